@@ -1,0 +1,194 @@
+import { loadingOverlay, type LoadingOverlay } from '../core/overlay'
+import { nav } from '../core/navigation'
+import { Environment } from '../environment/environment'
+import { CommonResponse } from '../Model/common_model'
+import { isObject } from '../Model/json'
+import { debugLog } from '../platform/log/debugLog'
+import { ApiResponse } from './ApiResponse'
+import { FIRST_INTRODUCTION_PAGE, isRecoveryPath } from './Api'
+
+/** What a raw operation hands back: the status code and the body decoded as text. */
+export interface RawResponse {
+  statusCode: number
+  body: string
+}
+
+export interface BaseApiDeps {
+  fetch: typeof fetch
+  overlay: Pick<LoadingOverlay, 'show' | 'hide'>
+  apiHost: () => string
+  /** Opens the first introduction page when the backend says the token has expired. */
+  onTokenExpired: () => void
+  log: (line: string) => void
+  timeoutMs: number
+}
+
+export const REQUEST_TIMEOUT_MS = 90_000
+
+const defaultDeps = (): BaseApiDeps => ({
+  fetch: (input, init) => fetch(input, init),
+  overlay: loadingOverlay,
+  apiHost: () => Environment.instance.config.apiHost,
+  onTokenExpired: () => void nav.to(FIRST_INTRODUCTION_PAGE),
+  log: debugLog,
+  timeoutMs: REQUEST_TIMEOUT_MS,
+})
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/**
+ * The only code that talks HTTP. Every outcome — answer, HTTP error, time-out, transport error,
+ * undecodable body — becomes an `ApiResponse`; nothing is thrown to callers and nothing retried.
+ */
+export class BaseApi {
+  private readonly deps: BaseApiDeps
+  private host: string | undefined
+
+  /** The four fixed headers, in this order. */
+  static readonly headers: Readonly<Record<string, string>> = {
+    'Content-Type': 'application/json;charset=UTF-8',
+    accept: 'application/json',
+    'Access-Control-Allow-Origin': '*',
+    Charset: 'utf-8',
+  }
+
+  constructor(deps: Partial<BaseApiDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps }
+  }
+
+  private get apiHost(): string {
+    return (this.host ??= this.deps.apiHost())
+  }
+
+  private url(path: string): string {
+    return `${this.apiHost}/${path}`
+  }
+
+  // Raw operations -------------------------------------------------------------------------
+
+  getRequest(url: string): Promise<RawResponse> {
+    return this.send('GET', url, BaseApi.headers)
+  }
+
+  getTokenRequest(url: string, token: string | null | undefined): Promise<RawResponse> {
+    return this.send('GET', url, withBearer(token))
+  }
+
+  postRequest(url: string, body: object): Promise<RawResponse> {
+    return this.send('POST', url, BaseApi.headers, body)
+  }
+
+  postTokenRequest(url: string, body: object, token: string | null | undefined): Promise<RawResponse> {
+    return this.send('POST', url, withBearer(token), body)
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body?: object,
+  ): Promise<RawResponse> {
+    const parsed = new URL(url)
+    const isPost = method === 'POST'
+    if (isPost) this.deps.overlay.show()
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), this.deps.timeoutMs)
+    try {
+      const response = await this.deps.fetch(parsed, {
+        method,
+        headers,
+        body: isPost ? JSON.stringify(body) : undefined,
+        signal: controller.signal,
+      })
+      return { statusCode: response.status, body: decodeBody(await response.arrayBuffer(), response.headers) }
+    } catch (error) {
+      if (controller.signal.aborted) return { statusCode: 408, body: isPost ? 'Error' : 'Request time out' }
+      throw error
+    } finally {
+      clearTimeout(timer)
+      // Hidden on every outcome: an overlay left up by a failed transport would block the app.
+      if (isPost) this.deps.overlay.hide()
+    }
+  }
+
+  // Classification -------------------------------------------------------------------------
+
+  responseFilter(response: RawResponse): ApiResponse<string> {
+    const { statusCode, body } = response
+    if (statusCode === 200) {
+      let json: unknown
+      try {
+        json = JSON.parse(body)
+      } catch (error) {
+        return ApiResponse.failed(errorText(error))
+      }
+      if (isObject(json) && json.status === 'failed') {
+        const message = json.message
+        if (message !== undefined && message !== null && String(message).toLowerCase().includes('expire')) {
+          this.deps.onTokenExpired()
+        }
+        return new ApiResponse(false, message === undefined || message === null ? undefined : String(message), body)
+      }
+      return new ApiResponse(true, 'success', body)
+    }
+    if (statusCode === 400) return new ApiResponse(true, 'success', body)
+    if (statusCode === 408) return new ApiResponse(false, 'Request time out', body)
+    return new ApiResponse(false, 'failure', body)
+  }
+
+  // Result operations ----------------------------------------------------------------------
+
+  getRequestAPI(path: string): Promise<ApiResponse<string>> {
+    return this.result(() => {
+      const url = this.url(path)
+      // Recovery material travels in these paths; their URLs never reach a log.
+      if (!isRecoveryPath(path)) this.deps.log(`Get => ${url}`)
+      return this.getRequest(url)
+    })
+  }
+
+  getTokenRequestAPI(path: string, token: string | null | undefined): Promise<ApiResponse<string>> {
+    return this.result(() => this.getTokenRequest(this.url(path), token))
+  }
+
+  postRequestAPI(path: string, body: object): Promise<ApiResponse<string>> {
+    return this.result(() => this.postRequest(this.url(path), body))
+  }
+
+  postTokenRequestAPI(path: string, body: object, token: string | null | undefined): Promise<ApiResponse<string>> {
+    return this.result(() => this.postTokenRequest(this.url(path), body, token))
+  }
+
+  /** "User/UpdateBackupPharse": on success the body becomes a `CommonResponse`. */
+  async commonTokenPostAPI(body: object, token: string | null | undefined): Promise<ApiResponse<CommonResponse | string>> {
+    const result = await this.postTokenRequestAPI('User/UpdateBackupPharse', body, token)
+    if (!result.status) return result
+    try {
+      return new ApiResponse(true, 'success', CommonResponse.fromText(result.data ?? ''))
+    } catch (error) {
+      return ApiResponse.failed(errorText(error))
+    }
+  }
+
+  private async result(run: () => Promise<RawResponse>): Promise<ApiResponse<string>> {
+    try {
+      const filtered = this.responseFilter(await run())
+      return filtered.status ? new ApiResponse(true, 'success', filtered.data) : filtered
+    } catch (error) {
+      return ApiResponse.failed(errorText(error))
+    }
+  }
+}
+
+function withBearer(token: string | null | undefined): Record<string, string> {
+  // Before the first session login there is no token text, and the word null goes out.
+  return { ...BaseApi.headers, Authorization: `Bearer ${String(token ?? null)}` }
+}
+
+/** Decodes with the charset the answer names; without one, as Latin-1. */
+export function decodeBody(bytes: ArrayBuffer, headers: Headers): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(headers.get('content-type') ?? '')?.[1] ?? 'latin1'
+  return new TextDecoder(charset).decode(bytes)
+}
+
+export const baseApi = new BaseApi()

@@ -1,0 +1,89 @@
+/**
+ * The decoding helpers every record uses. A required key must be present, not null and of the
+ * stated type; an optional key that is absent or null takes its default, but one present with
+ * another type fails too, so a malformed answer never turns into a half-filled record.
+ */
+export class DecodeError extends Error {
+  override name = 'DecodeError'
+}
+
+export type JsonObject = Record<string, unknown>
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch (error) {
+    throw new DecodeError(error instanceof Error ? error.message : String(error))
+  }
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw new DecodeError(`${what}: expected a JSON object`)
+  return value
+}
+
+export function asArray(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new DecodeError(`${what}: expected a JSON array`)
+  return value
+}
+
+/** Parses `text` and decodes it as one object with `decode`. */
+export function decodeObjectText<T>(text: string, what: string, decode: (o: JsonObject) => T): T {
+  return decode(asObject(parseJson(text), what))
+}
+
+/** Parses `text` and decodes it as a list of objects with `decode`. */
+export function decodeListText<T>(text: string, what: string, decode: (o: JsonObject) => T): T[] {
+  return asArray(parseJson(text), what).map((item, i) => decode(asObject(item, `${what}[${i}]`)))
+}
+
+function present(o: JsonObject, key: string): boolean {
+  return o[key] !== undefined && o[key] !== null
+}
+
+function typeError(key: string, expected: string, value: unknown): DecodeError {
+  const actual = value === null || value === undefined ? 'nothing' : Array.isArray(value) ? 'a list' : typeof value
+  return new DecodeError(`"${key}": expected ${expected}, found ${actual}`)
+}
+
+function required<T>(o: JsonObject, key: string, expected: string, check: (v: unknown) => v is T): T {
+  const value = o[key]
+  if (!check(value)) throw typeError(key, expected, value)
+  return value
+}
+
+function optional<T>(o: JsonObject, key: string, fallback: T, expected: string, check: (v: unknown) => v is T): T {
+  return present(o, key) ? required(o, key, expected, check) : fallback
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string'
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isInteger = (v: unknown): v is number => Number.isInteger(v)
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean'
+
+export const str = (o: JsonObject, key: string): string => required(o, key, 'a text', isString)
+export const optStr = (o: JsonObject, key: string, fallback = ''): string =>
+  optional(o, key, fallback, 'a text', isString)
+
+export const int = (o: JsonObject, key: string): number => required(o, key, 'an integer', isInteger)
+export const optInt = (o: JsonObject, key: string, fallback = 0): number =>
+  optional(o, key, fallback, 'an integer', isInteger)
+
+/** Any JSON number, integer or not. */
+export const num = (o: JsonObject, key: string): number => required(o, key, 'a number', isNumber)
+export const optNum = (o: JsonObject, key: string, fallback = 0): number =>
+  optional(o, key, fallback, 'a number', isNumber)
+
+export const bool = (o: JsonObject, key: string): boolean => required(o, key, 'a boolean', isBoolean)
+export const optBool = (o: JsonObject, key: string, fallback = false): boolean =>
+  optional(o, key, fallback, 'a boolean', isBoolean)
+
+/** A required JSON value of any kind, written back as it came (for keys the app only passes on). */
+export function anyValue(o: JsonObject, key: string): unknown {
+  if (!present(o, key)) throw typeError(key, 'a value', o[key])
+  return o[key]
+}

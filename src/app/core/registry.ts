@@ -1,0 +1,165 @@
+/**
+ * The controller registry: one instance per class, found by its class.
+ *
+ * Rules the rest of the app relies on:
+ * - the first registration of a class wins; a later `put` gets the registered instance back,
+ *   unless the registered entry belongs to a route that is being removed, which it replaces;
+ * - an entry remembers the route (stack entry id) whose binding created it, and removing that
+ *   route deletes exactly those entries — so a route opened over an older instance of itself
+ *   shares the older one's controllers, and replace-all never deletes what the new route put;
+ * - permanent entries live for the run;
+ * - `onInit` runs when the instance is created, `onReady` once its route has first shown,
+ *   `onClose` when it is deleted.
+ */
+export interface Lifecycle {
+  onInit?(): void
+  onReady?(): void
+  onClose?(): void
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ClassKey<T> = abstract new (...args: any[]) => T
+
+export interface PutOptions {
+  permanent?: boolean
+  /** Register under this class instead of the instance's own (an implementation under its interface). */
+  as?: ClassKey<unknown>
+}
+
+interface Entry {
+  instance: unknown
+  factory: (() => unknown) | null
+  permanent: boolean
+  routeId: string | null
+  removing: boolean
+  readyDone: boolean
+  closed: boolean
+}
+
+export class RegistryError extends Error {}
+
+export class Registry {
+  private readonly entries = new Map<ClassKey<unknown>, Entry>()
+  private bindingRoute: string | null = null
+  private readonly shownRoutes = new Set<string>()
+
+  put<T extends object>(instance: T, options: PutOptions = {}): T {
+    const key = (options.as ?? instance.constructor) as ClassKey<T>
+    const existing = this.entries.get(key)
+    if (existing && !existing.removing) return this.resolve(key, existing) as T
+    if (existing) this.dispose(key, existing)
+    const entry = this.newEntry(options, null)
+    entry.instance = instance
+    this.entries.set(key, entry)
+    this.created(entry)
+    return instance
+  }
+
+  lazyPut<T>(key: ClassKey<T>, factory: () => T, options: PutOptions = {}): void {
+    const existing = this.entries.get(key)
+    if (existing && !existing.removing) return
+    if (existing) this.dispose(key, existing)
+    this.entries.set(key, this.newEntry(options, factory))
+  }
+
+  find<T>(key: ClassKey<T>): T {
+    const entry = this.entries.get(key)
+    if (!entry) throw new RegistryError(`${key.name} is not registered`)
+    return this.resolve(key, entry) as T
+  }
+
+  isRegistered(key: ClassKey<unknown>): boolean {
+    return this.entries.has(key)
+  }
+
+  /** Deletes one entry, permanent ones included when `force` is set. */
+  delete(key: ClassKey<unknown>, force = false): boolean {
+    const entry = this.entries.get(key)
+    if (!entry || (entry.permanent && !force)) return false
+    this.dispose(key, entry)
+    return true
+  }
+
+  /** Runs a route's binding so that what it puts is owned by that route. */
+  runBinding(routeId: string, binding: () => void): void {
+    const outer = this.bindingRoute
+    this.bindingRoute = routeId
+    try {
+      binding()
+    } finally {
+      this.bindingRoute = outer
+    }
+  }
+
+  markRouteRemoving(routeId: string): void {
+    for (const entry of this.entries.values()) if (entry.routeId === routeId) entry.removing = true
+  }
+
+  deleteRoute(routeId: string): void {
+    this.shownRoutes.delete(routeId)
+    for (const [key, entry] of [...this.entries]) if (entry.routeId === routeId) this.dispose(key, entry)
+  }
+
+  /** Called by the navigator once a route's screen has been shown for the first time. */
+  routeShown(routeId: string): void {
+    if (this.shownRoutes.has(routeId)) return
+    this.shownRoutes.add(routeId)
+    for (const entry of this.entries.values()) {
+      if (entry.routeId === routeId && entry.instance !== undefined) this.ready(entry)
+    }
+  }
+
+  /** Forgets everything without running hooks: for tests that need a fresh app. */
+  reset(): void {
+    this.entries.clear()
+    this.shownRoutes.clear()
+    this.bindingRoute = null
+  }
+
+  private newEntry(options: PutOptions, factory: (() => unknown) | null): Entry {
+    const permanent = options.permanent ?? false
+    return {
+      instance: undefined,
+      factory,
+      permanent,
+      routeId: permanent ? null : this.bindingRoute,
+      removing: false,
+      readyDone: false,
+      closed: false,
+    }
+  }
+
+  private resolve(key: ClassKey<unknown>, entry: Entry): unknown {
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory()
+      if (this.entries.get(key) === entry) this.created(entry)
+    }
+    return entry.instance
+  }
+
+  private created(entry: Entry): void {
+    ;(entry.instance as Lifecycle).onInit?.()
+    // Entries outside a route, or created after their route showed, are ready on the next turn.
+    if (entry.routeId === null || this.shownRoutes.has(entry.routeId)) {
+      setTimeout(() => this.ready(entry), 0)
+    }
+  }
+
+  private ready(entry: Entry): void {
+    if (entry.readyDone || entry.closed || entry.instance === undefined) return
+    entry.readyDone = true
+    ;(entry.instance as Lifecycle).onReady?.()
+  }
+
+  private dispose(key: ClassKey<unknown>, entry: Entry): void {
+    if (this.entries.get(key) === entry) this.entries.delete(key)
+    entry.closed = true
+    if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.()
+  }
+}
+
+export interface Binding {
+  dependencies(): void
+}
+
+export const registry = new Registry()

@@ -1,0 +1,16 @@
+/**
+ * The device's key-value preference store. Reads are synchronous, from a copy loaded when the
+ * store was opened; writes change that copy at once and reach the device in the background
+ * (the returned promise settles when they have, for the few callers that wait). Secrets live in
+ * an encrypted part under the same keys; which keys are secret is the store's business.
+ */
+export abstract class PreferenceStore {
+  abstract getString(key: string): string | undefined
+  abstract getInt(key: string): number | undefined
+  abstract getBool(key: string): boolean | undefined
+  abstract setString(key: string, value: string): Promise<void>
+  abstract setInt(key: string, value: number): Promise<void>
+  abstract setBool(key: string, value: boolean): Promise<void>
+  /** Removes every key, of the plain and the encrypted part. */
+  abstract clear(): Promise<void>
+}

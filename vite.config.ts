@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs'
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  name: string
+  version: string
+  buildNumber: string
+}
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['assets/**/*'],
+      manifest: {
+        name: 'Quorvel Wallet',
+        short_name: 'Quorvel',
+        description: 'A wallet for your digital assets',
+        display: 'standalone',
+        start_url: '/',
+        scope: '/',
+        background_color: '#FFFFFF',
+        theme_color: '#4181F1',
+        icons: [
+          { src: '/assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/assets/pwa/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
+        navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+  define: {
+    __APP_NAME__: JSON.stringify('Quorvel'),
+    __APP_PACKAGE__: JSON.stringify(pkg.name),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+  },
+  server: { proxy: { '/api': `http://127.0.0.1:${process.env.API_PORT ?? '8080'}` } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+})
