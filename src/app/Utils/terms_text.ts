@@ -1,0 +1,81 @@
+// The terms-of-service document shown on the terms page: one entry per line, joined with "\n".
+// Heading lines (title, update line and the nine section titles) are listed in `termsHeadings`;
+// the page shows a line in bold when its trimmed text is one of them.
+
+const TITLE = 'Quorvel Terms of Service';
+const UPDATED = 'Last updated: December 1, 2026';
+const SECTIONS = [
+  '1. Our Services',
+  '2. Your Responsibilities',
+  '3. Third-Party Services',
+  '4. Fees and Taxes',
+  '5. Data Collection',
+  '6. Ownership',
+  '7. Risks of Blockchain',
+  '8. Changes and Termination',
+  '9. Contact Us',
+] as const;
+
+export const termsHeadings: readonly string[] = Object.freeze([TITLE, UPDATED, ...SECTIONS]);
+
+const lines: readonly string[] = [
+  TITLE,
+  UPDATED,
+  '',
+  'Welcome to Quorvel Wallet. These Terms of Service ("Terms") govern your access to and use of the Quorvel Wallet application, its websites and the related services (together, the "Services") provided by Quorvel ("Quorvel", "we", "us" or "our"). Please read them carefully: by creating or importing a wallet, or by otherwise using the Services, you agree to be bound by these Terms. If you do not agree, do not use the Services.',
+  '',
+  SECTIONS[0],
+  'Quorvel Wallet is a self-service wallet application that lets you create or import a wallet, view the balances, prices and history of your digital assets, send and receive digital assets, swap one digital asset for another at a quoted price, stake the QVX coin and take part in the referral programme.',
+  'The Services include, among others:',
+  '• creating a wallet protected by a password and a twelve-word Secret Recovery Phrase generated on your device;',
+  '• importing an existing wallet with its Secret Recovery Phrase or private key, and keeping several accounts on one device;',
+  '• sending, receiving and swapping supported digital assets, and answering payment requests;',
+  '• staking QVX on fixed or flexible packages and managing referral codes;',
+  '• an address book, security options such as fingerprint unlock and automatic locking, and notifications.',
+  'We do not act as a bank, broker, exchange, money transmitter or financial adviser. Nothing in the Services is an offer or a recommendation to buy, sell or hold any digital asset. Features may differ by country and device, and some features may not be available to you.',
+  '',
+  SECTIONS[1],
+  'You must be at least 18 years old, or the age of majority where you live, and legally able to enter into these Terms. You are responsible for every action taken with your wallet, whether or not you authorised it.',
+  'Your Secret Recovery Phrase and private keys give full control over your assets. We cannot see, reset or restore your Secret Recovery Phrase or your wallet password, and we cannot reverse a transaction. If you lose them, you may lose access to your assets permanently. You agree to:',
+  '• write down your Secret Recovery Phrase and keep it offline in a safe place, and never share it with anyone, including anyone claiming to represent Quorvel;',
+  '• choose a strong password, keep your device secure and up to date, and lock the app when it is not in use;',
+  '• check every address, amount, network fee and quote before you confirm a transaction;',
+  '• use the Services only in compliance with the laws that apply to you, and not for fraud, money laundering, the financing of terrorism, sanctions evasion or any other unlawful purpose.',
+  '',
+  SECTIONS[2],
+  'The Services may show information from, or link to, services operated by third parties, such as market data websites, blockchain explorers, blockchain networks, app stores and notification providers. These third-party services are not controlled by Quorvel.',
+  'We do not endorse and are not responsible for the content, accuracy, availability or practices of any third-party service. Your use of a third-party service is governed by its own terms and privacy policy, and is at your own risk.',
+  '',
+  SECTIONS[3],
+  'Transactions on a blockchain may require network fees, which are shown to you before you confirm a transfer. Swaps are carried out at the price quoted when you confirm them, and quotes may change or expire before confirmation. Fees paid to a network or to a third party are not refundable, even if a transaction fails.',
+  'You are solely responsible for determining which taxes apply to your transactions, stakes and rewards, and for reporting and paying them to the appropriate tax authority. We do not provide tax, legal or accounting advice.',
+  '',
+  SECTIONS[4],
+  'To provide the Services we process the information needed to run your wallet: your account name, wallet addresses, balances, transactions, stakes, referral relationships and, if you allow notifications, a device token used to deliver them. Your wallet password, your address book and your security choices are stored on your device.',
+  'We may also collect anonymous usage and performance diagnostics, such as screens visited and error reports, to improve the Services. This information does not identify you and is never sold or shared with anyone else for their own marketing. Our Privacy Policy explains in more detail how we handle information and which choices you have.',
+  '',
+  SECTIONS[5],
+  'The Quorvel name, logo, application, software, designs and content are owned by Quorvel or its licensors and are protected by intellectual property laws. We grant you a personal, revocable, non-exclusive and non-transferable licence to use the application for its intended purpose, subject to these Terms.',
+  'You may not copy, modify, distribute, sell, reverse engineer or create derivative works of the Services, except where the law expressly allows it. The digital assets held in your wallet are yours; Quorvel claims no ownership of them.',
+  '',
+  SECTIONS[6],
+  'Digital assets and blockchain networks carry significant risks, and you accept them when you use the Services. In particular:',
+  '• prices of digital assets are highly volatile and may fall to zero; past performance does not predict future results;',
+  '• blockchain transactions are final and cannot be cancelled, reversed or refunded once confirmed;',
+  '• networks may be congested, forked, attacked or changed, and software, including ours, may contain errors;',
+  '• staked assets are locked for the chosen package, and staking rewards and referral rewards are not guaranteed;',
+  '• changes in law or regulation may affect the use, transfer or value of digital assets.',
+  'The Services are provided "as is" and "as available", without warranties of any kind. To the fullest extent permitted by law, Quorvel is not liable for any indirect, incidental or consequential loss, or for any loss of digital assets arising from these risks or from the loss or disclosure of your Secret Recovery Phrase, private key or password.',
+  '',
+  SECTIONS[7],
+  'We may change these Terms from time to time. When we do, we will update the date at the top and, where the change is significant, tell you in the app. By continuing to use the Services after a change takes effect, you accept the updated Terms.',
+  'We may modify, suspend or discontinue any part of the Services, and we may suspend or end your access if you breach these Terms or if the law requires it. You may stop using the Services at any time by removing the app; before you do, make sure you have a backup of your Secret Recovery Phrase. Sections that by their nature should survive termination, including Ownership and Risks of Blockchain, continue to apply.',
+  '',
+  SECTIONS[8],
+  'If you have questions about these Terms or the Services, please contact our support team at support@quorvel.com or through the support page on our website. We aim to answer every request within five business days.',
+  'Quorvel will never ask you for your Secret Recovery Phrase, private key or password. Report any message that asks for them to support@quorvel.com.',
+  '',
+  'By using Quorvel Wallet, you acknowledge that you have read, understood and agree to be bound by these Terms of Service.',
+];
+
+export const termsText: string = lines.join('\n');
