@@ -2,6 +2,7 @@ import type { ComponentType } from 'react'
 import { makeObservable, observableShallow, action, computed } from 'mobx'
 import { registry as defaultRegistry, type Binding, type Registry } from './registry'
 import { snackbars as defaultSnackbars, type Snackbars } from './snackbar'
+import { debugLog } from '../platform/log/debugLog'
 
 /**
  * One back stack for named routes, anonymous pages, dialogs and bottom sheets, so that going back
@@ -58,8 +59,6 @@ interface Opening {
   sheet?: SheetOptions
 }
 
-export class NavigationError extends Error {}
-
 export class Navigator {
   stack: StackEntry[] = []
   private routes = new Map<string, RouteDef>()
@@ -81,6 +80,8 @@ export class Navigator {
       back: action,
       offAllNamed: action,
       offNamed: action,
+      off: action,
+      offAll: action,
       until: action,
     })
   }
@@ -104,43 +105,60 @@ export class Navigator {
   }
 
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (this.isCurrent(name)) return Promise.resolve(undefined)
-    return this.push<T>(this.routeOpening(name, args))
+    const opening = this.routeOpening(name, args)
+    if (!opening || this.isCurrent(name)) return Promise.resolve(undefined)
+    return this.push<T>(opening)
   }
 
   /** Replaces the current page with a named route. */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const opening = this.routeOpening(name, args)
+    if (!opening) return Promise.resolve(undefined)
     const replaced = this.topPageIndex()
-    return this.replaceFrom(replaced < 0 ? this.stack.length : replaced, this.routeOpening(name, args))
+    return this.replaceFrom(replaced < 0 ? this.stack.length : replaced, opening)
   }
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.replaceFrom(0, this.routeOpening(name, args))
+    const opening = this.routeOpening(name, args)
+    return opening ? this.replaceFrom(0, opening) : Promise.resolve(undefined)
   }
 
   /** Pushes a page that is not a named route: a component, or the name of a registered page. */
   to<T = unknown>(content: Content, args?: unknown): Promise<T | undefined> {
-    const { name, component } = this.resolvePage(content)
-    if (this.isCurrent(name)) return Promise.resolve(undefined)
-    return this.push<T>({ kind: 'page', name, content: component, args })
+    const page = this.resolvePage(content)
+    // Compared by component, not name: a production build shortens component names.
+    const top = this.top
+    if (!page || (top?.kind === 'page' && top.content === page.component)) return Promise.resolve(undefined)
+    return this.push<T>({ kind: 'page', name: page.name, content: page.component, args })
   }
 
   /** Replaces the current page with a page that is not a named route. */
   off<T = unknown>(content: Content, args?: unknown): Promise<T | undefined> {
-    const { name, component } = this.resolvePage(content)
+    const page = this.resolvePage(content)
+    if (!page) return Promise.resolve(undefined)
     const replaced = this.topPageIndex()
-    return this.replaceFrom(replaced < 0 ? this.stack.length : replaced, { kind: 'page', name, content: component, args })
+    const opening: Opening = { kind: 'page', name: page.name, content: page.component, args }
+    return this.replaceFrom(replaced < 0 ? this.stack.length : replaced, opening)
+  }
+
+  /** Replaces the whole stack with a page that is not a named route. */
+  offAll<T = unknown>(content: Content, args?: unknown): Promise<T | undefined> {
+    const page = this.resolvePage(content)
+    if (!page) return Promise.resolve(undefined)
+    return this.replaceFrom(0, { kind: 'page', name: page.name, content: page.component, args })
   }
 
   dialog<T = unknown>(content: Content, options: DialogOptions = {}, args?: unknown): Promise<T | undefined> {
-    const { name, component } = this.resolvePage(content)
-    return this.push<T>({ kind: 'dialog', name, content: component, args, dialog: options })
+    const page = this.resolvePage(content)
+    if (!page) return Promise.resolve(undefined)
+    return this.push<T>({ kind: 'dialog', name: page.name, content: page.component, args, dialog: options })
   }
 
   bottomSheet<T = unknown>(content: Content, options: SheetOptions = {}, args?: unknown): Promise<T | undefined> {
-    const { name, component } = this.resolvePage(content)
-    return this.push<T>({ kind: 'sheet', name, content: component, args, sheet: options })
+    const page = this.resolvePage(content)
+    if (!page) return Promise.resolve(undefined)
+    return this.push<T>({ kind: 'sheet', name: page.name, content: page.component, args, sheet: options })
   }
 
   /**
@@ -205,16 +223,24 @@ export class Navigator {
     return -1
   }
 
-  private routeOpening(name: string, args: unknown): Opening {
+  /** The opening of a named route; a name the table lacks opens nothing and says why. */
+  private routeOpening(name: string, args: unknown): Opening | null {
     const route = this.routes.get(name)
-    if (!route) throw new NavigationError(`No route named ${name}`)
+    if (!route) {
+      debugLog(`No route named ${name}: nothing opened`)
+      return null
+    }
     return { kind: 'route', name, content: route.page, args, binding: route.binding }
   }
 
-  private resolvePage(content: Content): { name: string; component: ComponentType } {
+  /** A component, or the registered page of that name; an unknown name opens nothing and says why. */
+  private resolvePage(content: Content): { name: string; component: ComponentType } | null {
     if (typeof content !== 'string') return { name: content.displayName ?? content.name, component: content }
     const page = this.pages.get(content)
-    if (!page) throw new NavigationError(`No page named ${content}`)
+    if (!page) {
+      debugLog(`No page named ${content}: nothing opened`)
+      return null
+    }
     return { name: page.name, component: page.page }
   }
 

@@ -1,0 +1,71 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import { ApiImport } from './app/Api/Api_Import'
+import type { AppVerResponse } from './app/Model/app_version'
+import { platform } from './app/platform/platform'
+
+const DEFAULT_LATEST_VERSION = '1.0.0'
+
+/** Three dot-separated integers, as "1.2.3". */
+export function isValidVersionFormat(text: string): boolean {
+  const parts = text.split('.')
+  return parts.length === 3 && parts.every((p) => /^[+-]?\d+$/.test(p.trim()))
+}
+
+/** Whether `latest` is a newer version than `current`; false for anything malformed. */
+export function checkForUpdate(current: string, latest: string): boolean {
+  if (!isValidVersionFormat(current) || !isValidVersionFormat(latest)) return false
+  const a = current.split('.').map(Number)
+  const b = latest.split('.').map(Number)
+  for (let i = 0; i < 3; i++) {
+    const x = a[i] ?? 0
+    const y = b[i] ?? 0
+    if (y > x) return true
+    if (y < x) return false
+  }
+  return false
+}
+
+/** Process-wide: the once-per-run version check, and the app-wide currency and language. */
+export class AppController {
+  isUpdateAvailable = false
+  serverVersion: AppVerResponse | null = null
+  buildNumber = ''
+  versionLabel = 'V4.0.0.4.'
+  currency = 'CNY'
+  languageName = 'English'
+  languageTag = ''
+
+  constructor(readonly api = new ApiImport()) {
+    makeAutoObservable(this, { api: false })
+  }
+
+  onInit() {
+    void this.getAppVersion()
+  }
+
+  checkForUpdate = checkForUpdate
+  isValidVersionFormat = isValidVersionFormat
+
+  getAppVersion = async () => {
+    try {
+      this.isUpdateAvailable = false
+      const info = platform.packageInfo
+      this.buildNumber = info.buildNumber
+      this.versionLabel = `V${info.version}${info.buildNumber}`
+      const result = await this.api.getAppVersionAPI()
+      if (!result.status || !result.data) return
+      const answer = result.data
+      runInAction(() => {
+        this.serverVersion = answer
+        if (checkForUpdate(info.version, answer.biuldno || DEFAULT_LATEST_VERSION)) this.isUpdateAvailable = true
+      })
+    } catch {
+      // A failed check never stops the app; the flag simply stays down.
+    }
+  }
+
+  setLanguage = (name: string, tag: string) => {
+    this.languageName = name
+    this.languageTag = tag
+  }
+}

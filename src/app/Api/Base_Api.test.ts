@@ -1,0 +1,167 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CommonResponse } from '../Model/common_model'
+import { BaseApi } from './Base_Api'
+
+interface Seen {
+  method: string
+  url: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+type Handler = (res: ServerResponse, req: IncomingMessage) => void
+const routes = new Map<string, Handler>()
+const seen: Seen[] = []
+let server: Server
+let host = ''
+
+const reply =
+  (status: number, body: string | Buffer, contentType: string | null = 'application/json; charset=utf-8'): Handler =>
+  (res) => {
+    if (contentType) res.setHeader('content-type', contentType)
+    res.statusCode = status
+    res.end(body)
+  }
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')))
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+      const handler = routes.get((req.url ?? '').replace(/^\/api\//, '').split('?')[0] ?? '')
+      if (handler) handler(res, req)
+      else reply(404, 'not here', 'text/plain')(res, req)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  host = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+})
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+beforeEach(() => {
+  routes.clear()
+  seen.length = 0
+})
+
+function makeApi(overrides: Partial<ConstructorParameters<typeof BaseApi>[0]> = {}) {
+  const overlay = { show: vi.fn(), hide: vi.fn() }
+  const onTokenExpired = vi.fn()
+  const log = vi.fn()
+  const api = new BaseApi({ apiHost: () => host, overlay, onTokenExpired, log, ...overrides })
+  return { api, overlay, onTokenExpired, log }
+}
+
+describe('Base_Api against a local server', () => {
+  it.each([
+    ['a refusal', 200, '{"status":"failed","message":"Insufficient balance"}', false, 'Insufficient balance', false],
+    ['an expired token, in any case', 200, '{"status":"failed","message":"Token EXPIRED"}', false, 'Token EXPIRED', true],
+    ['a refusal without a message', 200, '{"status":"failed"}', false, undefined, false],
+    ['"Failed" with a capital F', 200, '{"status":"Failed","message":"x"}', true, 'success', false],
+    ['an object', 200, '{"currency":"QVX"}', true, 'success', false],
+    ['a list', 200, '[1,2]', true, 'success', false],
+    ['a number', 200, '7', true, 'success', false],
+    ['a 400 answer', 400, '{"error":"bad"}', true, 'success', false],
+    ['a 408 answer', 408, 'slow', false, 'Request time out', false],
+    ['a 201 answer', 201, '{}', false, 'failure', false],
+    ['a 401 answer', 401, '{}', false, 'failure', false],
+    ['a 500 answer', 500, 'boom', false, 'failure', false],
+  ])('classifies %s', async (_what, status, body, ok, message, expired) => {
+    routes.set('User/x', reply(status, body))
+    const { api, onTokenExpired } = makeApi()
+    const result = await api.getRequestAPI('User/x')
+    expect(result.status).toBe(ok)
+    expect(result.message).toBe(message)
+    expect(result.data).toBe(body)
+    expect(onTokenExpired).toHaveBeenCalledTimes(expired ? 1 : 0)
+  })
+
+  it('fails a 200 answer whose body is HTML with the decoding error, without data', async () => {
+    routes.set('User/x', reply(200, '<html>oops</html>', 'text/html'))
+    const result = await makeApi().api.getRequestAPI('User/x')
+    expect(result.status).toBe(false)
+    expect(result.message).toMatch(/JSON/)
+    expect(result.data).toBeUndefined()
+  })
+
+  it('sends the four headers, and the bearer token on authorised calls ("null" before any login)', async () => {
+    routes.set('User/a', reply(200, '{}'))
+    const { api } = makeApi()
+    await api.getTokenRequestAPI('User/a', null)
+    await api.postTokenRequestAPI('User/a', { userid: 3, deviceid: 'd' }, 'tok123')
+    const [get, post] = seen
+    expect(get?.headers['content-type']).toBe('application/json;charset=UTF-8')
+    expect(get?.headers.accept).toBe('application/json')
+    expect(get?.headers['access-control-allow-origin']).toBe('*')
+    expect(get?.headers.charset).toBe('utf-8')
+    expect(get?.headers.authorization).toBe('Bearer null')
+    expect(post?.headers.authorization).toBe('Bearer tok123')
+    expect(post?.method).toBe('POST')
+    expect(post?.body).toBe('{"userid":3,"deviceid":"d"}')
+    expect(post?.url).toBe('/api/User/a')
+  })
+
+  it('decodes the body by the charset it names, and as Latin-1 when it names none', async () => {
+    routes.set('User/utf', reply(200, Buffer.from('"Zürich"', 'utf8'), 'application/json; charset=utf-8'))
+    routes.set('User/latin', reply(200, Buffer.from('"Zürich"', 'latin1'), 'application/json'))
+    const { api } = makeApi()
+    expect((await api.getRequestAPI('User/utf')).data).toBe('"Zürich"')
+    expect((await api.getRequestAPI('User/latin')).data).toBe('"Zürich"')
+  })
+
+  it('shows the overlay for a POST and hides it on every outcome, a dead server included', async () => {
+    routes.set('User/p', reply(200, '{}'))
+    const { api, overlay } = makeApi()
+    await api.postRequestAPI('User/p', {})
+    expect(overlay.show).toHaveBeenCalledTimes(1)
+    expect(overlay.hide).toHaveBeenCalledTimes(1)
+
+    const dead = makeApi({ apiHost: () => 'http://127.0.0.1:1/api' })
+    const result = await dead.api.postRequestAPI('User/p', {})
+    expect(result.status).toBe(false)
+    expect(result.message).toBeTruthy()
+    expect(dead.overlay.hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers "Request time out" when the server does not answer in time', async () => {
+    routes.set('User/slow', () => {
+      // never answers
+    })
+    const { api, overlay } = makeApi({ timeoutMs: 50 })
+    const get = await api.getRequestAPI('User/slow')
+    const post = await api.postRequestAPI('User/slow', {})
+    expect([get.status, get.message, get.data]).toEqual([false, 'Request time out', 'Request time out'])
+    expect([post.status, post.message, post.data]).toEqual([false, 'Request time out', 'Error'])
+    expect(overlay.hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('never throws: a malformed base URL comes back as a failure', async () => {
+    const result = await makeApi({ apiHost: () => 'not a url' }).api.getRequestAPI('User/x')
+    expect(result.status).toBe(false)
+    expect(result.message).toMatch(/URL/i)
+  })
+
+  it('logs GET URLs, but never those that carry recovery material', async () => {
+    routes.set('User/getAppVersion', reply(200, '{}'))
+    const { api, log } = makeApi()
+    await api.getRequestAPI('User/getAppVersion')
+    await api.getRequestAPI('User/RestoreAccount/abandon%20ability/0')
+    await api.getRequestAPI('User/RestoreAccountkey/0xsecret/0/pw')
+    expect(log.mock.calls).toEqual([[`Get => ${host}/User/getAppVersion`]])
+  })
+
+  it('decodes the backup-phrase update answer as an outcome', async () => {
+    routes.set('User/UpdateBackupPharse', reply(200, '{"status":"succeed","message":"Saved"}'))
+    const ok = await makeApi().api.commonTokenPostAPI({ userid: 1 }, 't')
+    expect(ok.status).toBe(true)
+    expect(ok.data).toEqual(new CommonResponse(true, 'Saved'))
+
+    routes.set('User/UpdateBackupPharse', reply(200, '{"status":"succeed","message":5}'))
+    const bad = await makeApi().api.commonTokenPostAPI({ userid: 1 }, 't')
+    expect(bad.status).toBe(false)
+    expect(bad.message).toMatch(/message/)
+  })
+})

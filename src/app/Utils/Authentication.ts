@@ -1,0 +1,57 @@
+import { nav } from '../core/navigation'
+import { registry } from '../core/registry'
+import { showToast } from '../core/toast'
+import { platform } from '../platform/platform'
+import { PreferenceStore } from '../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../services/preference_keys'
+import { PASSWORD_DIALOG } from './PasswordDialogName'
+
+/**
+ * Confirms the user before a sensitive action, by fingerprint or password as the security mode
+ * says. Each controller that needs it holds its own.
+ */
+export class Authentication {
+  constructor(private readonly store = registry.find(PreferenceStore)) {}
+
+  /** Calls `onSuccess` once the user is confirmed; never when they give up. */
+  validateLogin(onSuccess: () => void): void {
+    void this.confirm().then((confirmed) => {
+      if (confirmed) onSuccess()
+    })
+  }
+
+  /** Whether the typed text, spaces around it removed, is the stored wallet password. */
+  passwordMatches(typed: string): boolean {
+    const stored = this.store.getString(PrefKeys.userPass)
+    return stored !== undefined && stored === typed.trim()
+  }
+
+  private async confirm(): Promise<boolean> {
+    const securityType = this.store.getInt(PrefKeys.securityType) ?? 0
+    if (securityType !== 0) {
+      if (await this._checkFingerPrint()) return true
+      showToast('Not authorized')
+    }
+    return this._showLoginDialog()
+  }
+
+  async _checkFingerPrint(): Promise<boolean> {
+    const biometrics = platform.biometrics
+    try {
+      if (!(await biometrics.isDeviceSupported())) return false
+      return await biometrics.authenticate({
+        reason: 'quorvel Wallet',
+        signInTitle: 'Open wallet with fingerprint',
+        cancelButton: 'No thanks',
+        biometricOnly: false,
+      })
+    } catch {
+      return false
+    }
+  }
+
+  async _showLoginDialog(): Promise<boolean> {
+    const accepted = await nav.dialog<boolean>(PASSWORD_DIALOG, { barrierDismissible: false }, this)
+    return accepted === true
+  }
+}

@@ -1,0 +1,175 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew'
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner'
+import { AppBar, Box, ButtonBase, IconButton, TextField, Toolbar, Typography } from '@mui/material'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useState, type ReactNode } from 'react'
+import { nav } from '../core/navigation'
+import type { TextInput } from '../core/TextInput'
+import { tr } from '../core/tr'
+import { debugLog } from '../platform/log/debugLog'
+
+/** The centred title of app bars: the text and one space, size 18, medium weight. */
+export function heading(text: string): ReactNode {
+  return (
+    <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500, whiteSpace: 'pre' }}>
+      {`${tr(text)} `}
+    </Typography>
+  )
+}
+
+/** Goes back; while a snackbar shows, the tap closes the snackbar instead. */
+export function backButton(): ReactNode {
+  return (
+    <IconButton aria-label={tr('Back')} onClick={() => nav.back()} color="inherit" edge="start">
+      <ArrowBackIosNewIcon fontSize="small" />
+    </IconButton>
+  )
+}
+
+interface TitleBarProps {
+  title?: string
+  /** A title drawn by the page itself, for the few that do not use `heading`. */
+  titleNode?: ReactNode
+  showBack?: boolean
+  actions?: ReactNode
+  /** An app bar of height 0, as the splash screen has. */
+  empty?: boolean
+}
+
+/** The app bar most pages use: optional back arrow, centred heading, actions on the right. */
+export function TitleBar({ title, titleNode, showBack = false, actions, empty = false }: TitleBarProps) {
+  if (empty) return <AppBar sx={{ height: 0, overflow: 'hidden' }} aria-hidden />
+  return (
+    <AppBar>
+      <Toolbar sx={{ position: 'relative', minHeight: 56, justifyContent: 'space-between' }}>
+        <Box sx={{ minWidth: 48 }}>{showBack ? backButton() : null}</Box>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          {titleNode ?? (title ? heading(title) : null)}
+        </Box>
+        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  )
+}
+
+function CoinLogo({ name, size }: { name: string; size: number }) {
+  const [failed, setFailed] = useState(false)
+  const src = `assets/icon/${name}`
+  useEffect(() => setFailed(false), [src])
+  const box = { width: size, height: size, borderRadius: '50%', flexShrink: 0 }
+  if (failed || name === '')
+    return (
+      <Box sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-logo-missing={name}>
+        <ErrorOutlineIcon sx={{ fontSize: size }} aria-label={tr('Logo missing')} />
+      </Box>
+    )
+  return <Box component="img" src={src} alt="" sx={{ ...box, objectFit: 'cover' }} onError={() => setFailed(true)} />
+}
+
+/** A coin logo, 40 by 40, clipped to a circle; an error icon when the picture is missing. */
+export function LogoBuilder({ name }: { name: string }) {
+  useEffect(() => debugLog(`assets/icon/${name}`), [name])
+  return <CoinLogo name={name} size={40} />
+}
+
+/** As `LogoBuilder`, 20 by 20, without the log line. */
+export function LogoBuilderSmall({ name }: { name: string }) {
+  return <CoinLogo name={name} size={20} />
+}
+
+interface SaveButtonProps {
+  text: string
+  enabled: boolean
+  onTap: () => void
+}
+
+/** The wide action button; disabled it is grey and ignores taps. */
+export function SaveButton({ text, enabled, onTap }: SaveButtonProps) {
+  return (
+    <ButtonBase
+      disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+      sx={{
+        width: '100%',
+        height: 50,
+        borderRadius: enabled ? '30px' : '20px',
+        bgcolor: enabled ? 'primary.main' : 'grey.500',
+        color: '#FFFFFF',
+        fontSize: 16,
+      }}
+    >
+      {tr(text)}
+    </ButtonBase>
+  )
+}
+
+interface InputIconBoxProps {
+  label: string
+  message: string
+  trailing: ReactNode
+  input: TextInput
+  onChange?: (text: string) => void
+  onScan: () => void
+}
+
+/** A text field with a QR-code button at its end, and a line under it: message left, element right. */
+export const InputIconBox = observer(function InputIconBox({ label, message, trailing, input, onChange, onScan }: InputIconBoxProps) {
+  return (
+    <Box>
+      <TextField
+        label={tr(label)}
+        placeholder={tr(label)}
+        value={input.text}
+        onChange={(e) => {
+          input.setText(e.target.value)
+          onChange?.(e.target.value)
+        }}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <IconButton aria-label={tr('Scan QR code')} onClick={onScan} sx={{ color: 'primary.main' }}>
+                <QrCodeScannerIcon />
+              </IconButton>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 0.5 }}>
+        <Typography sx={{ color: '#E8501F', fontSize: 13 }}>{message}</Typography>
+        {trailing}
+      </Box>
+    </Box>
+  )
+})
+
+/** A full-width box 100 high on the canvas colour, corners 20, the row centred in it. */
+export function SettingContainer({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ width: '100%', height: 100, bgcolor: 'background.canvas', borderRadius: '20px', display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ width: '100%' }}>{children}</Box>
+    </Box>
+  )
+}
+
+interface MineCellProps {
+  title: string
+  trailing?: ReactNode
+  detail?: ReactNode
+  onTap?: () => void
+}
+
+/** A settings row 50 high: title, then the detail, a gap of 24 and the trailing element. */
+export function MineCell({ title, trailing, detail, onTap }: MineCellProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', height: 50, px: 2, display: 'flex', justifyContent: 'flex-start', '& .MuiTouchRipple-child': { bgcolor: '#2196F3' } }}
+    >
+      <Typography sx={{ fontSize: 14, flex: 1, textAlign: 'left' }}>{tr(title)}</Typography>
+      {detail}
+      <Box sx={{ width: 24 }} />
+      {trailing}
+    </ButtonBase>
+  )
+}

@@ -1,0 +1,110 @@
+import { makeAutoObservable } from 'mobx'
+import { FIRST_INTRODUCTION_PAGE } from '../../../Api/Api'
+import { ApiImport } from '../../../Api/Api_Import'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { TextInput } from '../../../core/TextInput'
+import { showToast } from '../../../core/toast'
+import type { TokenResponse } from '../../../Model/Token_resp'
+import { BiometricError, type Biometrics } from '../../../platform/biometrics/Biometrics'
+import { debugLog } from '../../../platform/log/debugLog'
+import { platform } from '../../../platform/platform'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { runSessionLogin } from '../../../services/session_login'
+import { session } from '../../../services/session_values'
+import { Authentication } from '../../../Utils/Authentication'
+
+export const UNLOCK_REASON = 'Authenticate to access Quorvel Wallet'
+
+/** The unlock screen: fingerprint or password, then a session login for the active account. */
+export class BiomatricAccessController {
+  readonly passwordInput = new TextInput()
+  isPasswordMatched = false
+
+  constructor(
+    readonly api = new ApiImport(),
+    readonly authentication = new Authentication(),
+    private readonly biometrics: Biometrics = platform.biometrics,
+    private readonly store = registry.find(PreferenceStore),
+  ) {
+    makeAutoObservable<BiomatricAccessController, 'biometrics' | 'store'>(this, {
+      api: false,
+      authentication: false,
+      biometrics: false,
+      store: false,
+    })
+  }
+
+  onInit() {
+    void this.checkFingerPrint()
+  }
+
+  onPasswordChanged = (text: string) => {
+    this.passwordInput.setText(text)
+    this.isPasswordMatched = session.walletPassword === text.trim()
+  }
+
+  checkFingerPrint = async () => {
+    try {
+      const supported = await this.biometrics.isDeviceSupported()
+      debugLog(`Biometrics supported: ${String(supported)}`)
+      const available = await this.biometrics.getAvailableBiometrics()
+      debugLog(`Available biometrics: ${JSON.stringify(available)}`)
+      if (available.length === 0) {
+        showToast('No biometrics enrolled')
+        return
+      }
+    } catch (error) {
+      debugLog(`Biometrics check failed: ${error instanceof Error ? error.message : String(error)}`)
+      showToast('No biometrics enrolled')
+      return
+    }
+    await this.authenticateWithBiometrics()
+  }
+
+  authenticateWithBiometrics = async () => {
+    try {
+      const verified = await this.biometrics.authenticate({
+        reason: UNLOCK_REASON,
+        biometricOnly: true,
+        useErrorDialogs: true,
+        stickyAuth: false,
+        sensitiveTransaction: true,
+      })
+      if (verified) this.unlock()
+      else showToast('Authentication failed')
+    } catch (error) {
+      const code = error instanceof BiometricError ? error.code : ''
+      if (code === 'NotAvailable' || code === 'PasscodeNotSet') showToast('Biometrics not set up on this device')
+      else if (code === 'LockedOut') showToast('Too many attempts. Try again later')
+    }
+  }
+
+  /** The arrow button and a verified fingerprint both log the active account in. */
+  unlock = () => {
+    const account = session.activeAccount
+    if (!account) return
+    void this.getToken(account.address, account.password)
+  }
+
+  getToken = (address: string, password: string) =>
+    runSessionLogin(this.api, { address, password }, (token) => this._handleTokenCreationSuccess(token))
+
+  _handleTokenCreationSuccess = (_token: TokenResponse) => {
+    void nav.offNamed('/dashboard')
+  }
+
+  /**
+   * Erases the wallet from this device once the user is confirmed. The session values go too, and
+   * the app starts over at the introduction, so nothing of the wallet stays usable from memory.
+   */
+  eraseWallet = () => {
+    this.authentication.validateLogin(() => void this.erase())
+  }
+
+  private erase = async () => {
+    await this.store.clear()
+    session.reset()
+    void nav.offAll(FIRST_INTRODUCTION_PAGE)
+  }
+}

@@ -1,0 +1,24 @@
+import { Box } from '@mui/material'
+import { nav } from '../../../core/navigation'
+import { ResponsiveWidthContainer } from '../../../Utils/Responsive_Scaffold'
+import { TitleBar } from '../../../Utils/Widgets'
+import { CentredLines, IntroPicture, NextButton, ScrollPage } from './IntroLayout'
+import { Startview2 } from './Startview2'
+
+export function Startview1() {
+  return (
+    <>
+      <TitleBar />
+      <ScrollPage>
+        <ResponsiveWidthContainer>
+          <IntroPicture heightFraction={1 / 5} />
+          <CentredLines bold size={22} lines={['Welcome to quorvel Wallet']} />
+          <CentredLines bold size={18} lines={['Your Digital passport']} />
+          <CentredLines lines={['Use this wallet to collect and other', 'applications running on quorvel Wallet']} />
+          <Box sx={{ flex: 1 }} />
+          <NextButton onClick={() => void nav.to(Startview2)} />
+        </ResponsiveWidthContainer>
+      </ScrollPage>
+    </>
+  )
+}

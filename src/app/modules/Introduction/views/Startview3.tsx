@@ -1,0 +1,45 @@
+import { Box, Button, Link, Typography } from '@mui/material'
+import { nav } from '../../../core/navigation'
+import { tr } from '../../../core/tr'
+import { deployment } from '../../../environment/deployment'
+import { openUrl } from '../../../platform/url_opener/openUrl'
+import { TitleBar } from '../../../Utils/Widgets'
+import { ImportAccountPage } from '../../ImportAccount/views/ImportAccountPage'
+import { Instruction } from './Instruction'
+import { CentredLines, IntroPicture, ScrollPage } from './IntroLayout'
+
+export function Startview3() {
+  return (
+    <>
+      <TitleBar showBack />
+      <ScrollPage>
+        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column' }}>
+          <IntroPicture heightFraction={1 / 5} />
+          <CentredLines bold size={24} lines={['Welcome to quorvel Wallet']} />
+          <CentredLines lines={['The home of your Funds & your NFT collection on quorvel Wallet Network']} />
+          <Box sx={{ height: '20dvh' }} />
+          <Button variant="contained" fullWidth sx={{ height: 50, borderRadius: '25px' }} onClick={() => void nav.to(Instruction)}>
+            {tr('Create new wallet')}
+          </Button>
+          <Button
+            fullWidth
+            disableElevation
+            sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: 'primary.main' }}
+            onClick={() => void nav.to(ImportAccountPage)}
+          >
+            {tr('I already have a wallet')}
+          </Button>
+          <Typography component="div" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, my: 3, fontSize: 14 }}>
+            <Link component="button" onClick={() => openUrl(deployment.termsUrl)} sx={{ fontWeight: 700 }} underline="none">
+              {tr('Terms of use')}
+            </Link>
+            <span>&amp;</span>
+            <Link component="button" onClick={() => openUrl(deployment.privacyUrl)} sx={{ fontWeight: 700 }} underline="none">
+              {tr('Privacy Policy')}
+            </Link>
+          </Typography>
+        </Box>
+      </ScrollPage>
+    </>
+  )
+}

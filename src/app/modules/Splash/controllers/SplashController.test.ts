@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../../../services/preference_keys'
+import { session } from '../../../services/session_values'
+import type { Authentication } from '../../../Utils/Authentication'
+import { SplashController } from './SplashController'
+
+const Screen = () => null
+
+const account = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  address: `0x${String(id).padStart(40, '0')}`,
+  privateKey: '',
+  invitationcode: 'INV',
+  sponsorcode: '',
+  referallstatus: 0,
+  status: 'active',
+  name: `Wallet ${id}`,
+  password: `pass-${id}`,
+  actived: false,
+  message: 'succeed',
+  parentid: id,
+  ...extra,
+})
+
+function launch(seed: Record<string, string | number | boolean>) {
+  const store = new MemoryPreferenceStore(seed)
+  registry.put(store, { as: PreferenceStore })
+  nav.setup(
+    [
+      { name: '/splash', page: Screen },
+      { name: '/dashboard', page: Screen },
+      { name: '/biomatric-access', page: Screen },
+    ],
+    [{ name: 'Startview1', page: Screen }],
+  )
+  void nav.toNamed('/splash')
+  const validateLogin = vi.fn((onSuccess: () => void) => onSuccess())
+  const authentication = { validateLogin } as unknown as Authentication
+  const controller = new SplashController(authentication, store)
+  return { store, controller, validateLogin }
+}
+
+/** The launch from the splash screen's first showing: the fade-in, then the decision. */
+async function runLaunch(controller: SplashController) {
+  controller.onReady()
+  await vi.advanceTimersByTimeAsync(99)
+  expect(controller.opacity).toBe(0)
+  await vi.advanceTimersByTimeAsync(1)
+  expect(controller.opacity).toBe(1)
+  await vi.advanceTimersByTimeAsync(500 + 1999)
+  const before = nav.stack.map((e) => e.name)
+  await vi.advanceTimersByTimeAsync(1)
+  return before
+}
+
+const stackNames = () => nav.stack.map((e) => e.name)
+
+describe('launch decision', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    session.reset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('opens the first introduction page 2.6 s after the splash shows on a fresh device', async () => {
+    const { controller } = launch({})
+    const before = await runLaunch(controller)
+    expect(before).toEqual(['/splash'])
+    expect(stackNames()).toEqual(['/splash', 'Startview1'])
+  })
+
+  it.each([
+    ['not JSON', 'not json at all'],
+    ['an empty list', '[]'],
+    ['a record without a required key', JSON.stringify([{ id: 1, address: '0x1' }])],
+    ['a JSON number', '42'],
+  ])('falls back to the introduction for %s and leaves the stored text alone', async (_what, stored) => {
+    const { controller, store } = launch({ [PrefKeys.userInfo]: stored })
+    await runLaunch(controller)
+    expect(stackNames()).toEqual(['/splash', 'Startview1'])
+    expect(store.getString(PrefKeys.userInfo)).toBe(stored)
+  })
+
+  it('rewrites an older single account object as a list and goes on with it', async () => {
+    const { controller, store } = launch({ [PrefKeys.userInfo]: JSON.stringify(account(5)), [PrefKeys.userPass]: 'pw' })
+    await runLaunch(controller)
+    expect(JSON.parse(store.getString(PrefKeys.userInfo) ?? '')).toEqual([account(5)])
+    expect(session.activeAccount?.id).toBe(5)
+    expect(stackNames()).toEqual(['/biomatric-access'])
+  })
+
+  it.each([
+    ['two unmarked accounts: the first, marked in memory only', [account(1), account(2)], 1],
+    ['the second marked: the second', [account(1), account(2, { actived: true })], 2],
+    ['one unmarked account: that one', [account(3)], 3],
+  ])('chooses the active account — %s', async (_what, accounts, expectedId) => {
+    const stored = JSON.stringify(accounts)
+    const { controller, store } = launch({ [PrefKeys.userInfo]: stored, [PrefKeys.userPass]: 'pw' })
+    await runLaunch(controller)
+    expect(session.activeAccount?.id).toBe(expectedId)
+    expect(session.activeAccount?.actived).toBe(true)
+    expect(store.getString(PrefKeys.userInfo)).toBe(stored)
+  })
+
+  it('fills the stored wallet password from the active account when it is missing', async () => {
+    const { controller, store } = launch({ [PrefKeys.userInfo]: JSON.stringify([account(1), account(2, { actived: true })]) })
+    await runLaunch(controller)
+    expect(store.getString(PrefKeys.userPass)).toBe('pass-2')
+    expect(session.walletPassword).toBe('pass-2')
+  })
+
+  it('keeps a stored wallet password over the account\'s', async () => {
+    const { controller } = launch({ [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'chosen' })
+    await runLaunch(controller)
+    expect(session.walletPassword).toBe('chosen')
+  })
+
+  it.each([
+    ['absent: the unlock screen', undefined, ['/biomatric-access'], 0],
+    ['1: the unlock screen', 1, ['/biomatric-access'], 0],
+    ['0: the check, then the tab shell', 0, ['/dashboard'], 1],
+    ['2: the tab shell without a check', 2, ['/dashboard'], 0],
+  ])('login type %s', async (_what, loginType, expected, checks) => {
+    const seed: Record<string, string | number> = { [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'pw' }
+    if (loginType !== undefined) seed[PrefKeys.loginType] = loginType
+    const { controller, validateLogin } = launch(seed)
+    await runLaunch(controller)
+    expect(stackNames()).toEqual(expected)
+    expect(validateLogin).toHaveBeenCalledTimes(checks)
+    expect(session.sessionToken).toBeNull()
+  })
+
+  it('stays on the splash screen while the launch check is not passed', async () => {
+    const { controller, validateLogin } = launch({
+      [PrefKeys.userInfo]: JSON.stringify([account(1)]),
+      [PrefKeys.userPass]: 'pw',
+      [PrefKeys.loginType]: 0,
+    })
+    validateLogin.mockImplementation(() => {})
+    await runLaunch(controller)
+    expect(stackNames()).toEqual(['/splash'])
+  })
+})

@@ -1,0 +1,38 @@
+import '@fontsource/roboto/400.css'
+import '@fontsource/roboto/500.css'
+import '@fontsource/roboto/700.css'
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { registerSW } from 'virtual:pwa-register'
+import { App } from './app/App'
+import { attachBrowserHistory } from './app/core/browserHistory'
+import { nav } from './app/core/navigation'
+import { registry } from './app/core/registry'
+import { installWebPlatform } from './app/platform/platform'
+import { AppPages } from './app/routes/app_pages'
+import { AppBinding } from './AppBindings'
+import { DenpendencyInjection } from './di'
+import { ThemeController } from './ThemeController'
+
+/** The start-up sequence. */
+export async function main(): Promise<void> {
+  installWebPlatform()
+  await DenpendencyInjection.init()
+  registry.put(new ThemeController(), { permanent: true })
+  nav.setup(AppPages.routes, AppPages.pages)
+  attachBrowserHistory(nav)
+  new AppBinding().dependencies()
+  void nav.toNamed(AppPages.initial)
+  const root = document.getElementById('root')
+  if (!root) throw new Error('No #root element')
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  )
+}
+
+// A new build takes over at once, so a device never keeps running a stale one.
+if ('serviceWorker' in navigator && import.meta.env.PROD) registerSW({ immediate: true })
+
+void main()
