@@ -1,0 +1,89 @@
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { join, resolve } from 'node:path'
+
+export const SERVER_KEY_FILE = 'server.key'
+export const DEFAULT_EXPLORER_TX_URL = 'https://explorer.quorvel.example/tx/'
+export const DEFAULT_TOKEN_TTL_MINUTES = 60
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  staticDir: string
+  tokenTtlMinutes: number
+  demoBalances: boolean
+  explorerTxUrl: string
+  /** SERVER_KEY as given; when absent the key file in dataDir is used */
+  serverKeyText: string | undefined
+  logLevel: string
+}
+
+export class SettingsError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return fallback
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false
+  throw new SettingsError(`${name} must be on or off (1/0, true/false), not "${raw}"`)
+}
+
+/**
+ * HOST defaults to "localhost": the browser treats http://localhost as a secure context (service worker,
+ * WebAuthn with rp id "localhost"), and the wallet is not exposed to the network unless HOST says so.
+ */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || 'localhost',
+    dataDir: resolve(env.DATA_DIR?.trim() || '.data'),
+    staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
+    tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', DEFAULT_TOKEN_TTL_MINUTES, 1, 525_600),
+    demoBalances: flag(env, 'DEMO_BALANCES', true),
+    explorerTxUrl: env.EXPLORER_TX_URL?.trim() || DEFAULT_EXPLORER_TX_URL,
+    serverKeyText: env.SERVER_KEY?.trim() || undefined,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  }
+}
+
+/** 32 bytes written as 64 hex digits or as base64. */
+export function parseServerKey(text: string): Buffer {
+  const key = /^[0-9a-fA-F]{64}$/.test(text) ? Buffer.from(text, 'hex') : Buffer.from(text, 'base64')
+  if (key.length !== 32) throw new SettingsError('SERVER_KEY must be 32 bytes: 64 hex digits or base64')
+  return key
+}
+
+export function ensureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+}
+
+/**
+ * The key that seals phrases, private keys and passwords. Losing it makes them unreadable, so it is created
+ * once, readable by this user only, and never replaced.
+ */
+export function loadServerKey(dataDir: string, given?: string): Buffer {
+  if (given) return parseServerKey(given)
+  ensureDataDir(dataDir)
+  const file = join(dataDir, SERVER_KEY_FILE)
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex') + '\n', { mode: 0o600, flag: 'wx' })
+    } catch (error) {
+      // Another process created it first; use theirs.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+    }
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600)
+  return parseServerKey(readFileSync(file, 'utf8').trim())
+}

@@ -1,0 +1,18 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { migrate } from './migrations.ts'
+
+export const DATABASE_FILE = 'quorvel.db'
+
+/**
+ * WAL lets the admin command read and write while the server runs; synchronous=FULL makes every committed
+ * transfer survive a crash or power cut, which matters more here than the fsync per commit.
+ */
+export function openDatabase(file: string, options: { mustExist?: boolean } = {}): Database {
+  const db = new BetterSqlite3(file, { fileMustExist: options.mustExist ?? false })
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = FULL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}

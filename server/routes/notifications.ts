@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as rec from '../schemas/records.ts'
+import * as req from '../schemas/requests.ts'
+
+const byId = (r: FastifyRequest) => (r.params as { id: number }).id
+const byUserid = (r: FastifyRequest) => (r.body as { userid: number }).userid
+
+export function notificationRoutes(app: FastifyInstance): void {
+  const { accounts, payments } = app.services
+
+  app.get<{ Params: { id: number } }>(
+    '/User/getuserdeviceid/:id',
+    { schema: { params: req.idParams, response: { 200: rec.deviceId } }, config: { owner: byId } },
+    (request) => ({ deviceid: accounts.deviceId(request.params.id) }),
+  )
+
+  app.post<{ Body: { userid: number; deviceid: string } }>(
+    '/User/updateuserdevice',
+    { schema: { body: req.deviceBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
+    (request) => {
+      accounts.setDeviceId(request.body.userid, request.body.deviceid)
+      return { status: 'succeed', message: 'Device registered' }
+    },
+  )
+
+  app.get<{ Params: { id: number } }>(
+    '/User/getrequestpayment/:id',
+    { schema: { params: req.idParams, response: { 200: rec.paymentStatus } }, config: { owner: byId } },
+    (request, reply) => {
+      const latest = payments.latest(request.params.id)
+      // No request at all: the client reads an empty body as "none".
+      if (!latest) {
+        void reply.code(200).type('text/plain; charset=utf-8').serializer(String).send('')
+        return
+      }
+      return latest
+    },
+  )
+
+  app.post<{ Body: { userid: number; paymentstatus: number } }>(
+    '/User/updatepaymentrequest',
+    { schema: { body: req.paymentAnswerBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
+    (request) => ({
+      status: 'succeed',
+      message: payments.answer(request.body.userid, request.body.paymentstatus),
+    }),
+  )
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import * as rec from '../schemas/records.ts'
+import * as req from '../schemas/requests.ts'
+import { formatUnits, unitsFromNumber } from '../services/units.ts'
+
+type Body = { userid: number; fromcurrency: string; tocurrency: string; amount: number }
+
+export function swapRoutes(app: FastifyInstance): void {
+  const { currencies, swaps } = app.services
+  const side = (s: 'from' | 'to') => () => currencies.swapSide(s).map((c) => ({ currency: c.code, icon: c.icon }))
+
+  app.get('/User/getcurrencyFromlist', { schema: { response: { 200: rec.swapCurrencies } } }, side('from'))
+  app.get('/User/getcurrencyTolist', { schema: { response: { 200: rec.swapCurrencies } } }, side('to'))
+
+  app.get<{ Params: { from: string; to: string } }>(
+    '/User/getcurrencypairprice/:from/:to',
+    { schema: { params: req.pairParams, response: { 200: rec.pairPrice } } },
+    (request) => {
+      const quote = swaps.quote(request.params.from, request.params.to)
+      return { fromcurrency: quote.from.code, tocurrency: quote.to.code, price: swaps.priceOf(quote) }
+    },
+  )
+
+  app.post<{ Body: Body }>(
+    '/User/Swap',
+    {
+      schema: { body: req.swapBody, response: { 200: rec.outcome } },
+      config: { owner: (r) => (r.body as Body).userid },
+    },
+    (request) => {
+      const { userid, fromcurrency, tocurrency, amount } = request.body
+      const units = unitsFromNumber(amount)
+      const { received, quote } = swaps.swap(userid, fromcurrency, tocurrency, units)
+      return {
+        status: 'succeed',
+        message: `Swapped ${formatUnits(units)} ${quote.from.code} for ${formatUnits(received)} ${quote.to.code}`,
+      }
+    },
+  )
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify'
+import * as rec from '../schemas/records.ts'
+import * as req from '../schemas/requests.ts'
+import { formatUnits, unitsFromNumber } from '../services/units.ts'
+
+type Body = { userid: number; address: string; currency: string; amount: number }
+
+export function transferRoutes(app: FastifyInstance): void {
+  const { ledger } = app.services
+
+  app.post<{ Body: Body }>(
+    '/User/FundWithdrwaluser',
+    {
+      schema: { body: req.transferBody, response: { 200: rec.outcome } },
+      config: { owner: (r) => (r.body as Body).userid },
+    },
+    (request) => {
+      const { userid, address, currency, amount } = request.body
+      const units = unitsFromNumber(amount)
+      const sent = ledger.transfer(userid, address, currency, units)
+      const what = `${formatUnits(units)} ${currency}`
+      return {
+        status: 'succeed',
+        message: sent.internal ? `Sent ${what}` : `Withdrawal of ${what} to an external address is on its way`,
+      }
+    },
+  )
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as rec from '../schemas/records.ts'
+import * as req from '../schemas/requests.ts'
+import { formatUnits, unitsToNumber } from '../services/units.ts'
+
+const byId = (r: FastifyRequest) => (r.params as { id: number }).id
+const byQueryId = (r: FastifyRequest) => (r.query as { id: number }).id
+
+export function walletRoutes(app: FastifyInstance): void {
+  const { currencies, ledger } = app.services
+
+  app.get<{ Params: { id: number } }>(
+    '/User/GetBalanceCurrencyList/:id',
+    { schema: { params: req.idParams, response: { 200: rec.holdings } }, config: { owner: byId } },
+    (request) => {
+      const id = request.params.id
+      // One chain family: the account's address receives every currency.
+      const address = ledger.addressOf(id)
+      return ledger.holdings(id).map(({ currency, amount }) => ({
+        userid: id,
+        currency: currency.code,
+        balance: unitsToNumber(amount),
+        usdvalue: unitsToNumber(currencies.usdValue(currency, amount)),
+        price: unitsToNumber(currency.usdPrice),
+        icon: currency.icon,
+        address,
+      }))
+    },
+  )
+
+  app.get('/User/getwalletcurrency', { schema: { response: { 200: rec.walletCurrency } } }, () => {
+    const native = currencies.native()
+    return { currency: native.code, icon: native.icon }
+  })
+
+  app.get<{ Params: { id: number; currency: string } }>(
+    '/User/userFundbalance/:id/:currency',
+    { schema: { params: req.userCurrencyParams, response: { 200: rec.fundBalance } }, config: { owner: byId } },
+    (request) => {
+      const currency = currencies.get(request.params.currency)
+      const amount = ledger.balanceOf(request.params.id, currency.code)
+      return { totalAmount: formatUnits(amount), usdAmount: formatUnits(currencies.usdValue(currency, amount)) }
+    },
+  )
+
+  app.get<{ Params: { currency: string } }>(
+    '/User/getCurrencyFee/:currency',
+    { schema: { params: req.currencyParams, response: { 200: rec.currencyFee } } },
+    (request) => {
+      const currency = currencies.get(request.params.currency)
+      return { fee: unitsToNumber(currency.fee), currency: currency.code }
+    },
+  )
+
+  app.get<{ Querystring: { id: number; addresstype: string } }>(
+    '/User/GetAddressId',
+    { schema: { querystring: req.addressQuery, response: { 200: rec.depositAddress } }, config: { owner: byQueryId } },
+    (request) => {
+      currencies.get(request.query.addresstype)
+      return { address: ledger.addressOf(request.query.id) }
+    },
+  )
+
+  app.get<{ Querystring: { id: number; currency: string } }>(
+    '/User/GetTransactionList',
+    { schema: { querystring: req.historyQuery, response: { 200: rec.history } }, config: { owner: byQueryId } },
+    (request) => ledger.history(request.query.id, request.query.currency),
+  )
+}

@@ -1,0 +1,50 @@
+/**
+ * Request schemas. Path and query values arrive as text and are coerced; a value that does not fit is
+ * answered as a refusal, never as HTTP 400 (the client would read a 400 body as a success).
+ */
+export const accountId = { type: 'integer', minimum: 0, maximum: 2 ** 31 } as const
+const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+const currencyCode = text(32, 1)
+const password = text(256)
+const phrase = text(1024)
+
+const body = <P extends Record<string, unknown>>(properties: P, required: Array<keyof P & string>) =>
+  ({ type: 'object', properties, required, additionalProperties: false }) as const
+
+const params = <P extends Record<string, unknown>>(properties: P) =>
+  ({ type: 'object', properties, required: Object.keys(properties) }) as const
+
+export const idParams = params({ id: accountId })
+export const userCurrencyParams = params({ id: accountId, currency: currencyCode })
+export const currencyParams = params({ currency: currencyCode })
+export const pairParams = params({ from: currencyCode, to: currencyCode })
+export const levelParams = params({ id: accountId, level: { type: 'integer', minimum: 1, maximum: 3 } })
+export const restorePhraseParams = params({ phrase, parentid: accountId })
+export const restoreKeyParams = params({ key: text(256), parentid: accountId, password })
+
+export const historyQuery = params({ id: accountId, currency: currencyCode })
+export const addressQuery = params({ id: accountId, addresstype: currencyCode })
+
+export const loginBody = body({ Address: text(64), Password: password }, ['Address', 'Password'])
+export const createWalletBody = body({ Password: password, Pharseword: phrase, uid: text(128) }, ['Password', 'Pharseword'])
+export const createUnderBody = body(
+  { parentid: accountId, Password: password, Pharseword: phrase, uid: text(128) },
+  ['parentid', 'Password'],
+)
+export const backupPhraseBody = body({ id: accountId, Pharseword: phrase }, ['id', 'Pharseword'])
+export const transferBody = body(
+  { userid: accountId, address: text(128), currency: currencyCode, amount: { type: 'number' } },
+  ['userid', 'address', 'currency', 'amount'],
+)
+export const swapBody = body(
+  { userid: accountId, fromcurrency: currencyCode, tocurrency: currencyCode, amount: { type: 'number' } },
+  ['userid', 'fromcurrency', 'tocurrency', 'amount'],
+)
+export const unstakeBody = body({ userid: accountId, stakingid: accountId }, ['userid', 'stakingid'])
+export const referralBody = body({ userid: accountId, referral: text(64) }, ['userid', 'referral'])
+export const stakeBody = body(
+  { userid: accountId, amount: text(40, 1), stakingpackageid: accountId },
+  ['userid', 'amount', 'stakingpackageid'],
+)
+export const deviceBody = body({ userid: accountId, deviceid: text(4096) }, ['userid', 'deviceid'])
+export const paymentAnswerBody = body({ userid: accountId, paymentstatus: { type: 'integer' } }, ['userid', 'paymentstatus'])
