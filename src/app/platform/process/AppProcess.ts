@@ -1,0 +1,4 @@
+/** Ending the app, after "Lock" and "Reset" in the advanced settings. */
+export abstract class AppProcess {
+  abstract exit(): void
+}

@@ -1,0 +1,9 @@
+import { AppProcess } from './AppProcess'
+
+export class FakeAppProcess extends AppProcess {
+  exitCount = 0
+
+  exit(): void {
+    this.exitCount++
+  }
+}
