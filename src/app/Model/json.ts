@@ -87,3 +87,34 @@ export function anyValue(o: JsonObject, key: string): unknown {
   if (!present(o, key)) throw typeError(key, 'a value', o[key])
   return o[key]
 }
+
+/** An optional JSON value of any kind, kept as it came; null when absent. */
+export function optAnyValue(o: JsonObject, key: string): unknown {
+  return present(o, key) ? o[key] : null
+}
+
+/**
+ * Any JSON value as text: a text as it is, any other value in its JSON form (12 gives "12",
+ * true gives "true"). For keys whose peers send numbers and texts interchangeably.
+ */
+export function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value)
+}
+
+/** A required key of any JSON kind, converted to text. */
+export const text = (o: JsonObject, key: string): string => jsonText(anyValue(o, key))
+export const optText = (o: JsonObject, key: string, fallback = ''): string =>
+  present(o, key) ? jsonText(o[key]) : fallback
+
+const isNumberOrString = (v: unknown): v is number | string => isNumber(v) || isString(v)
+
+/** A required key that is a JSON number or a text (kept as it came). */
+export const numOrStr = (o: JsonObject, key: string): number | string =>
+  required(o, key, 'a number or a text', isNumberOrString)
+
+/** A required JSON array whose elements are objects, each decoded with `decode`. */
+export function list<T>(o: JsonObject, key: string, decode: (item: JsonObject) => T): T[] {
+  const value = o[key]
+  if (!Array.isArray(value)) throw typeError(key, 'a list', value)
+  return value.map((item, i) => decode(asObject(item, `"${key}"[${i}]`)))
+}
