@@ -1,0 +1,68 @@
+import { nav } from '../core/navigation'
+import { registry } from '../core/registry'
+import { UserResponse } from '../Model/Profile_response'
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
+import { PreferenceStore } from '../platform/preferences/PreferenceStore'
+import { PrefKeys } from './preference_keys'
+import { readStoredAccounts, saveUserData } from './save_user_data'
+import { session } from './session_values'
+
+const record = (id: number, name = `Account ${id}`) =>
+  UserResponse.fromJson({ id, address: `0x${id}`, status: 'active', name, password: 'pw', message: 'succeed', parentid: 0 })
+
+const Dashboard = () => null
+const Other = () => null
+let store: MemoryPreferenceStore
+
+function storeWith(text?: string) {
+  store = new MemoryPreferenceStore(text === undefined ? {} : { [PrefKeys.userInfo]: text })
+  registry.put(store, { as: PreferenceStore })
+}
+
+beforeEach(() => {
+  session.reset()
+  nav.setup([
+    { name: '/dashboard', page: Dashboard },
+    { name: '/import-account', page: Other },
+  ])
+})
+
+const storedNames = () => readStoredAccounts(store).map((a) => [a.id, a.name])
+
+it('appends a new account under the given name and opens the main tab shell alone', () => {
+  storeWith(UserResponse.listToText([record(1, 'First')]))
+  void nav.offAllNamed('/dashboard')
+  void nav.toNamed('/import-account')
+  saveUserData(record(2, 'From server'), 'Savings')
+
+  expect(storedNames()).toEqual([
+    [1, 'First'],
+    [2, 'Savings'],
+  ])
+  expect(session.activeAccount?.name).toBe('Savings')
+  expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard'])
+})
+
+it('starts the list when the device holds none', () => {
+  storeWith()
+  saveUserData(record(5), 'Imported')
+  expect(storedNames()).toEqual([[5, 'Imported']])
+})
+
+it('leaves the stored list unchanged for an account already stored, but makes it active', () => {
+  const text = UserResponse.listToText([record(1, 'First'), record(2, 'Old name')])
+  storeWith(text)
+  const again = record(2)
+  saveUserData(again, 'New name')
+
+  expect(store.getString(PrefKeys.userInfo)).toBe(text)
+  expect(session.activeAccount).toBe(again)
+  expect(session.activeAccount?.name).toBe('New name')
+})
+
+it('refuses to overwrite a stored list it cannot read', () => {
+  storeWith('{not json')
+  expect(() => saveUserData(record(2), 'Savings')).toThrow()
+  expect(store.getString(PrefKeys.userInfo)).toBe('{not json')
+  expect(session.activeAccount).toBeNull()
+})
