@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AppVersion } from '../services/AppVersion.ts'
+import { get, login, PASSWORD, post, refusal, signUp, testApp, type TestApp } from '../test/harness.ts'
+
+let t: TestApp
+beforeEach(async () => {
+  t = await testApp({ tokenTtlMinutes: 30 })
+})
+afterEach(() => t.close())
+
+describe('WalletLogin', () => {
+  it('issues a token for the right password, with its expiry, that opens the profile', async () => {
+    const w = await signUp(t.app)
+    const answer = await post<{ userid: number; token: string; expiryTime: string }>(t.app, 'User/WalletLogin', {
+      Address: w.address.toLowerCase(),
+      Password: PASSWORD,
+    })
+    expect(Object.keys(answer)).toEqual(['userid', 'token', 'expiryTime'])
+    expect(answer.userid).toBe(w.id)
+    expect(answer.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(Date.parse(answer.expiryTime)).toBe(t.clock.ms + 30 * 60_000)
+    const profile = await get(t.app, `User/GetProfiledetails/${w.id}`, answer.token)
+    expect(profile).toEqual({ ...w.record })
+  })
+
+  it('stores tokens only as digests', async () => {
+    const w = await signUp(t.app)
+    const stored = t.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>
+    expect(stored.length).toBeGreaterThan(0)
+    expect(stored.map((r) => r.token_hash)).not.toContain(w.token)
+  })
+
+  it.each([
+    ['a wrong password', (a: string) => ({ Address: a, Password: 'Quorvel2027' })],
+    ['an unknown address', () => ({ Address: '0x' + '1'.repeat(40), Password: PASSWORD })],
+  ])('refuses %s with the same words', async (_case, body) => {
+    const w = await signUp(t.app)
+    expect(await post(t.app, 'User/WalletLogin', body(w.address))).toEqual(refusal('Wrong wallet address or password'))
+  })
+
+  it('holds off a caller after five failures for one address, even with the right password, for 15 minutes', async () => {
+    const w = await signUp(t.app)
+    for (let i = 0; i < 5; i++) await post(t.app, 'User/WalletLogin', { Address: w.address, Password: `wrong${i}` })
+    const blocked = await post(t.app, 'User/WalletLogin', { Address: w.address, Password: PASSWORD })
+    expect(blocked).toEqual(refusal('Too many attempts. Try again later'))
+    t.clock.advance(15 * 60_000 + 1)
+    expect(await login(t.app, w.address)).toMatch(/^[A-Za-z0-9_-]+$/)
+  })
+
+  it('holds off a caller who tries many addresses', async () => {
+    const w = await signUp(t.app)
+    for (let i = 0; i < 20; i++) {
+      await post(t.app, 'User/WalletLogin', { Address: '0x' + i.toString(16).padStart(40, '0'), Password: PASSWORD })
+    }
+    expect(await post(t.app, 'User/WalletLogin', { Address: w.address, Password: PASSWORD })).toEqual(
+      refusal('Too many attempts. Try again later'),
+    )
+  })
+})
+
+describe('authorised requests', () => {
+  it('tell an expired token apart from a missing or unknown one; only the first mentions expiry', async () => {
+    const w = await signUp(t.app)
+    const url = `User/GetProfiledetails/${w.id}`
+    const unknown = [await get(t.app, url), await get(t.app, url, 'null'), await get(t.app, url, 'x'.repeat(43))]
+    for (const answer of unknown) {
+      expect(answer).toMatchObject({ status: 'failed' })
+      expect(JSON.stringify(answer).toLowerCase()).not.toContain('expire')
+    }
+    t.clock.advance(30 * 60_000)
+    expect(await get(t.app, url, w.token)).toEqual({ status: 'failed', message: 'Token expired' })
+  })
+
+  it('accept a token until just before its expiry', async () => {
+    const w = await signUp(t.app)
+    t.clock.advance(30 * 60_000 - 1)
+    expect(await get(t.app, `User/GetProfiledetails/${w.id}`, w.token)).toMatchObject({ id: w.id })
+  })
+})
+
+describe('getAppVersion', () => {
+  it('answers the shipped version until the operator sets a newer one', async () => {
+    expect(await get(t.app, 'User/getAppVersion')).toEqual({ biuldno: '4.0.0', versionno: '4' })
+    new AppVersion(t.db).set('4.1.0', '5')
+    expect(await get(t.app, 'User/getAppVersion')).toEqual({ biuldno: '4.1.0', versionno: '5' })
+  })
+})

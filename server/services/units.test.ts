@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { Refusal } from './Refusal.ts'
+import { formatTxDate } from './txDate.ts'
+import { formatUnits, plainDecimal, unitsFromNumber, unitsFromText, unitsToNumber } from './units.ts'
+
+describe('amounts in units of 10^-8', () => {
+  it.each([
+    ['5', 500_000_000n],
+    ['250.0', 25_000_000_000n],
+    ['.5', 50_000_000n],
+    ['0.00000001', 1n],
+    ['12.50000000000', 1_250_000_000n],
+    [' 7 ', 700_000_000n],
+    ['123456789012.12345678', 12_345_678_901_212_345_678n],
+  ])('reads the text %j', (text, units) => {
+    expect(unitsFromText(text)).toBe(units)
+  })
+
+  it.each([
+    ['', /must be a number/],
+    ['1.2.3', /must be a number/],
+    ['-5', /must be a number/],
+    ['1e3', /must be a number/],
+    ['0x10', /must be a number/],
+    ['0.000000001', /at most 8 decimal places/],
+  ])('refuses the text %j', (text, message) => {
+    expect(() => unitsFromText(text)).toThrow(Refusal)
+    expect(() => unitsFromText(text)).toThrow(message)
+  })
+
+  it.each([
+    [5, 500_000_000n],
+    [0.1, 10_000_000n],
+    [0.3, 30_000_000n],
+    [1e-8, 1n],
+    [1e21, 10n ** 29n],
+  ])('reads the number %d by its shortest text', (value, units) => {
+    expect(unitsFromNumber(value)).toBe(units)
+  })
+
+  it.each([[1e-9], [-1], [Number.NaN], [Number.POSITIVE_INFINITY], [0.1 + 0.2]])('refuses the number %d', (value) => {
+    expect(() => unitsFromNumber(value)).toThrow(Refusal)
+  })
+
+  it('writes plain decimals without exponent or trailing zeros', () => {
+    expect([1e-7, 1.5e-10, 2e21, 123.45].map(plainDecimal)).toEqual(['0.0000001', '0.00000000015', '2000000000000000000000', '123.45'])
+    expect([0n, 1n, 1_250_000_000n, 10_000_000_000n, -5n].map(formatUnits)).toEqual(['0', '0.00000001', '12.5', '100', '-0.00000005'])
+  })
+
+  it('sums exactly where doubles would not', () => {
+    const total = unitsFromNumber(0.1) + unitsFromNumber(0.2)
+    expect(formatUnits(total)).toBe('0.3')
+    expect(unitsToNumber(total)).toBe(0.3)
+  })
+})
+
+describe('history dates', () => {
+  it.each([
+    [Date.UTC(2025, 0, 5, 9, 0, 0), '01/05/2025 09:00:00'],
+    [Date.UTC(2025, 11, 1, 0, 30, 0), '12/01/2025 12:30:00'],
+    [Date.UTC(2025, 11, 1, 12, 30, 5), '12/01/2025 12:30:05'],
+    [Date.UTC(2025, 1, 20, 23, 59, 59), '02/20/2025 11:59:59'],
+  ])('writes %d as %s on the 12-hour clock', (ms, text) => {
+    expect(formatTxDate(ms)).toBe(text)
+  })
+})

@@ -1,0 +1,102 @@
+import { expect } from 'vitest'
+import { randomBytes } from 'node:crypto'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from '../app.ts'
+import type { UserRecord } from '../services/Accounts.ts'
+import { generatePhrase } from '../services/walletKeys.ts'
+
+export const ABANDON_PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
+export const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
+export const PASSWORD = 'Quorvel2026'
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public ms = Date.UTC(2026, 2, 7, 9, 5, 0)) {}
+  now = () => this.ms
+  advance(ms: number) {
+    this.ms += ms
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Database
+  clock: TestClock
+  close: () => Promise<void>
+}
+
+/** An app over an in-memory database; cheap password hashing keeps the suite fast. */
+export async function testApp(options: Partial<BuildOptions> = {}): Promise<TestApp> {
+  const db = new BetterSqlite3(':memory:')
+  const clock = new TestClock()
+  const app = await buildApp({ db, serverKey: randomBytes(32), passwordCost: 10, now: clock.now, ...options })
+  return {
+    app,
+    db,
+    clock,
+    close: async () => {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+type Json = Record<string, unknown> | unknown[]
+
+export async function get<T = Json>(app: FastifyInstance, url: string, token?: string): Promise<T> {
+  const res = await app.inject({ method: 'GET', url: '/api/' + url, headers: auth(token) })
+  if (res.statusCode !== 200) throw new Error(`GET ${url}: HTTP ${res.statusCode} ${res.body}`)
+  return (res.body === '' ? null : JSON.parse(res.body)) as T
+}
+
+export async function post<T = Json>(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<T> {
+  const res = await app.inject({ method: 'POST', url: '/api/' + url, headers: auth(token), payload: body as object })
+  if (res.statusCode !== 200) throw new Error(`POST ${url}: HTTP ${res.statusCode} ${res.body}`)
+  return JSON.parse(res.body) as T
+}
+
+const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` })
+
+export interface Wallet {
+  record: UserRecord
+  id: number
+  address: string
+  token: string
+  phrase: string
+}
+
+export async function login(app: FastifyInstance, address: string, password = PASSWORD): Promise<string> {
+  const answer = await post<{ token?: string; message?: string }>(app, 'User/WalletLogin', { Address: address, Password: password })
+  if (!answer.token) throw new Error(`login refused: ${answer.message}`)
+  return answer.token
+}
+
+/** Registers a wallet the way the client does and logs it in. */
+export async function signUp(app: FastifyInstance, phrase = generatePhrase(), password = PASSWORD): Promise<Wallet> {
+  const record = await post<UserRecord>(app, 'User/createwalletaccount', { Password: password, Pharseword: phrase, uid: '' })
+  if (record.message !== 'succeed') throw new Error(`sign-up refused: ${JSON.stringify(record)}`)
+  const token = await login(app, record.address, password)
+  return { record, id: record.id, address: record.address, token, phrase }
+}
+
+export const refusal = (message: string | RegExp) => ({
+  status: 'failed',
+  message: (typeof message === 'string' ? message : expect.stringMatching(message)) as unknown,
+})
+
+/** Accounts whose balance differs from the sum of their history rows: must always be none. */
+export function ledgerMismatches(db: Database): unknown[] {
+  return db
+    .prepare(
+      `SELECT b.account_id, b.currency, b.amount,
+         COALESCE((SELECT SUM(CASE t.sign WHEN '+' THEN t.amount ELSE -(t.amount + t.fee) END)
+                   FROM transactions t WHERE t.account_id = b.account_id AND t.currency = b.currency), 0) AS net
+       FROM balances b WHERE b.amount != net`,
+    )
+    .all()
+}
+
+export const balanceOf = async (app: FastifyInstance, w: Wallet, currency: string) =>
+  (await get<{ totalAmount: string }>(app, `User/userFundbalance/${w.id}/${currency}`, w.token)).totalAmount
