@@ -1,0 +1,30 @@
+import { registry } from '../core/registry'
+import { Biometrics } from './biometrics/Biometrics'
+import { credentialIdIn } from './biometrics/credentialIdStore'
+import { WebBiometrics } from './biometrics/WebBiometrics'
+import { Clipboard } from './clipboard/Clipboard'
+import { WebClipboard } from './clipboard/WebClipboard'
+import { AppLifecycle } from './lifecycle/AppLifecycle'
+import { WebAppLifecycle } from './lifecycle/WebAppLifecycle'
+import { PackageInfo } from './package_info/PackageInfo'
+import { WebPackageInfo } from './package_info/WebPackageInfo'
+import { PreferenceStore } from './preferences/PreferenceStore'
+import { AppProcess } from './process/AppProcess'
+import { WebAppProcess } from './process/WebAppProcess'
+import { UrlOpener } from './url_opener/UrlOpener'
+import { WebUrlOpener } from './url_opener/WebUrlOpener'
+
+/**
+ * Registers the browser's implementation of every device facility for the whole run, each under
+ * the class it stands for. Runs once the preference store is registered (the fingerprint prompt
+ * keeps its credential id there). A native wrapper registers its own implementations instead.
+ */
+export function registerWebPlatform(): void {
+  const permanent = { permanent: true }
+  registry.put(new WebPackageInfo(), { ...permanent, as: PackageInfo })
+  registry.put(new WebUrlOpener(), { ...permanent, as: UrlOpener })
+  registry.put(new WebClipboard(), { ...permanent, as: Clipboard })
+  registry.put(new WebAppLifecycle(), { ...permanent, as: AppLifecycle })
+  registry.put(new WebAppProcess(), { ...permanent, as: AppProcess })
+  registry.put(new WebBiometrics(credentialIdIn(registry.find(PreferenceStore))), { ...permanent, as: Biometrics })
+}
