@@ -1,0 +1,72 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+
+const SERVER_ENTRY = fileURLToPath(new URL('../server.ts', import.meta.url))
+
+export interface ServerProcess {
+  child: ChildProcess
+  /** http://127.0.0.1:<port> */
+  origin: string
+  output: () => string
+  exited: Promise<number | null>
+}
+
+/** Starts server.ts as its own process on 127.0.0.1 and a free port, as `npm run serve` would. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      if (m?.[1]) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    }
+    child.stdout.on('data', onData)
+    child.stderr.on('data', onData)
+    void exited.then((code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${output}`))
+    })
+  })
+  return { child, origin, output: () => output, exited }
+}
+
+export const randomServerKey = () => randomBytes(32).toString('hex')
+
+/** Plain JSON over HTTP against a running server. */
+export function httpClient(origin: string) {
+  const call = async <T>(method: string, path: string, body?: unknown, token?: string): Promise<T> => {
+    const res = await fetch(`${origin}/api/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json;charset=UTF-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    if (res.status !== 200) throw new Error(`${method} ${path}: HTTP ${res.status} ${text}`)
+    return JSON.parse(text) as T
+  }
+  return {
+    get: <T>(path: string, token?: string) => call<T>('GET', path, undefined, token),
+    post: <T>(path: string, body: unknown, token?: string) => call<T>('POST', path, body, token),
+    /** creates a wallet from a fresh phrase and logs it in */
+    async wallet(phrase: string, password: string) {
+      const record = await call<{ id: number; address: string; message: string }>('POST', 'User/createwalletaccount', {
+        Password: password,
+        Pharseword: phrase,
+        uid: '',
+      })
+      if (record.message !== 'succeed') throw new Error(JSON.stringify(record))
+      const { token } = await call<{ token: string }>('POST', 'User/WalletLogin', { Address: record.address, Password: password })
+      return { id: record.id, address: record.address, token }
+    },
+  }
+}
