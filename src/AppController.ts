@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { ApiImport } from './app/Api/Api_Import'
 import type { AppVerResponse } from './app/Model/app_version'
-import { platform } from './app/platform/platform'
+import { registry } from './app/core/registry'
+import { PackageInfo } from './app/platform/package_info/PackageInfo'
 
 const DEFAULT_LATEST_VERSION = '1.0.0'
 
@@ -35,8 +36,11 @@ export class AppController {
   languageName = 'English'
   languageTag = ''
 
-  constructor(readonly api = new ApiImport()) {
-    makeAutoObservable(this, { api: false })
+  constructor(
+    readonly api = new ApiImport(),
+    private readonly packageInfo = registry.find(PackageInfo),
+  ) {
+    makeAutoObservable<AppController, 'packageInfo'>(this, { api: false, packageInfo: false })
   }
 
   onInit() {
@@ -49,7 +53,7 @@ export class AppController {
   getAppVersion = async () => {
     try {
       this.isUpdateAvailable = false
-      const info = platform.packageInfo
+      const info = this.packageInfo
       this.buildNumber = info.buildNumber
       this.versionLabel = `V${info.version}${info.buildNumber}`
       const result = await this.api.getAppVersionAPI()

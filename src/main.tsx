@@ -8,7 +8,9 @@ import { App } from './app/App'
 import { attachBrowserHistory } from './app/core/browserHistory'
 import { nav } from './app/core/navigation'
 import { registry } from './app/core/registry'
-import { installWebPlatform } from './app/platform/platform'
+import { registerWebPlatform } from './app/platform/registerWebPlatform'
+import { AppLifecycle } from './app/platform/lifecycle/AppLifecycle'
+import { AppLifecycleController } from './app_life_cycle_controller'
 import { AppPages } from './app/routes/app_pages'
 import { AppBinding } from './AppBindings'
 import { DenpendencyInjection } from './di'
@@ -16,8 +18,9 @@ import { ThemeController } from './ThemeController'
 
 /** The start-up sequence. */
 export async function main(): Promise<void> {
-  installWebPlatform()
   await DenpendencyInjection.init()
+  registerWebPlatform()
+  registry.put(new AppLifecycleController('5 Minutes', registry.find(AppLifecycle)), { permanent: true })
   registry.put(new ThemeController(), { permanent: true })
   nav.setup(AppPages.routes, AppPages.pages)
   attachBrowserHistory(nav)

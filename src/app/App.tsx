@@ -5,8 +5,8 @@ import { AppWrapper } from './AppWrapper'
 import { NavigatorHost } from './core/NavigatorHost'
 import { LoadingOverlayHost, SnackbarHost, ToastHost } from './core/OverlayHosts'
 import { registry } from './core/registry'
-import { ClosedAppView } from './platform/process/ClosedAppView'
-import { appProcess } from './platform/process/WebAppProcess'
+import { appClosed } from './platform/process/appClosed'
+import { ClosedAppView } from './ClosedAppView'
 import { darkTheme, lightTheme } from './theme/theme_data'
 
 export const App = observer(function App() {
@@ -14,7 +14,7 @@ export const App = observer(function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {appProcess.closed ? (
+      {appClosed.closed ? (
         <ClosedAppView />
       ) : (
         <>

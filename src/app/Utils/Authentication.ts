@@ -1,7 +1,7 @@
 import { nav } from '../core/navigation'
 import { registry } from '../core/registry'
 import { showToast } from '../core/toast'
-import { platform } from '../platform/platform'
+import { Biometrics } from '../platform/biometrics/Biometrics'
 import { PreferenceStore } from '../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../services/preference_keys'
 import { PASSWORD_DIALOG } from './PasswordDialogName'
@@ -11,7 +11,10 @@ import { PASSWORD_DIALOG } from './PasswordDialogName'
  * says. Each controller that needs it holds its own.
  */
 export class Authentication {
-  constructor(private readonly store = registry.find(PreferenceStore)) {}
+  constructor(
+    private readonly store = registry.find(PreferenceStore),
+    private readonly biometrics = registry.find(Biometrics),
+  ) {}
 
   /** Calls `onSuccess` once the user is confirmed; never when they give up. */
   validateLogin(onSuccess: () => void): void {
@@ -36,10 +39,9 @@ export class Authentication {
   }
 
   async _checkFingerPrint(): Promise<boolean> {
-    const biometrics = platform.biometrics
     try {
-      if (!(await biometrics.isDeviceSupported())) return false
-      return await biometrics.authenticate({
+      if (!(await this.biometrics.isDeviceSupported())) return false
+      return await this.biometrics.authenticate({
         reason: 'quorvel Wallet',
         signInTitle: 'Open wallet with fingerprint',
         cancelButton: 'No thanks',

@@ -199,6 +199,11 @@ export class Navigator {
     this.onExit()
   }
 
+  /** Leaves the app, as the system back action does at the bottom of the stack. */
+  exit(): void {
+    this.onExit()
+  }
+
   /** Closes one entry wherever it is in the stack, e.g. a dialog whose own button closes it. */
   close(entryId: string, result?: unknown): void {
     const index = this.stack.findIndex((e) => e.id === entryId)

@@ -6,9 +6,8 @@ import { registry } from '../../../core/registry'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import type { TokenResponse } from '../../../Model/Token_resp'
-import { BiometricError, type Biometrics } from '../../../platform/biometrics/Biometrics'
+import { BiometricError, Biometrics } from '../../../platform/biometrics/Biometrics'
 import { debugLog } from '../../../platform/log/debugLog'
-import { platform } from '../../../platform/platform'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
@@ -24,7 +23,7 @@ export class BiomatricAccessController {
   constructor(
     readonly api = new ApiImport(),
     readonly authentication = new Authentication(),
-    private readonly biometrics: Biometrics = platform.biometrics,
+    private readonly biometrics = registry.find(Biometrics),
     private readonly store = registry.find(PreferenceStore),
   ) {
     makeAutoObservable<BiomatricAccessController, 'biometrics' | 'store'>(this, {

@@ -1,4 +1,6 @@
 import { Box } from '@mui/material'
+import { useCallback } from 'react'
+import { useBackHandler } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { ResponsiveWidthContainer } from '../../../Utils/Responsive_Scaffold'
 import { TitleBar } from '../../../Utils/Widgets'
@@ -6,6 +8,13 @@ import { CentredLines, IntroPicture, NextButton, ScrollPage } from './IntroLayou
 import { Startview2 } from './Startview2'
 
 export function Startview1() {
+  // Nothing useful lies below the first page (the splash has done its work): back leaves the app.
+  useBackHandler(
+    useCallback(() => {
+      nav.exit()
+      return false
+    }, []),
+  )
   return (
     <>
       <TitleBar />

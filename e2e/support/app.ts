@@ -1,0 +1,64 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+/** Where the preference store keeps things in the browser (see WebPreferenceStore / SecretVault). */
+const PLAIN_PREFIX = 'quorvel.prefs:'
+const VAULT_DB = 'quorvel-preferences'
+
+/** Puts values into the plain part before the app starts, as an older install would have left them. */
+export async function seedPlainPreferences(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('quorvel-e2e-seeded')) return
+      sessionStorage.setItem('quorvel-e2e-seeded', '1')
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value))
+    },
+    { prefix: PLAIN_PREFIX, entries: Object.entries(values) },
+  )
+}
+
+/**
+ * Reads one value as the app would, from the plain part or by opening the sealed record with the
+ * origin's own (non-extractable, but usable) key: what a journey checks was stored, and how.
+ */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    async ({ key, prefix, dbName }) => {
+      const plain = localStorage.getItem(prefix + key)
+      if (plain !== null) return { part: 'plain', value: JSON.parse(plain) as unknown }
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName)
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error ?? new Error('open failed'))
+      })
+      const get = <T,>(store: string, id: string) =>
+        new Promise<T | undefined>((resolve, reject) => {
+          const req = db.transaction(store, 'readonly').objectStore(store).get(id)
+          req.onsuccess = () => resolve(req.result as T | undefined)
+          req.onerror = () => reject(req.error ?? new Error('get failed'))
+        })
+      const record = await get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('secrets', key)
+      if (!record) return undefined
+      const cryptoKey = await get<CryptoKey>('keys', 'preferences')
+      if (!cryptoKey) throw new Error('no sealing key')
+      const plainBytes = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv, additionalData: new TextEncoder().encode(key) },
+        cryptoKey,
+        record.data,
+      )
+      db.close()
+      return { part: 'sealed', value: JSON.parse(new TextDecoder().decode(plainBytes)) as unknown }
+    },
+    { key, prefix: PLAIN_PREFIX, dbName: VAULT_DB },
+  )
+}
+
+/** Fails on any serious or critical accessibility finding on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze()
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
+}
+
+/** The page of the stack that is showing (the others stay mounted but hidden). */
+export const visiblePage = (page: Page) => page.locator('.app-page:not([hidden])').last()

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiResponse } from '../../../Api/ApiResponse'
+import type { ApiImport } from '../../../Api/Api_Import'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { toasts } from '../../../core/toast'
+import { UserResponse } from '../../../Model/Profile_response'
+import { TokenResponse } from '../../../Model/Token_resp'
+import { FakeBiometrics, type FakeBiometricsAnswers } from '../../../platform/biometrics/FakeBiometrics'
+import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../../../services/preference_keys'
+import { session } from '../../../services/session_values'
+import type { Authentication } from '../../../Utils/Authentication'
+import { BiomatricAccessController, UNLOCK_REASON } from './BiomatricAccessController'
+
+const Screen = () => null
+const account = UserResponse.fromJson({
+  id: 9,
+  address: '0xabc',
+  status: 'active',
+  password: 'secret pw',
+  message: 'succeed',
+  parentid: 9,
+})
+const token = new TokenResponse(9, 'tok', '12/31/2026 10:00:00')
+
+function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
+  const store = new MemoryPreferenceStore({ [PrefKeys.userInfo]: '[]', [PrefKeys.darkMode]: true })
+  registry.put(store, { as: PreferenceStore })
+  nav.setup(
+    [
+      { name: '/biomatric-access', page: Screen },
+      { name: '/dashboard', page: Screen },
+    ],
+    [{ name: 'Startview1', page: Screen }],
+  )
+  void nav.toNamed('/biomatric-access')
+  session.reset()
+  session.setActiveAccount(account)
+  session.setWalletPassword('secret pw')
+  const loginToken = vi.fn(() => Promise.resolve(loginOk ? ApiResponse.success(token) : ApiResponse.failed<TokenResponse>('Wrong password')))
+  const api = { loginToken } as unknown as ApiImport
+  const validateLogin = vi.fn((onSuccess: () => void) => onSuccess())
+  const biometrics = new FakeBiometrics(answers)
+  const controller = new BiomatricAccessController(api, { validateLogin } as unknown as Authentication, biometrics, store)
+  return { controller, biometrics, loginToken, validateLogin, store }
+}
+
+const names = () => nav.stack.map((e) => e.name)
+
+describe('unlock screen', () => {
+  beforeEach(() => toasts.dismiss())
+
+  it('prompts at once and, once verified, logs the active account in and opens the tab shell', async () => {
+    const { controller, biometrics, loginToken } = setup()
+    await controller.checkFingerPrint()
+    await vi.waitFor(() => expect(names()).toEqual(['/dashboard']))
+    expect(biometrics.prompts[0]).toMatchObject({ reason: UNLOCK_REASON, biometricOnly: true })
+    expect(loginToken).toHaveBeenCalledWith({ Address: '0xabc', Password: 'secret pw' })
+  })
+
+  it.each([
+    ['no enrolled biometrics', { enrolled: [] }, 'No biometrics enrolled', 0],
+    ['a refused prompt', { result: false }, 'Authentication failed', 1],
+    ['no platform support', { result: { error: 'NotAvailable' } }, 'Biometrics not set up on this device', 1],
+    ['no screen lock', { result: { error: 'PasscodeNotSet' } }, 'Biometrics not set up on this device', 1],
+    ['a locked-out sensor', { result: { error: 'LockedOut' } }, 'Too many attempts. Try again later', 1],
+  ] satisfies [string, FakeBiometricsAnswers, string, number][])('stays put after %s, saying so', async (_what, answers, toast, prompts) => {
+    const { controller, biometrics, loginToken } = setup(answers)
+    await controller.checkFingerPrint()
+    expect(toasts.current?.text).toBe(toast)
+    expect(biometrics.prompts).toHaveLength(prompts)
+    expect(loginToken).not.toHaveBeenCalled()
+    expect(names()).toEqual(['/biomatric-access'])
+  })
+
+  it('says nothing for an error code it does not single out', async () => {
+    const { controller } = setup({ result: { error: 'SomethingElse' } })
+    await controller.authenticateWithBiometrics()
+    expect(toasts.current).toBeNull()
+  })
+
+  it('matches the typed password with the spaces around it removed, one more character unmatching it', () => {
+    const { controller } = setup()
+    controller.onPasswordChanged('  secret pw ')
+    expect(controller.isPasswordMatched).toBe(true)
+    controller.onPasswordChanged('secret pw!')
+    expect(controller.isPasswordMatched).toBe(false)
+  })
+
+  it('stays on the unlock screen with the login toast when the login is refused', async () => {
+    const { controller } = setup({}, false)
+    controller.unlock()
+    await vi.waitFor(() => expect(toasts.current?.text).toBe('Failed to create account. Please try again.'))
+    expect(names()).toEqual(['/biomatric-access'])
+  })
+
+  it('erases only after the confirmation, clears the session too and starts over', async () => {
+    const { controller, validateLogin, store } = setup()
+    validateLogin.mockImplementationOnce(() => {})
+    controller.eraseWallet()
+    expect(store.getString(PrefKeys.userInfo)).toBe('[]')
+
+    controller.eraseWallet()
+    await vi.waitFor(() => expect(names()).toEqual(['Startview1']))
+    expect(store.entries().size).toBe(0)
+    expect(session.activeAccount).toBeNull()
+    expect(session.walletPassword).toBe('')
+  })
+})

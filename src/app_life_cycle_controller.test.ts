@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav } from './app/core/navigation'
+import { FakeAppLifecycle } from './app/platform/lifecycle/FakeAppLifecycle'
+import { MemoryPreferenceStore } from './app/platform/preferences/MemoryPreferenceStore'
+import { PrefKeys } from './app/services/preference_keys'
+import { AppLifecycleController, UNLOCK_ROUTE } from './app_life_cycle_controller'
+
+const Screen = () => null
+
+function start(storedOption?: string) {
+  const lifecycle = new FakeAppLifecycle()
+  const store = new MemoryPreferenceStore(storedOption === undefined ? {} : { [PrefKeys.autolockVal]: storedOption })
+  const controller = new AppLifecycleController('5 Minutes', lifecycle, store)
+  controller.onInit()
+  nav.setup([
+    { name: '/dashboard', page: Screen },
+    { name: UNLOCK_ROUTE, page: Screen },
+  ])
+  void nav.toNamed('/dashboard')
+  return { lifecycle, store, controller }
+}
+
+/** Leaves the app for `seconds` and comes back; answers which routes are then on the stack. */
+async function away(lifecycle: FakeAppLifecycle, seconds: number) {
+  lifecycle.emit('paused')
+  await vi.advanceTimersByTimeAsync(seconds * 1000)
+  lifecycle.emit('resumed')
+  return nav.stack.map((e) => e.name)
+}
+
+describe('auto-lock', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['Immediately', 9, false],
+    ['Immediately', 10, true],
+    ['5 Minutes', 299, false],
+    ['5 Minutes', 300, true],
+    ['10 Minutes', 599.999, false],
+    ['10 Minutes', 600, true],
+    ['30 Minutes', 1800, true],
+  ])('with "%s", %s s away locks: %s', async (option, seconds, locks) => {
+    const { lifecycle } = start(option)
+    expect(await away(lifecycle, seconds)).toEqual(locks ? ['/dashboard', UNLOCK_ROUTE] : ['/dashboard'])
+  })
+
+  it('treats an unknown stored option as "5 Minutes"', () => {
+    expect(start('Every Tuesday').controller.lockOption).toBe('5 Minutes')
+    expect(start().controller.lockOption).toBe('5 Minutes')
+  })
+
+  it('never locks with an option outside the table', async () => {
+    const { lifecycle, controller } = start()
+    controller.lockOption = 'Never'
+    expect(await away(lifecycle, 100_000)).toEqual(['/dashboard'])
+  })
+
+  it('does not open a second unlock screen over the first', async () => {
+    const { lifecycle } = start('Immediately')
+    await away(lifecycle, 10)
+    expect(await away(lifecycle, 60)).toEqual(['/dashboard', UNLOCK_ROUTE])
+  })
+
+  it('does not lock on a return without a pause first', () => {
+    const { lifecycle } = start('Immediately')
+    lifecycle.emit('resumed')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard'])
+  })
+
+  it('stores the chosen option and stops listening when closed', async () => {
+    const { lifecycle, store, controller } = start()
+    await controller.updateLockOption('30 Minutes')
+    expect(store.getString(PrefKeys.autolockVal)).toBe('30 Minutes')
+    controller.onClose()
+    expect(lifecycle.subscriberCount).toBe(0)
+  })
+})
