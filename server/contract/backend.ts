@@ -1,0 +1,79 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface RunningBackend {
+  /** Where the API lives: the origin followed by "/api", without a trailing "/". */
+  apiHost: string
+  stop: () => Promise<void>
+}
+
+const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
+const LISTENING = /listening at (http:\/\/127\.0\.0\.1:\d+)/
+const START_TIMEOUT_MS = 30_000
+
+/**
+ * Starts the reference backend the way an operator does (`tsx server/server.ts`), on a port of the
+ * system's choosing and over a throw-away data folder, and resolves once it is listening.
+ */
+export function startReferenceBackend(): Promise<RunningBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-contract-'))
+  const child = spawn('npx', ['tsx', 'server/server.ts'], {
+    cwd: REPO_ROOT,
+    // Its own process group: npx and tsx each start a process below them, and all of them must stop.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      STATIC_DIR: join(dataDir, 'no-app'),
+      DEMO_BALANCES: 'on',
+      LOG_LEVEL: 'info',
+    },
+  })
+
+  let output = ''
+  const stop = () => stopBackend(child, dataDir)
+
+  return new Promise<RunningBackend>((resolve, reject) => {
+    let started = false
+    const fail = (why: string) => {
+      clearTimeout(timer)
+      if (started) return
+      void stop().finally(() => reject(new Error(`${why}\n${output.slice(-2000)}`)))
+    }
+    const timer = setTimeout(() => fail('The reference backend did not start in time'), START_TIMEOUT_MS)
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString()
+      const origin = LISTENING.exec(output)?.[1]
+      if (origin && !started) {
+        started = true
+        clearTimeout(timer)
+        resolve({ apiHost: `${origin}/api`, stop })
+      }
+    }
+    child.stdout?.on('data', watch)
+    child.stderr?.on('data', watch)
+    child.once('exit', (code) => fail(`The reference backend ended with code ${code}`))
+  })
+}
+
+function stopBackend(child: ChildProcess, dataDir: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      rmSync(dataDir, { recursive: true, force: true })
+      resolve()
+    }
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return done()
+    child.once('exit', done)
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      done()
+    }
+  })
+}
