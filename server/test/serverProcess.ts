@@ -23,7 +23,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000)
     const onData = (chunk: Buffer) => {
-      output += chunk.toString()
+      // Only the tail is kept: a load test makes the server log for minutes.
+      output = (output + chunk.toString()).slice(-64 * 1024)
       const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
       if (m?.[1]) {
         clearTimeout(timer)
