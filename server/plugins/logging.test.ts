@@ -21,6 +21,8 @@ describe('logs', () => {
     await get(t.app, `User/getbackuphrase/${w.id}`, w.token)
     await get(t.app, `User/RestoreAccount/${encodeURIComponent(phrase)}/0`)
     await get(t.app, `User/RestoreAccountkey/${privateKey}/0/${encodeURIComponent(password)}`)
+    await t.app.inject({ url: `/api/User/RestoreAccount/${encodeURIComponent(phrase)}%zz/0` })
+    await t.app.inject({ url: `/api/User/RestoreAccount/${encodeURIComponent(phrase)}` })
     await post(t.app, 'User/WalletLogin', { Address: w.address, Password: password + 'x' })
     await post(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword: generatePhrase() }, w.token)
     await t.app.inject({
