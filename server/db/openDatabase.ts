@@ -1,3 +1,4 @@
+import { closeSync, openSync } from 'node:fs'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrations.ts'
 
@@ -8,6 +9,9 @@ export const DATABASE_FILE = 'quorvel.db'
  * transfer survive a crash or power cut, which matters more here than the fsync per commit.
  */
 export function openDatabase(file: string, options: { mustExist?: boolean } = {}): Database {
+  // The file holds sealed secrets and password hashes: owner only. SQLite gives its -wal and -shm files the
+  // same mode, so it is enough to create the main file that way.
+  if (!options.mustExist && file !== ':memory:') closeSync(openSync(file, 'a', 0o600))
   const db = new BetterSqlite3(file, { fileMustExist: options.mustExist ?? false })
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = FULL')

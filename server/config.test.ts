@@ -1,0 +1,73 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app.ts'
+import { loadServerKey, parseServerKey, readSettings, SERVER_KEY_FILE } from './config.ts'
+import { DATABASE_FILE } from './db/openDatabase.ts'
+
+const dirs: string[] = []
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-config-'))
+  dirs.push(dir)
+  return dir
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+describe('settings', () => {
+  it('default to a local server on 8080 with demo balances', () => {
+    const s = readSettings({})
+    expect(s).toMatchObject({ port: 8080, host: 'localhost', tokenTtlMinutes: 60, demoBalances: true, serverKeyText: undefined })
+    expect(s.dataDir).toBe(join(process.cwd(), '.data'))
+    expect(s.staticDir).toBe(join(process.cwd(), 'dist'))
+  })
+
+  it('read the environment', () => {
+    expect(readSettings({ PORT: '0', HOST: '0.0.0.0', DEMO_BALANCES: 'off', TOKEN_TTL_MINUTES: '5', DATA_DIR: '/srv/q' })).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      demoBalances: false,
+      tokenTtlMinutes: 5,
+      dataDir: '/srv/q',
+    })
+  })
+
+  it.each([
+    [{ PORT: '80a' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
+    [{ TOKEN_TTL_MINUTES: '0' }, /TOKEN_TTL_MINUTES/],
+    [{ DEMO_BALANCES: 'maybe' }, /DEMO_BALANCES must be on or off/],
+  ])('refuse %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+})
+
+describe('server key', () => {
+  it('is generated once into the data folder, readable by the owner only, and reused', () => {
+    const dir = join(tempDir(), 'nested')
+    const first = loadServerKey(dir)
+    expect(first).toHaveLength(32)
+    expect(statSync(join(dir, SERVER_KEY_FILE)).mode & 0o777).toBe(0o600)
+    expect(loadServerKey(dir).equals(first)).toBe(true)
+    expect(readFileSync(join(dir, SERVER_KEY_FILE), 'utf8').trim()).toBe(first.toString('hex'))
+  })
+
+  it('can be given as hex or base64, and must be 32 bytes', () => {
+    const hex = 'ab'.repeat(32)
+    expect(parseServerKey(hex).equals(parseServerKey(Buffer.from(hex, 'hex').toString('base64')))).toBe(true)
+    expect(() => parseServerKey('abcd')).toThrow(/32 bytes/)
+  })
+})
+
+describe('first start', () => {
+  it('creates the data folder and a migrated database only its owner can read', async () => {
+    const dir = join(tempDir(), 'data')
+    const app = await buildApp({ dataDir: dir, passwordCost: 10 })
+    expect(statSync(join(dir, DATABASE_FILE)).mode & 0o777).toBe(0o600)
+    expect(statSync(dir).mode & 0o777).toBe(0o700)
+    expect(app.services.db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: 1 })
+    await app.close()
+  })
+})
