@@ -4,7 +4,7 @@ import { tr } from '../../../core/tr'
 import { deployment } from '../../../environment/deployment'
 import { openUrl } from '../../../platform/url_opener/openUrl'
 import { TitleBar } from '../../../Utils/Widgets'
-import { ImportAccountPage } from '../../ImportAccount/views/ImportAccountPage'
+import { ImportAccountView } from '../../ImportAccount/views/ImportAccountView'
 import { Instruction } from './Instruction'
 import { CentredLines, IntroPicture, ScrollPage } from './IntroLayout'
 
@@ -25,7 +25,7 @@ export function Startview3() {
             fullWidth
             disableElevation
             sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: 'primary.main' }}
-            onClick={() => void nav.to(ImportAccountPage)}
+            onClick={() => void nav.to(ImportAccountView)}
           >
             {tr('I already have a wallet')}
           </Button>

@@ -1,0 +1,341 @@
+import { wordlist } from '@scure/bip39/wordlists/english.js'
+import { ApiResponse } from '../../../Api/ApiResponse'
+import type { ApiImport } from '../../../Api/Api_Import'
+import { randomSource } from '../../../core/clock'
+import { nav } from '../../../core/navigation'
+import { loadingOverlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { toasts } from '../../../core/toast'
+import { CommonResponse } from '../../../Model/common_model'
+import { UserResponse } from '../../../Model/Profile_response'
+import { TokenResponse } from '../../../Model/Token_resp'
+import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../../../services/preference_keys'
+import { session } from '../../../services/session_values'
+import { STATUS_GREEN, STATUS_RED } from '../../../Utils/statusColors'
+import { CreateAccountController } from '../../CreateAccount/controllers/CreateAccountController'
+import { BackupPhraseController, type BackupPhraseArgs, type PhraseRefresher } from './BackupPhraseController'
+
+const Screen = () => null
+const Verify = () => null
+// A BIP-39 test vector whose first three words come back at positions 8, 9 and 10.
+const REPEATING = 'legal winner thank year wave sausage worth useful legal winner thank yellow'.split(' ')
+const TOKEN = new TokenResponse(41, 'tok-41', '2030-01-01')
+
+const accountJson = (id = 41) => ({ id, address: `0xacc${id}`, status: 'active', password: 'server-pw', message: 'succeed', parentid: id })
+const newAccount = (id = 41) => UserResponse.fromJson(accountJson(id))
+
+let store: MemoryPreferenceStore
+
+function stubApi() {
+  return {
+    createAccount: vi.fn((_body: unknown) => Promise.resolve(ApiResponse.success(newAccount()))),
+    loginToken: vi.fn((_body: unknown) => Promise.resolve(ApiResponse.success(TOKEN))),
+    updateBackupPharseAPI: vi.fn((_body: unknown) =>
+      Promise.resolve(ApiResponse.success<CommonResponse | string>(new CommonResponse(true, 'succeed'))),
+    ),
+  }
+}
+
+/**
+ * Fixes the random sources: the entropy of the phrase, a shuffle that keeps phrase order (so a
+ * tile's index is its phrase position) and then the given draws for the pending positions.
+ */
+function fixRandom(draws: number[], entropyByte = 0x7f) {
+  vi.spyOn(randomSource, 'secureBytes').mockImplementation((n) => new Uint8Array(n).fill(entropyByte))
+  const queue = [...Array<number>(11).fill(0.999), ...draws]
+  vi.spyOn(randomSource, 'next').mockImplementation(() => {
+    const value = queue.shift()
+    if (value === undefined) throw new Error('ran out of fixed draws')
+    return value
+  })
+}
+
+function openPhrase(args: BackupPhraseArgs, api = stubApi(), security?: PhraseRefresher) {
+  void nav.toNamed('/backup-phrase', args)
+  const c = registry.put(
+    new BackupPhraseController(args, {
+      api: api as unknown as ApiImport,
+      store,
+      findSecurityController: () => security ?? null,
+    }),
+  )
+  void nav.to(Verify)
+  return { c, api }
+}
+
+/** The password screen below, filled in with an accepted password unless told otherwise. */
+function passwordScreen(password = ' Abcdefg1 ', confirm = 'Abcdefg1') {
+  void nav.toNamed('/create-account', [{ change: false }])
+  const form = registry.put(new CreateAccountController([{ change: false }]))
+  form.onNameChanged('My wallet')
+  form.onPasswordChanged(password)
+  form.onConfirmChanged(confirm)
+  return form
+}
+
+/** The draw that picks `position` out of twelve. */
+const at = (position: number) => (position + 0.5) / 12
+const tap = (c: BackupPhraseController, position: number) => c.validateWord(c.shuffledPhrase[position] ?? '', position)
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+const stack = () => nav.stack.map((e) => e.name)
+
+beforeEach(() => {
+  store = new MemoryPreferenceStore()
+  registry.put(store, { as: PreferenceStore })
+  session.reset()
+  toasts.dismiss()
+  loadingOverlay.hide()
+  nav.setup([
+    { name: '/setting', page: Screen },
+    { name: '/security', page: Screen },
+    { name: '/create-account', page: Screen },
+    { name: '/backup-phrase', page: Screen },
+    { name: '/dashboard', page: Screen },
+  ])
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('the phrase and the positions to confirm', () => {
+  it('makes twelve English words from 128 bits of the secure source, and shuffles them without losing any', () => {
+    passwordScreen()
+    const secure = vi.spyOn(randomSource, 'secureBytes')
+    const { c } = openPhrase({ isBackup: false })
+    expect(secure).toHaveBeenCalledWith(16)
+    expect(c.backupPhrase).toHaveLength(12)
+    expect(c.backupPhrase.every((w) => wordlist.includes(w))).toBe(true)
+    expect([...c.shuffledPhrase].sort()).toEqual([...c.backupPhrase].sort())
+    expect(new Set(c.pendingPositions).size).toBe(3)
+    expect(c.pendingPositions.every((p) => Number.isInteger(p) && p >= 0 && p <= 11)).toBe(true)
+  })
+
+  it('encodes the entropy as BIP-39 does and keeps the drawn positions in drawing order, skipping repeats', () => {
+    passwordScreen()
+    fixRandom([0.5, 0.5, 0, 0.95], 0)
+    const { c } = openPhrase({ isBackup: false })
+    expect(c.phraseText).toBe('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about')
+    expect(c.pendingPositions).toEqual([6, 0, 11])
+  })
+
+  it('treats reading the phrase before it is made as a programming error', () => {
+    passwordScreen()
+    const c = new BackupPhraseController({ isBackup: false }, { store })
+    expect(() => c.backupPhrase).toThrow(/backupPhrase/)
+  })
+})
+
+describe('validateWord', () => {
+  it('confirms the pending positions in any order; the third starts the wallet creation instead of a toast', async () => {
+    passwordScreen()
+    fixRandom([at(3), at(5), at(7)])
+    const { c, api } = openPhrase({ isBackup: false })
+    expect(c.pendingPositions).toEqual([3, 5, 7])
+    tap(c, 7)
+    expect(toasts.current).toMatchObject({ text: 'Correct!, Select the next word', backgroundColor: STATUS_GREEN })
+    tap(c, 3)
+    expect(c.pendingPositions).toEqual([5])
+    expect(c.usedTiles).toEqual([7, 3])
+    toasts.dismiss()
+    tap(c, 5)
+    expect(toasts.current).toBeNull()
+    expect(api.createAccount).toHaveBeenCalledTimes(1)
+    await settle()
+  })
+
+  it('says "Incorrect word!" for a word at a position not asked for and leaves everything as it was', () => {
+    passwordScreen()
+    fixRandom([at(3), at(5), at(7)])
+    const { c } = openPhrase({ isBackup: false })
+    tap(c, 4)
+    expect(toasts.current).toMatchObject({ text: 'Incorrect word!', backgroundColor: STATUS_RED })
+    expect(c.pendingPositions).toEqual([3, 5, 7])
+    expect(c.usedTiles).toEqual([])
+  })
+
+  it('ignores a tile already confirmed', () => {
+    passwordScreen()
+    fixRandom([at(3), at(5), at(7)])
+    const { c } = openPhrase({ isBackup: false })
+    tap(c, 3)
+    tap(c, 3)
+    expect(c.pendingPositions).toEqual([5, 7])
+    expect(c.usedTiles).toEqual([3])
+  })
+
+  it('can confirm a position holding the later copy of a repeated word', async () => {
+    passwordScreen()
+    // Positions 8 ("legal", also at 0) and 9 ("winner", also at 1) are asked for.
+    fixRandom([at(8), at(9), at(4)])
+    const { c, api } = openPhrase({ isBackup: false })
+    expect([c.backupPhrase[8], c.backupPhrase[9]]).toEqual([REPEATING[0], REPEATING[1]])
+    tap(c, 0)
+    tap(c, 9)
+    tap(c, 4)
+    expect(c.pendingPositions).toEqual([])
+    expect(api.createAccount).toHaveBeenCalledTimes(1)
+    await settle()
+  })
+
+  it('asks for both positions of a repeated word when both are drawn, one tap each', () => {
+    passwordScreen()
+    fixRandom([0, at(8), at(4)])
+    const { c } = openPhrase({ isBackup: false })
+    tap(c, 8)
+    expect(c.pendingPositions).toEqual([8, 4])
+    tap(c, 0)
+    expect(c.pendingPositions).toEqual([4])
+  })
+
+  it('says "Incorrect word!" to any tap once nothing is pending', async () => {
+    passwordScreen()
+    fixRandom([at(3), at(5), at(7)])
+    const api = stubApi()
+    api.createAccount.mockResolvedValue(ApiResponse.failed('nope'))
+    const { c } = openPhrase({ isBackup: false }, api)
+    tap(c, 3)
+    tap(c, 5)
+    tap(c, 7)
+    await settle()
+    tap(c, 0)
+    expect(toasts.current?.text).toBe('Incorrect word!')
+  })
+})
+
+/** Taps, for every pending position, a tile not yet used that holds its word, wherever the shuffle put it. */
+async function confirmAll(c: BackupPhraseController) {
+  for (const p of [...c.pendingPositions]) {
+    const word = c.backupPhrase[p] ?? ''
+    const tile = c.shuffledPhrase.findIndex((w, i) => w === word && !c.usedTiles.includes(i))
+    c.validateWord(word, tile)
+  }
+  await settle()
+}
+
+describe('a new wallet', () => {
+  it('creates, stores, logs in to the account and replaces everything with "/dashboard"', async () => {
+    await store.setString(PrefKeys.userInfo, UserResponse.listToText([newAccount(7)]))
+    passwordScreen(' Abcdefg1 ', 'Abcdefg1')
+    fixRandom([0, at(1), at(2)])
+    const { c, api } = openPhrase({ isBackup: false })
+    await confirmAll(c)
+    expect(api.createAccount).toHaveBeenCalledWith({ Password: 'Abcdefg1', Pharseword: REPEATING.join(' '), uid: '' })
+    expect(api.loginToken).toHaveBeenCalledWith({ Address: '0xacc41', Password: 'server-pw' })
+    const stored = UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '')
+    expect(stored.map((a) => [a.id, a.name])).toEqual([
+      [7, 'Account 7'],
+      [41, 'My wallet'],
+    ])
+    expect(session.activeAccount?.id).toBe(41)
+    expect(session.walletPassword).toBe('Abcdefg1')
+    expect(store.getString(PrefKeys.userPass)).toBe('Abcdefg1')
+    expect(session.sessionToken).toBe(TOKEN)
+    expect(store.getString(PrefKeys.tokenInfo)).toBe(TOKEN.toText())
+    expect(stack()).toEqual(['/dashboard'])
+    expect(loadingOverlay.visible).toBe(false)
+  })
+
+  it('adds no second entry for an id already stored, yet makes the new record active', async () => {
+    const old = UserResponse.fromJson({ ...accountJson(41), name: 'Old name' })
+    await store.setString(PrefKeys.userInfo, UserResponse.listToText([old]))
+    passwordScreen()
+    const { c } = openPhrase({ isBackup: false })
+    await confirmAll(c)
+    const stored = UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '')
+    expect(stored.map((a) => [a.id, a.name])).toEqual([[41, 'Old name']])
+    expect(session.activeAccount?.name).toBe('My wallet')
+  })
+
+  it.each([
+    ['a refused creation', (api: ReturnType<typeof stubApi>) => api.createAccount.mockResolvedValue(ApiResponse.failed('Duplicate phrase')), false],
+    ['a refused login', (api: ReturnType<typeof stubApi>) => api.loginToken.mockResolvedValue(ApiResponse.failed('failure')), true],
+  ])('shows "Failed to create account. Please try again." after %s and stays on the page', async (_what, refuse, accountKept) => {
+    passwordScreen()
+    const api = stubApi()
+    refuse(api)
+    const { c } = openPhrase({ isBackup: false }, api)
+    await confirmAll(c)
+    expect(toasts.current?.text).toBe('Failed to create account. Please try again.')
+    expect(nav.currentRoute).toBe('Verify')
+    expect(loadingOverlay.visible).toBe(false)
+    expect(store.getString(PrefKeys.userInfo) !== undefined).toBe(accountKept)
+    expect(session.activeAccount?.id).toBe(accountKept ? 41 : undefined)
+    expect(session.sessionToken).toBeNull()
+  })
+
+  it('shows "Error: " and the reason when something fails on the way, and hides the overlay', async () => {
+    await store.setString(PrefKeys.userInfo, 'not a list')
+    passwordScreen()
+    const { c } = openPhrase({ isBackup: false })
+    await confirmAll(c)
+    expect(toasts.current?.text).toMatch(/^Error: ./)
+    expect(loadingOverlay.visible).toBe(false)
+    expect(store.getString(PrefKeys.userInfo)).toBe('not a list')
+  })
+
+  it('says "Enter correct password" and sends nothing when the password below was not accepted', async () => {
+    passwordScreen('Abcdefg1', 'Abcdefg2')
+    const { c, api } = openPhrase({ isBackup: false })
+    await confirmAll(c)
+    expect(toasts.current?.text).toBe('Enter correct password')
+    expect(api.createAccount).not.toHaveBeenCalled()
+  })
+
+  it('uses the registered password screen, or registers an empty one when there is none', () => {
+    const form = passwordScreen()
+    expect(openPhrase({ isBackup: false }).c.createAccountController).toBe(form)
+    registry.reset()
+    registry.put(store, { as: PreferenceStore })
+    const fresh = openPhrase({ isBackup: false }).c.createAccountController
+    expect(registry.find(CreateAccountController)).toBe(fresh)
+    expect(fresh.isPasswordAccepted).toBe(false)
+  })
+})
+
+describe('a new backup for the open wallet', () => {
+  function openBackup(api = stubApi()) {
+    session.setActiveAccount(newAccount(41))
+    void nav.toNamed('/setting')
+    void nav.toNamed('/security')
+    const security = { backupPharse: vi.fn() }
+    fixRandom([0, at(1), at(2)])
+    return { ...openPhrase({ isBackup: true }, api, security), security }
+  }
+
+  it('sends the id as a number with the phrase, keeps the phrase on the device and goes back twice', async () => {
+    const { c, api, security } = openBackup()
+    await confirmAll(c)
+    expect(api.updateBackupPharseAPI).toHaveBeenCalledWith({ id: 41, Pharseword: REPEATING.join(' ') })
+    expect(store.getString('41')).toBe(REPEATING.join(' '))
+    expect(store.getBool(PrefKeys.isBackup)).toBe(true)
+    expect(security.backupPharse).toHaveBeenCalledTimes(1)
+    expect(stack()).toEqual(['/setting', '/security'])
+    expect(api.createAccount).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', ApiResponse.failed<CommonResponse | string>('failed')],
+    ['an answer not marked "succeed"', ApiResponse.success<CommonResponse | string>('Phrase not updated')],
+  ])('stores nothing and stays on the page after %s, without a message', async (_what, answer) => {
+    const api = stubApi()
+    api.updateBackupPharseAPI.mockResolvedValue(answer)
+    const { c, security } = openBackup(api)
+    await confirmAll(c)
+    expect(store.getString('41')).toBeUndefined()
+    expect(store.getBool(PrefKeys.isBackup)).toBeUndefined()
+    expect(security.backupPharse).not.toHaveBeenCalled()
+    expect(nav.currentRoute).toBe('Verify')
+    expect(toasts.current?.text).not.toBe('Incorrect word!')
+  })
+
+  it('reads the mode from arguments handed over after the binding created it', () => {
+    session.setActiveAccount(newAccount(41))
+    const security = { backupPharse: vi.fn() }
+    const c = registry.put(new BackupPhraseController(undefined, { store, findSecurityController: () => security }))
+    c.setArguments({ isBackup: true })
+    expect(c.isBackup).toBe(true)
+    expect(c.securityController).toBe(security)
+    expect(registry.isRegistered(CreateAccountController)).toBe(false)
+  })
+})

@@ -1,0 +1,253 @@
+import { entropyToMnemonic } from '@scure/bip39'
+import { wordlist } from '@scure/bip39/wordlists/english.js'
+import { action, makeObservable, observable } from 'mobx'
+import { ApiImport } from '../../../Api/Api_Import'
+import { randomSource } from '../../../core/clock'
+import { nav } from '../../../core/navigation'
+import { loadingOverlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { showToast } from '../../../core/toast'
+import { tr } from '../../../core/tr'
+import { UserResponse } from '../../../Model/Profile_response'
+import type { TokenResponse } from '../../../Model/Token_resp'
+import { debugLog } from '../../../platform/log/debugLog'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../../../services/preference_keys'
+import { readStoredAccounts } from '../../../services/save_user_data'
+import { errorText, LOGIN_FAILED_TEXT, runSessionLogin } from '../../../services/session_login'
+import { session } from '../../../services/session_values'
+import { STATUS_GREEN, STATUS_RED } from '../../../Utils/statusColors'
+import { CreateAccountController, ENTER_CORRECT_PASSWORD } from '../../CreateAccount/controllers/CreateAccountController'
+
+export type BackupPhraseArgs = { readonly isBackup?: boolean } | undefined
+
+/** What backup mode needs of the security settings' controller: fetching the new phrase again. */
+export interface PhraseRefresher {
+  backupPharse(): unknown
+}
+
+export interface BackupPhraseDeps {
+  api?: ApiImport
+  store?: PreferenceStore
+  /** The registered security controller, or a new registered one (backup mode only). */
+  findSecurityController?: () => PhraseRefresher | null
+}
+
+const PHRASE_ENTROPY_BYTES = 16
+const POSITIONS_TO_CONFIRM = 3
+
+export const CORRECT_TEXT = 'Correct!, Select the next word'
+export const INCORRECT_TEXT = 'Incorrect word!'
+
+function required<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`${name} is read before it is set`)
+  return value
+}
+
+/**
+ * "Backup Wallet" and its verification page: a new twelve-word phrase, three of its positions to
+ * confirm from shuffled tiles, then either a new wallet on the backend (new-wallet mode) or the
+ * open wallet's new backup phrase (backup mode).
+ */
+export class BackupPhraseController {
+  pendingPositions: number[] = []
+  usedTiles: number[] = []
+  isBackup = false
+  arguments: BackupPhraseArgs
+  readonly api: ApiImport
+  private readonly store: PreferenceStore
+  private readonly findSecurityController: () => PhraseRefresher | null
+  private _backupPhrase: readonly string[] | undefined
+  private _shuffledPhrase: readonly string[] | undefined
+  private _createAccountController: CreateAccountController | undefined
+  private _securityController: PhraseRefresher | null | undefined
+  private modeRead = false
+
+  constructor(args: BackupPhraseArgs = undefined, deps: BackupPhraseDeps = {}) {
+    this.arguments = args
+    this.api = deps.api ?? new ApiImport()
+    this.store = deps.store ?? registry.find(PreferenceStore)
+    // No security settings screen exists to refresh yet; the default finds none.
+    this.findSecurityController = deps.findSecurityController ?? (() => null)
+    makeObservable<BackupPhraseController, 'readMode'>(this, {
+      pendingPositions: observable,
+      usedTiles: observable,
+      isBackup: observable,
+      onInit: action,
+      setArguments: action,
+      readMode: action,
+      _generateRandomIndices: action,
+      validateWord: action,
+    })
+  }
+
+  get backupPhrase(): readonly string[] {
+    return required(this._backupPhrase, 'backupPhrase')
+  }
+
+  get shuffledPhrase(): readonly string[] {
+    return required(this._shuffledPhrase, 'shuffledPhrase')
+  }
+
+  get createAccountController(): CreateAccountController {
+    return required(this._createAccountController, 'createAccountController')
+  }
+
+  get securityController(): PhraseRefresher | null {
+    return required(this._securityController, 'securityController')
+  }
+
+  /** The phrase as it travels and is stored: the words joined by single spaces. */
+  get phraseText(): string {
+    return this.backupPhrase.join(' ')
+  }
+
+  onInit() {
+    this._initializeBackupPhrase()
+    if (this.arguments !== undefined) this.readMode()
+  }
+
+  /** A binding runs before its route's arguments can be read, so the screen hands them over. */
+  setArguments = (args: BackupPhraseArgs) => {
+    if (this.modeRead) return
+    this.arguments = args
+    this.readMode()
+  }
+
+  private readMode = () => {
+    this.modeRead = true
+    this.isBackup = this.arguments?.isBackup === true
+    if (this.isBackup) {
+      this._securityController = this.findSecurityController()
+    } else {
+      this._createAccountController = registry.isRegistered(CreateAccountController)
+        ? registry.find(CreateAccountController)
+        : registry.put(new CreateAccountController())
+    }
+  }
+
+  _initializeBackupPhrase = () => {
+    const mnemonic = entropyToMnemonic(randomSource.secureBytes(PHRASE_ENTROPY_BYTES), wordlist)
+    this._backupPhrase = mnemonic.split(' ')
+    this._shuffledPhrase = shuffled(this._backupPhrase)
+    this._generateRandomIndices()
+  }
+
+  /** Three distinct positions, kept in the order they were drawn. */
+  _generateRandomIndices = () => {
+    const length = this.backupPhrase.length
+    while (this.pendingPositions.length < POSITIONS_TO_CONFIRM) {
+      const position = Math.floor(randomSource.next() * length)
+      if (!this.pendingPositions.includes(position)) this.pendingPositions.push(position)
+    }
+  }
+
+  /**
+   * A tapped word confirms a pending position holding that word, in any order. A phrase may hold
+   * the same word twice, so every pending position is looked at, not only the word's first
+   * occurrence — otherwise a later occurrence could never be confirmed.
+   */
+  validateWord = (word: string, tileIndex: number) => {
+    if (this.usedTiles.includes(tileIndex)) return
+    const position = this.pendingPositions.find((p) => this.backupPhrase[p] === word)
+    if (position === undefined) {
+      showToast(tr(INCORRECT_TEXT), { backgroundColor: STATUS_RED })
+      return
+    }
+    this.pendingPositions = this.pendingPositions.filter((p) => p !== position)
+    this.usedTiles.push(tileIndex)
+    if (this.pendingPositions.length > 0) showToast(tr(CORRECT_TEXT), { backgroundColor: STATUS_GREEN })
+    else void this._handleValidationComplete()
+  }
+
+  _handleValidationComplete = async () => {
+    if (this.isBackup) {
+      await this.createBackup()
+    } else if (this.createAccountController.isPasswordAccepted) {
+      await this.onCreateUser()
+    } else {
+      showToast(tr(ENTER_CORRECT_PASSWORD))
+    }
+  }
+
+  onCreateUser = async () => {
+    const form = this.createAccountController
+    loadingOverlay.show()
+    try {
+      const result = await this.api.createAccount({
+        Password: form.passwordInput.text.trim(),
+        Pharseword: this.phraseText,
+        uid: '',
+      })
+      loadingOverlay.hide()
+      if (!result.status || !result.data) {
+        // The backend's reason is not shown.
+        showToast(tr(LOGIN_FAILED_TEXT))
+        return
+      }
+      await this._handleUserCreationSuccess(result.data, form.walletNameInput.text)
+    } catch (error) {
+      loadingOverlay.hide()
+      showToast(`${tr('Error: ')}${errorText(error)}`)
+    }
+  }
+
+  _handleUserCreationSuccess = async (account: UserResponse, walletName: string) => {
+    account.name = walletName
+    // Trimmed like the password the backend got: the unlock check compares the trimmed entry
+    // with this, so surrounding blanks kept here would lock the user out of password unlock.
+    const password = this.createAccountController.passwordInput.text.trim()
+    session.setWalletPassword(password)
+    const accounts = readStoredAccounts(this.store)
+    if (!accounts.some((stored) => stored.id === account.id)) accounts.push(account)
+    this.write(PrefKeys.userInfo, UserResponse.listToText(accounts))
+    this.write(PrefKeys.userPass, password)
+    session.setActiveAccount(account)
+    await this.getToken(account.address, account.password)
+  }
+
+  getToken = (address: string, password: string) =>
+    runSessionLogin(this.api, { address, password }, (token) => this._handleTokenCreationSuccess(token))
+
+  /** The token is already kept as the session token by the login itself. */
+  _handleTokenCreationSuccess = (_token: TokenResponse) => {
+    void nav.offAllNamed('/dashboard')
+  }
+
+  /**
+   * Only an answer the backend marked "succeed" counts: the phrase is then kept on the device as
+   * the account's recovery material. Any other answer leaves the user on the page, with nothing
+   * stored, since the device would otherwise hold a phrase the backend does not know.
+   */
+  createBackup = async () => {
+    const account = session.activeAccount
+    if (!account) return
+    const phrase = this.phraseText
+    const result = await this.api.updateBackupPharseAPI({ id: account.id, Pharseword: phrase })
+    if (!result.status || result.data === undefined || typeof result.data === 'string') return
+    this.write(String(account.id), phrase)
+    this.store.setBool(PrefKeys.isBackup, true).catch(logFailure(`Writing "${PrefKeys.isBackup}"`))
+    // The refresh runs on after the pages have closed; its outcome is the security screen's.
+    Promise.resolve(this.securityController?.backupPharse()).catch(logFailure('Refreshing the backup phrase'))
+    nav.back()
+    nav.back()
+  }
+
+  private write(key: string, value: string): void {
+    this.store.setString(key, value).catch(logFailure(`Writing "${key}"`))
+  }
+}
+
+const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed: ${errorText(error)}`)
+
+/** A uniformly random order (Fisher–Yates) from the general-purpose random source. */
+function shuffled<T>(items: readonly T[]): T[] {
+  const copy = [...items]
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(randomSource.next() * (i + 1))
+    const a = copy[i] as T
+    copy[i] = copy[j] as T
+    copy[j] = a
+  }
+  return copy
+}

@@ -1,0 +1,57 @@
+import { Box, Button, Typography } from '@mui/material'
+import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
+import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { tr } from '../../../core/tr'
+import { STATUS_RED } from '../../../Utils/statusColors'
+import { TitleBar } from '../../../Utils/Widgets'
+import { BackupPhraseController, type BackupPhraseArgs } from '../controllers/BackupPhraseController'
+import { TileGrid, WordTile } from './PhraseTiles'
+import { ValidateBackupPhrasePage } from './ValidateBackupPhrasePage'
+
+const WARNINGS = [
+  "● Don't disclose secret recovery phrase to anyone Once the secret recovery phrase is lost, assets cannot be recovered",
+  '● Please do not backup and save by screenshots or network transmission',
+] as const
+
+export const BackupPhraseView = observer(function BackupPhraseView() {
+  const c = useController(BackupPhraseController)
+  const entry = useEntry()
+  const args = useRouteArgs<BackupPhraseArgs>()
+  // Run as part of the route's binding, so a controller this registers goes with the route.
+  useState(() => registry.runBinding(entry.id, () => c.setArguments(args)))
+  return (
+    <>
+      <TitleBar showBack title="Backup Wallet" />
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default', pb: 3 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, textAlign: 'center', px: 3, my: 2 }}>
+          {tr('Your recovery phrase consist of 12 words. It is used to restore your wallet')}
+        </Typography>
+        <TileGrid label={tr('Recovery phrase')}>
+          {c.backupPhrase.map((word, i) => (
+            <WordTile key={i} text={`${i + 1}. ${word}`} />
+          ))}
+        </TileGrid>
+        <Box sx={{ bgcolor: 'background.canvas', borderRadius: '12px', mx: 2, mt: 3, p: 2 }}>
+          <Typography sx={{ color: STATUS_RED, fontSize: 15, fontWeight: 700, mb: 1 }}>{tr('Remember :')}</Typography>
+          {WARNINGS.map((line) => (
+            <Typography key={line} sx={{ color: STATUS_RED, fontSize: 13, mb: 0.5 }}>
+              {tr(line)}
+            </Typography>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+          <Button
+            variant="contained"
+            onClick={() => void nav.to(ValidateBackupPhrasePage)}
+            sx={{ width: '66.667%', height: 50, borderRadius: '25px', color: '#FFFFFF', fontWeight: 700, fontSize: 15 }}
+          >
+            {tr('VERIFY NOW')}
+          </Button>
+        </Box>
+      </Box>
+    </>
+  )
+})

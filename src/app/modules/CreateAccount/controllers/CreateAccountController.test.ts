@@ -1,0 +1,153 @@
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { toasts } from '../../../core/toast'
+import { UserResponse } from '../../../Model/Profile_response'
+import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../../../services/preference_keys'
+import { session } from '../../../services/session_values'
+import { CreateAccountController, type CreateAccountArgs } from './CreateAccountController'
+
+const Screen = () => null
+let store: MemoryPreferenceStore
+
+beforeEach(() => {
+  store = new MemoryPreferenceStore()
+  registry.put(store, { as: PreferenceStore })
+  session.reset()
+  toasts.dismiss()
+  nav.setup([
+    { name: '/setting', page: Screen },
+    { name: '/create-account', page: Screen },
+    { name: '/backup-phrase', page: Screen },
+  ])
+})
+
+function open(args?: CreateAccountArgs) {
+  const c = registry.put(new CreateAccountController(args))
+  return c
+}
+
+/** Types into the fields in the given order, as the screen's edits do. */
+function type(c: CreateAccountController, steps: readonly ['name' | 'password' | 'confirm', string][]) {
+  for (const [field, text] of steps) {
+    if (field === 'name') c.onNameChanged(text)
+    else if (field === 'password') c.onPasswordChanged(text)
+    else c.onConfirmChanged(text)
+  }
+}
+
+const ruleFlags = (c: CreateAccountController) => [...c.rules.values()].map((r) => r.isValid)
+
+describe('password checklist', () => {
+  it('accepts a good password typed twice: every rule ticked, both positive hints, "Next Step" enabled', () => {
+    const c = open([{ change: false }])
+    type(c, [['name', 'Main'], ['password', 'Abcdefg1'], ['confirm', 'Abcdefg1']])
+    expect(ruleFlags(c)).toEqual([true, true, true, true])
+    expect(c.hintText).toEqual({ text: 'Use a minimum of 8 characters ✔', tone: 'ok' })
+    expect(c.hintTextConfirm).toEqual({ text: 'Password confirmed', tone: 'ok' })
+    expect(c.isButtonEnabled).toBe(true)
+  })
+
+  it('is enabled by the keystroke that makes the fields agree when the confirmation is typed first', () => {
+    const c = open()
+    type(c, [['name', 'Main'], ['confirm', 'Abcdefg1'], ['password', 'Abcdefg']])
+    expect(c.isButtonEnabled).toBe(false)
+    expect(c.hintTextConfirm.text).toBe('Password does not matched')
+    c.onPasswordChanged('Abcdefg1')
+    expect(c.isButtonEnabled).toBe(true)
+  })
+
+  it.each([
+    ['no capital: both hints positive, rule 0 red', 'abcdefg1', 'abcdefg1', [false, true, true, true], 2, 2],
+    // Eight characters as typed tick the hint; seven without the blank fail the rule.
+    ['a leading blank and seven more', ' Abcdef1', ' Abcdef1', [true, true, true, false], 2, 2],
+    ['surrounding blanks on one side only still match', '  Abcdefg1 ', 'Abcdefg1', [true, true, true, true], 2, 2],
+    ['too short', 'Ab1', 'Ab1', [true, true, true, false], 1, 2],
+  ])('%s', (_what, password, confirm, rules, lengthState, matchState) => {
+    const c = open()
+    type(c, [['name', 'Main'], ['password', password], ['confirm', confirm]])
+    expect(ruleFlags(c)).toEqual(rules)
+    expect([c.lengthState, c.matchState]).toEqual([lengthState, matchState])
+    expect(c.isPasswordAccepted).toBe(rules.every(Boolean) && lengthState === 2)
+  })
+
+  it('goes back to the grey hint and "does not matched" when the password is emptied after a match', () => {
+    const c = open()
+    type(c, [['name', 'Main'], ['password', 'Abcdefg1'], ['confirm', 'Abcdefg1'], ['password', '']])
+    expect(c.hintText).toEqual({ text: 'Use a minimum of 8 characters', tone: 'muted' })
+    expect(c.hintTextConfirm).toEqual({ text: 'Password does not matched', tone: 'error' })
+    expect(c.isButtonEnabled).toBe(false)
+  })
+
+  it('starts with the grey hint, an empty confirmation line and every rule red', () => {
+    const c = open()
+    expect(c.hintText.tone).toBe('muted')
+    expect(c.hintTextConfirm.text).toBe('')
+    expect(ruleFlags(c)).toEqual([false, false, false, false])
+  })
+
+  it('counts a name of blanks as entered and an empty one as not', () => {
+    const c = open()
+    c.onNameChanged('  ')
+    expect(c.isNameEntered).toBe(true)
+    c.onNameChanged('')
+    expect(c.isNameEntered).toBe(false)
+  })
+})
+
+describe('the action button', () => {
+  it('opens the recovery phrase screen for a new wallet', () => {
+    void nav.toNamed('/create-account', [{ change: false }])
+    const c = open([{ change: false }])
+    type(c, [['name', 'Main'], ['password', 'Abcdefg1'], ['confirm', 'Abcdefg1']])
+    c.submit()
+    expect(nav.top?.name).toBe('/backup-phrase')
+    expect(nav.top?.args).toEqual({ isBackup: false })
+  })
+
+  it('refuses with "Enter correct password" in change mode when the name is empty', () => {
+    void nav.toNamed('/setting')
+    void nav.toNamed('/create-account', [{ change: true }])
+    const c = open([{ change: true }])
+    type(c, [['password', 'Abcdefg1'], ['confirm', 'Abcdefg1']])
+    c.submit()
+    expect(toasts.current?.text).toBe('Enter correct password')
+    expect(nav.currentRoute).toBe('/create-account')
+    expect(session.walletPassword).toBe('')
+  })
+
+  it.each([
+    ['without arguments', undefined, false],
+    ['with change false', [{ change: false }], false],
+    ['with change true', [{ change: true }], true],
+  ] as const)('reads the mode %s', (_what, args, isChange) => {
+    expect(open(args).isChange).toBe(isChange)
+  })
+
+  it('takes the arguments its screen hands over after the binding created it', () => {
+    const c = open()
+    c.setArguments([{ change: true }])
+    expect(c.isChange).toBe(true)
+  })
+})
+
+describe('changePassword', () => {
+  it('changes the password in memory and in "user_pass-quorvel" only, then goes back', async () => {
+    const stored = UserResponse.fromJson({ id: 3, address: '0x3', status: 'a', password: 'old', message: 'succeed', parentid: 3 })
+    const storedList = UserResponse.listToText([stored])
+    await store.setString(PrefKeys.userInfo, storedList)
+    session.setActiveAccount(stored)
+    void nav.toNamed('/setting')
+    void nav.toNamed('/create-account', [{ change: true }])
+    const c = open([{ change: true }])
+    type(c, [['name', 'x'], ['password', ' Newpass12 '], ['confirm', 'Newpass12']])
+    c.submit()
+    expect(session.activeAccount?.password).toBe('Newpass12')
+    expect(session.walletPassword).toBe('Newpass12')
+    expect(store.getString(PrefKeys.userPass)).toBe('Newpass12')
+    expect(store.getString(PrefKeys.userInfo)).toBe(storedList)
+    expect(toasts.current?.text).toBe('Password changed successfully')
+    expect(nav.currentRoute).toBe('/setting')
+  })
+})

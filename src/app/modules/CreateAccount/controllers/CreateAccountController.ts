@@ -1,0 +1,92 @@
+import { action, computed, makeObservable, observable } from 'mobx'
+import { nav } from '../../../core/navigation'
+import { TextInput } from '../../../core/TextInput'
+import { showToast } from '../../../core/toast'
+import { tr } from '../../../core/tr'
+import { PrefKeys } from '../../../services/preference_keys'
+import { storeInBackground } from '../../../services/session_login'
+import { session } from '../../../services/session_values'
+import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
+
+/** The route's arguments: a list whose first element says whether this is a password change. */
+export type CreateAccountArgs = readonly [{ readonly change?: boolean }?] | undefined
+
+export const ENTER_CORRECT_PASSWORD = 'Enter correct password'
+
+/**
+ * "Select Password": a new wallet's name and password, or a new password for the open wallet.
+ * In new-wallet mode nothing is created here; the recovery phrase screen above reads the name,
+ * the password and `isPasswordAccepted` from this controller.
+ */
+export class CreateAccountController extends PasswordChecklist {
+  readonly walletNameInput = new TextInput()
+  isNameEntered = false
+  isChange = false
+  arguments: CreateAccountArgs
+
+  constructor(args: CreateAccountArgs = undefined) {
+    super()
+    this.arguments = args
+    makeObservable<CreateAccountController, 'readArguments'>(this, {
+      isNameEntered: observable,
+      isChange: observable,
+      onInit: action,
+      setArguments: action,
+      readArguments: action,
+      onNameChanged: action,
+      isButtonEnabled: computed,
+      submit: action,
+      changePassword: action,
+    })
+  }
+
+  onInit() {
+    this.readArguments()
+  }
+
+  /**
+   * A binding runs before its route's arguments can be read, so the screen hands them over when
+   * it first draws; without any the screen stays in new-wallet mode.
+   */
+  setArguments = (args: CreateAccountArgs) => {
+    this.arguments = args
+    this.readArguments()
+  }
+
+  private readArguments = () => {
+    const first = this.arguments?.[0]
+    if (first) this.isChange = first.change === true
+  }
+
+  /** A name of blanks counts as entered. */
+  onNameChanged = (text: string) => {
+    this.walletNameInput.setText(text)
+    this.isNameEntered = text.length > 0
+  }
+
+  /** The action button needs the name field filled in change mode too, though the name is not used there. */
+  get isButtonEnabled(): boolean {
+    return this.isPasswordAccepted && this.isNameEntered
+  }
+
+  /** The action button: change the password, go on to the recovery phrase, or say why not. */
+  submit = () => {
+    if (!this.isButtonEnabled) {
+      showToast(tr(ENTER_CORRECT_PASSWORD))
+      return
+    }
+    if (this.isChange) this.changePassword()
+    else void nav.toNamed('/backup-phrase', { isBackup: false })
+  }
+
+  /** Only the device learns the new password; the stored account list keeps the old record. */
+  changePassword = () => {
+    const password = this.passwordInput.text.trim()
+    const account = session.activeAccount
+    if (account) account.password = password
+    session.setWalletPassword(password)
+    storeInBackground(PrefKeys.userPass, password)
+    showToast(tr('Password changed successfully'))
+    nav.back()
+  }
+}

@@ -1,0 +1,305 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { ApiImport } from '../../../Api/Api_Import'
+import { BaseApi } from '../../../Api/Base_Api'
+import { nav } from '../../../core/navigation'
+import { loadingOverlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { toasts } from '../../../core/toast'
+import { UserResponse } from '../../../Model/Profile_response'
+import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
+import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../../../services/preference_keys'
+import { session } from '../../../services/session_values'
+import { STATUS_GREEN } from '../../../Utils/statusColors'
+import { ImportAccountController, KEY_TAB, PHRASE_TAB } from './ImportAccountController'
+
+// A backend on 127.0.0.1 that answers each endpoint as the test says and records what it was asked.
+interface Seen {
+  method: string
+  url: string
+  body: string
+}
+type Answer = { status?: number; body: unknown }
+type Endpoint = 'RestoreAccount' | 'RestoreAccountkey' | 'WalletLogin' | 'GetProfiledetails'
+
+let server: Server
+let host = ''
+let seen: Seen[] = []
+let answers: Partial<Record<Endpoint, (request: Seen) => Answer>> = {}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')))
+    req.on('end', () => {
+      const request = { method: req.method ?? '', url: req.url ?? '', body }
+      seen.push(request)
+      const endpoint = (req.url ?? '').split('/')[3] as Endpoint
+      const answer = answers[endpoint]?.(request) ?? { status: 404, body: 'not here' }
+      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  host = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+})
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+const Screen = () => null
+const ImportPage = () => null
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
+const record = (fields: Record<string, unknown> = {}) => ({
+  id: 12,
+  address: '0xabc12',
+  privateKey: '',
+  status: 'active',
+  password: 'server-pw',
+  message: 'succeed',
+  parentid: 3,
+  ...fields,
+})
+const TOKEN = { userid: 12, token: 'tok-12', expiryTime: '2030-01-01' }
+
+let store: MemoryPreferenceStore
+let clipboard: FakeClipboard
+
+function happyBackend() {
+  answers = {
+    RestoreAccount: () => ({ body: record() }),
+    RestoreAccountkey: () => ({ body: record() }),
+    WalletLogin: () => ({ body: TOKEN }),
+    GetProfiledetails: () => ({ body: record({ name: 'Server name' }) }),
+  }
+}
+
+beforeEach(() => {
+  seen = []
+  happyBackend()
+  store = new MemoryPreferenceStore()
+  registry.put(store, { as: PreferenceStore })
+  clipboard = new FakeClipboard()
+  session.reset()
+  toasts.dismiss()
+  loadingOverlay.hide()
+  nav.setup([
+    { name: '/splash', page: Screen },
+    { name: '/dashboard', page: Screen },
+  ])
+  void nav.toNamed('/splash')
+  void nav.to(ImportPage)
+})
+
+function open() {
+  const api = new ApiImport(new BaseApi({ apiHost: () => host, log: () => {} }))
+  return registry.put(new ImportAccountController({ api, store, clipboard }))
+}
+
+function fillFirstImport(c: ImportAccountController, tab: number, secret: string) {
+  if (tab === KEY_TAB) c.onKeyChanged(secret)
+  else c.onPhraseChanged(secret)
+  c.onNameChanged('Imported')
+  c.onPasswordChanged(' Abcdefg1 ')
+  c.onConfirmChanged('Abcdefg1')
+}
+
+const stack = () => nav.stack.map((e) => e.name)
+const paths = () => seen.map((s) => `${s.method} ${s.url.replace(/^\/api\//, '')}`)
+const storedAccounts = () => UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '[]')
+
+describe('a first import by phrase', () => {
+  it('restores, logs in, stores the profile under the typed name and opens "/dashboard"', async () => {
+    const c = open()
+    fillFirstImport(c, PHRASE_TAB, PHRASE)
+    expect(c.isNextEnabled(PHRASE_TAB, false)).toBe(true)
+    await c.sendPassphrase(false)
+
+    // The screen stays with its toast while login and profile fetch run on.
+    expect(toasts.current).toMatchObject({ text: 'Wallet imported successfully!', gravity: 'center', backgroundColor: STATUS_GREEN })
+    expect(c.phraseInput.text).toBe('')
+    expect(c.isNextEnabled(PHRASE_TAB, false)).toBe(false)
+    expect(session.walletPassword).toBe('Abcdefg1')
+    expect(store.getString(PrefKeys.userPass)).toBe('Abcdefg1')
+    expect(store.getString('0xabc12')).toBe(PHRASE)
+    expect(store.getBool(PrefKeys.isBackup)).toBe(true)
+
+    await vi.waitFor(() => expect(stack()).toEqual(['/dashboard']))
+    expect(paths()).toEqual([
+      `GET User/RestoreAccount/${PHRASE.replaceAll(' ', '%20')}/0`,
+      'POST User/WalletLogin',
+      'GET User/GetProfiledetails/12',
+    ])
+    expect(JSON.parse(seen[1]?.body ?? '')).toEqual({ Address: '0xabc12', Password: 'server-pw' })
+    expect(storedAccounts().map((a) => [a.id, a.name])).toEqual([[12, 'Imported']])
+    expect(session.activeAccount?.id).toBe(12)
+    expect(session.sessionToken?.token).toBe('tok-12')
+    expect(loadingOverlay.visible).toBe(false)
+  })
+
+  it('keeps a single entry for an account already stored and makes it active again', async () => {
+    await store.setString(PrefKeys.userInfo, UserResponse.listToText([UserResponse.fromJson(record({ name: 'Kept' }))]))
+    const c = open()
+    fillFirstImport(c, PHRASE_TAB, PHRASE)
+    await c.sendPassphrase(false)
+    await vi.waitFor(() => expect(stack()).toEqual(['/dashboard']))
+    expect(storedAccounts().map((a) => [a.id, a.name])).toEqual([[12, 'Kept']])
+    expect(session.activeAccount?.id).toBe(12)
+  })
+})
+
+describe('a further account by private key', () => {
+  it("sends the open wallet's password and parent id, and leaves for \"/dashboard\" at once", async () => {
+    const open_ = UserResponse.fromJson(record({ id: 5, address: '0xopen', parentid: 7, actived: true }))
+    await store.setString(PrefKeys.userInfo, UserResponse.listToText([open_]))
+    session.setActiveAccount(open_)
+    session.setWalletPassword('Open pw 1')
+    const c = open()
+    c.onKeyChanged('key/with space')
+    c.onNameChanged('Second')
+    c.onPasswordChanged('Typed1234') // not shown in this mode, and not sent
+    expect(c.isNextEnabled(KEY_TAB, true)).toBe(true)
+    await c.keyRecovery(true)
+
+    expect(paths()[0]).toBe('GET User/RestoreAccountkey/key%2Fwith%20space/7/Open%20pw%201')
+    expect(stack()).toEqual(['/dashboard'])
+    expect(session.activeAccount?.id).toBe(5)
+    expect(store.getString('12')).toBe('key/with space')
+    expect(c.privateKeyInput.text).toBe('')
+
+    await vi.waitFor(() => expect(session.activeAccount?.id).toBe(12))
+    expect(storedAccounts().map((a) => [a.id, a.name])).toEqual([
+      [5, 'Account 5'],
+      [12, 'Second'],
+    ])
+    expect(session.walletPassword).toBe('Open pw 1')
+    expect(toasts.current).toBeNull()
+  })
+})
+
+describe('a refused restore', () => {
+  it.each([
+    ['a phrase refused', PHRASE_TAB, { body: { status: 'failed', message: 'Invalid phrase' } }, 'Invalid phrase'],
+    ['a key refused', KEY_TAB, { body: { status: 'failed', message: 'Invalid key' } }, 'Failed'],
+    ['a phrase answer that is not an account', PHRASE_TAB, { body: { status: 'ok' } }, /./],
+    ['a key answer that is not JSON', KEY_TAB, { body: '<html>' }, 'Failed'],
+    ['a phrase refused without a message', PHRASE_TAB, { body: { status: 'failed' } }, 'Failed'],
+  ])('%s: a toast, the fields as they were, nothing stored, the overlay hidden', async (_what, tab, answer, toast) => {
+    answers.RestoreAccount = () => answer
+    answers.RestoreAccountkey = () => answer
+    const c = open()
+    fillFirstImport(c, tab, 'some secret')
+    await (tab === KEY_TAB ? c.keyRecovery(false) : c.sendPassphrase(false))
+    expect(toasts.current?.text).toMatch(toast)
+    expect(loadingOverlay.visible).toBe(false)
+    expect((tab === KEY_TAB ? c.privateKeyInput : c.phraseInput).text).toBe('some secret')
+    expect(c.importedAccount).toBeNull()
+    expect([...store.entries().keys()]).toEqual([])
+    expect(session.walletPassword).toBe('')
+    expect(seen).toHaveLength(1)
+  })
+})
+
+describe('after the restore', () => {
+  it('a refused login shows the failure toast; the material and password are kept, no account is stored', async () => {
+    answers.WalletLogin = () => ({ body: { status: 'failed', message: 'bad password' } })
+    const c = open()
+    fillFirstImport(c, PHRASE_TAB, PHRASE)
+    await c.sendPassphrase(false)
+    await vi.waitFor(() => expect(toasts.current?.text).toBe('Failed to create account. Please try again.'))
+    expect(store.getString('0xabc12')).toBe(PHRASE)
+    expect(store.getString(PrefKeys.userPass)).toBe('Abcdefg1')
+    expect(store.getString(PrefKeys.userInfo)).toBeUndefined()
+    expect(c.phraseInput.text).toBe('')
+    expect(stack()).toEqual(['/splash', 'ImportPage'])
+  })
+
+  it('a failed profile fetch shows nothing more and stores nothing, though the token is kept', async () => {
+    answers.GetProfiledetails = () => ({ status: 500, body: 'oops' })
+    const c = open()
+    fillFirstImport(c, PHRASE_TAB, PHRASE)
+    await c.sendPassphrase(false)
+    await vi.waitFor(() => expect(seen).toHaveLength(3))
+    await vi.waitFor(() => expect(loadingOverlay.visible).toBe(false))
+    expect(session.sessionToken?.token).toBe('tok-12')
+    expect(session.activeAccount).toBeNull()
+    expect(store.getString(PrefKeys.userInfo)).toBeUndefined()
+    expect(toasts.current?.text).toBe('Wallet imported successfully!')
+    expect(stack()).toEqual(['/splash', 'ImportPage'])
+  })
+})
+
+describe('filling the fields', () => {
+  it.each([
+    ['phrase tab, first import, accepted password', PHRASE_TAB, false, true, true],
+    ['phrase tab, first import, password not accepted', PHRASE_TAB, false, false, false],
+    ['key tab, further account, no password needed', KEY_TAB, true, false, true],
+  ])('enables "Next Step" — %s', (_what, tab, further, accepted, enabled) => {
+    const c = open()
+    if (tab === KEY_TAB) c.onKeyChanged('k')
+    else c.onPhraseChanged('p')
+    c.onNameChanged('n')
+    c.onPasswordChanged(accepted ? 'Abcdefg1' : 'abc')
+    c.onConfirmChanged(accepted ? 'Abcdefg1' : 'abc')
+    expect(c.isNextEnabled(tab, further)).toBe(enabled)
+    // The other tab's field is its own.
+    expect(c.isNextEnabled(tab === KEY_TAB ? PHRASE_TAB : KEY_TAB, further)).toBe(false)
+  })
+
+  it('does nothing when "Next Step" is pressed while disabled', () => {
+    const c = open()
+    c.onPhraseChanged('p')
+    c.submit(PHRASE_TAB, false)
+    expect(seen).toHaveLength(0)
+    expect(loadingOverlay.visible).toBe(false)
+  })
+
+  it.each([
+    ['text', 'pasted words', true],
+    ['nothing', '', false],
+  ])('pastes %s from the clipboard into the tab\'s field', async (_what, text, entered) => {
+    const c = open()
+    c.onKeyChanged('old key')
+    clipboard.text = text
+    await c.paste(KEY_TAB)
+    expect(c.privateKeyInput.text).toBe(text)
+    expect(c.isKeyEntered).toBe(entered)
+    expect(c.phraseInput.text).toBe('')
+  })
+
+  describe('the scanner', () => {
+    const scanner = () => nav.setup([{ name: '/scanner', page: Screen }])
+
+    it.each([
+      ['a scanned text fills the field', 'scanned phrase', 'scanned phrase', true],
+      ['no result empties it', undefined, '', false],
+    ])('%s', async (_what, result, text, entered) => {
+      scanner()
+      const c = open()
+      c.onPhraseChanged('typed')
+      const scanning = c.scan(PHRASE_TAB)
+      expect(nav.currentRoute).toBe('/scanner')
+      nav.back(result)
+      await scanning
+      expect(c.phraseInput.text).toBe(text)
+      expect(c.isPhraseEntered).toBe(entered)
+    })
+
+    it('leaves the field alone when there is no scanner to open', async () => {
+      const c = open()
+      c.onPhraseChanged('typed')
+      await c.scan(PHRASE_TAB)
+      expect(c.phraseInput.text).toBe('typed')
+      expect(c.isPhraseEntered).toBe(true)
+    })
+  })
+
+  it('has its two tabs from onInit to onClose', () => {
+    const c = open()
+    c.tabController?.animateTo(KEY_TAB)
+    expect(c.currentTab).toBe(KEY_TAB)
+    registry.delete(ImportAccountController)
+    expect(c.tabController).toBeNull()
+  })
+})

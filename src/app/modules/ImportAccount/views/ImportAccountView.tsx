@@ -1,0 +1,165 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner'
+import { Box, Button, IconButton, InputBase, Tab, Tabs, TextField, Typography } from '@mui/material'
+import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
+import { useEntry, useRouteArgs } from '../../../core/hooks'
+import { registry } from '../../../core/registry'
+import type { TextInput } from '../../../core/TextInput'
+import { tr } from '../../../core/tr'
+import { PasswordField } from '../../../Utils/PasswordField'
+import { STATUS_RED } from '../../../Utils/statusColors'
+import { PasswordHint, ValidateItemList } from '../../../Utils/ValidateItemRow'
+import { SaveButton, TitleBar } from '../../../Utils/Widgets'
+import { ImportAccountController, KEY_TAB, PHRASE_TAB } from '../controllers/ImportAccountController'
+
+const NOTES = [
+  'Please give priority to importing the multi-chain address with scret phrases. The phrases will be imported into wallet along with all other existing multi-chain assets.',
+  'If you choose to import the address with a private key, the phrases function will not be restored. Entering the exclusive private key will only restore your encrypted assets. All other assets compatible with the Vantrel network will need to be imported again using other private keys. Each private key corresponds to a type of asset.',
+] as const
+
+/**
+ * The screen registers its own controller, owned by the page it is drawn in so that it goes with
+ * the page; under the named route the binding's controller is already there and is used instead.
+ */
+function useImportController(): ImportAccountController {
+  const entry = useEntry()
+  const [controller] = useState(() => {
+    if (registry.isRegistered(ImportAccountController)) return registry.find(ImportAccountController)
+    let created: ImportAccountController | undefined
+    registry.runBinding(entry.id, () => (created = registry.put(new ImportAccountController())))
+    return created ?? registry.find(ImportAccountController)
+  })
+  return controller
+}
+
+interface ImportAccountViewProps {
+  /** True when a wallet is open and a further account is imported into it. */
+  isImportWallet?: boolean
+}
+
+/** "Import Your Wallet". Opened as a page, `isImportWallet` may also come as its argument. */
+export const ImportAccountView = observer(function ImportAccountView({ isImportWallet }: ImportAccountViewProps) {
+  const c = useImportController()
+  const args = useRouteArgs<{ isImportWallet?: boolean } | undefined>()
+  const further = isImportWallet ?? args?.isImportWallet === true
+  const tab = c.currentTab
+  return (
+    <>
+      <TitleBar showBack title="Import Your Wallet" />
+      <Box sx={{ bgcolor: 'background.default', px: 2 }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, index: number) => c.tabController?.animateTo(index)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { display: 'none' } } }}
+          sx={{
+            '& .MuiTab-root': { color: 'text.secondary', fontSize: 15, fontWeight: 500 },
+            '& .MuiTab-root.Mui-selected': { bgcolor: 'background.canvas', color: 'primary.main', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+          }}
+        >
+          <Tab label={tr('Recovery Phrase')} value={PHRASE_TAB} id="import-tab-0" aria-controls="import-panel" />
+          <Tab label={tr('Private Key')} value={KEY_TAB} id="import-tab-1" aria-controls="import-panel" />
+        </Tabs>
+      </Box>
+      <Box
+        id="import-panel"
+        role="tabpanel"
+        aria-labelledby={`import-tab-${tab}`}
+        sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default', px: 2, pt: 2, pb: 3 }}
+      >
+        {tab === KEY_TAB ? (
+          <SecretInput key="key" input={c.privateKeyInput} hint="Enter your private key here" onChange={c.onKeyChanged} onScan={() => void c.scan(KEY_TAB)} onPaste={() => void c.paste(KEY_TAB)} />
+        ) : (
+          <SecretInput key="phrase" input={c.phraseInput} hint="Enter Your Phrase" onChange={c.onPhraseChanged} onScan={() => void c.scan(PHRASE_TAB)} onPaste={() => void c.paste(PHRASE_TAB)} />
+        )}
+        <TextField
+          variant="outlined"
+          label={tr('Wallet Name')}
+          placeholder={tr('Enter your wallet name')}
+          value={c.walletNameInput.text}
+          onChange={(e) => c.onNameChanged(e.target.value)}
+          autoComplete="off"
+          fullWidth
+          sx={{ mt: 2, mb: 2 }}
+        />
+        {further ? <Notes /> : <PasswordBlock c={c} />}
+        <Box sx={{ mt: 3 }}>
+          <SaveButton text="Next Step" enabled={c.isNextEnabled(tab, further)} onTap={() => c.submit(tab, further)} />
+        </Box>
+      </Box>
+    </>
+  )
+})
+
+interface SecretInputProps {
+  input: TextInput
+  hint: string
+  onChange: (text: string) => void
+  onScan: () => void
+  onPaste: () => void
+}
+
+/** The phrase or key box: four lines, with the scan icon and "Paste" in a column at its right. */
+const SecretInput = observer(function SecretInput({ input, hint, onChange, onScan, onPaste }: SecretInputProps) {
+  return (
+    <Box sx={{ display: 'flex', bgcolor: 'background.canvas', borderRadius: '12px', height: '16.667dvh', minHeight: 120 }}>
+      <InputBase
+        multiline
+        rows={4}
+        value={input.text}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={tr(hint)}
+        inputProps={{ 'aria-label': tr(hint), spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off', autoComplete: 'off' }}
+        sx={{ flex: 1, alignItems: 'flex-start', p: 1.5, fontSize: 15 }}
+      />
+      <Box sx={{ width: 90, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', py: 0.5 }}>
+        <IconButton aria-label={tr('Scan QR code')} onClick={onScan} sx={{ color: 'primary.main' }}>
+          <QrCodeScannerIcon />
+        </IconButton>
+        <Button onClick={onPaste} sx={{ color: 'primary.main', fontSize: 18, fontWeight: 700, minWidth: 0 }}>
+          {tr('Paste')}
+        </Button>
+      </Box>
+    </Box>
+  )
+})
+
+const PasswordBlock = observer(function PasswordBlock({ c }: { c: ImportAccountController }) {
+  return (
+    <Box>
+      <PasswordField
+        input={c.passwordInput}
+        hint="New password"
+        hidden={c.isPasswordHidden}
+        onToggle={c.togglePasswordHidden}
+        onChange={c.onPasswordChanged}
+        filled
+      />
+      <PasswordHint hint={c.hintText} look="green" />
+      <PasswordField
+        input={c.confirmInput}
+        hint="Confirm Password"
+        hidden={c.isConfirmHidden}
+        onToggle={c.toggleConfirmHidden}
+        onChange={c.onConfirmChanged}
+        filled
+      />
+      <PasswordHint hint={c.hintTextConfirm} look="green" />
+      <ValidateItemList rules={c.rules} look="green" />
+    </Box>
+  )
+})
+
+function Notes() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {NOTES.map((note) => (
+        <Box key={note} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <InfoOutlinedIcon sx={{ fontSize: 20, color: STATUS_RED, flexShrink: 0 }} aria-hidden />
+          <Typography sx={{ fontSize: 12, color: 'hint' }}>{tr(note)}</Typography>
+        </Box>
+      ))}
+    </Box>
+  )
+}
