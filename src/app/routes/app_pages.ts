@@ -12,16 +12,25 @@ import { ImportAccountBinding } from '../modules/ImportAccount/bindings/ImportAc
 import { ImportAccountView } from '../modules/ImportAccount/views/ImportAccountView'
 import { BackupPhraseBinding } from '../modules/BackupPhrase/bindings/BackupPhraseBinding'
 import { BackupPhraseView } from '../modules/BackupPhrase/views/BackupPhraseView'
+import { HomeBinding } from '../modules/home/bindings/HomeBinding'
+import { HomeView } from '../modules/home/views/HomeView'
+import { DashboardBinding } from '../modules/Dashboard/bindings/DashboardBinding'
+import { DashboardView } from '../modules/Dashboard/views/DashboardView'
+import { NotificationBinding } from '../modules/Notification/bindings/NotificationBinding'
+import { NotificationView } from '../modules/Notification/views/NotificationView'
 
 /** The named routes, each with its screen and the binding that puts its controllers. */
 export const AppPages = {
   initial: '/splash',
   routes: [
+    { name: '/home', page: HomeView, binding: new HomeBinding() },
+    { name: '/dashboard', page: DashboardView, binding: new DashboardBinding() },
     { name: '/splash', page: SplashView, binding: new SplashBinding() },
     { name: '/create-account', page: CreateAccountView, binding: new CreateAccountBinding() },
     { name: '/import-account', page: ImportAccountView, binding: new ImportAccountBinding() },
     { name: '/backup-phrase', page: BackupPhraseView, binding: new BackupPhraseBinding() },
     { name: '/biomatric-access', page: BiomatricAccessView, binding: new BiomatricAccessBinding() },
+    { name: '/notification', page: NotificationView, binding: new NotificationBinding() },
   ] satisfies RouteDef[],
   /** Pages that are not named routes but are opened by name from code that draws no screens. */
   pages: [

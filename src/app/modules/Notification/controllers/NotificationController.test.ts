@@ -1,0 +1,107 @@
+import { ApiImport } from '../../../Api/Api_Import'
+import { AppController } from '../../../../AppController'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { toasts } from '../../../core/toast'
+import { FakePackageInfo } from '../../../platform/package_info/FakePackageInfo'
+import { session } from '../../../services/session_values'
+import type { Authentication } from '../../../Utils/Authentication'
+import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { HomeController } from '../../home/controllers/HomeController'
+import { NotificationController } from './NotificationController'
+
+const Screen = () => null
+const pending = json({ paymentstatus: 0, amount: '5', message: 'Approve 5 QVX?' })
+
+function setUp(replies: Record<string, Reply> = {}, confirms = true) {
+  const backend = fakeBackend({
+    'GET User/getrequestpayment/7': pending,
+    'POST User/updatepaymentrequest': json({ status: 'succeed', message: 'ok' }),
+    ...replies,
+  })
+  const home = new HomeController(backend.api, new AppController(new ApiImport(), new FakePackageInfo()))
+  const validateLogin = vi.fn((onSuccess: () => void) => {
+    if (confirms) onSuccess()
+  })
+  const controller = new NotificationController(home, { validateLogin } as unknown as Authentication, backend.api)
+  nav.setup([
+    { name: '/dashboard', page: Screen },
+    { name: '/notification', page: Screen, binding: { dependencies: () => void registry.put(controller) } },
+  ])
+  void nav.toNamed('/dashboard')
+  void nav.toNamed('/notification')
+  const answers = () => backend.sent('POST', 'User/updatepaymentrequest').map((r) => r.body)
+  return { backend, home, controller, validateLogin, answers }
+}
+
+beforeEach(() => {
+  session.reset()
+  session.setActiveAccount(accountRecord(7))
+  toasts.dismiss()
+})
+
+it('loads the request afresh when the screen opens', async () => {
+  const { home, backend } = setUp()
+  await vi.waitFor(() => expect(home.isPaymentStatusLoaded).toBe(true))
+  expect(backend.sent('GET', 'User/getrequestpayment/7')).toHaveLength(1)
+  expect(home.paymentStatus?.message).toBe('Approve 5 QVX?')
+})
+
+it('declines at once, without a confirmation, then reloads and goes back', async () => {
+  const { controller, home, backend, validateLogin, answers } = setUp()
+  await vi.waitFor(() => expect(home.hasPendingPayment).toBe(true))
+  backend.replies['GET User/getrequestpayment/7'] = json({ paymentstatus: 2, message: 'Approve 5 QVX?' })
+  controller.decline()
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/dashboard'))
+  expect(validateLogin).not.toHaveBeenCalled()
+  expect(answers()).toEqual([{ userid: 7, paymentstatus: 2 }])
+  await vi.waitFor(() => expect(home.hasPendingPayment).toBe(false))
+})
+
+it.each([
+  ['sends 1 once the user is confirmed', true, [{ userid: 7, paymentstatus: 1 }], '/dashboard'],
+  ['sends nothing when the user closes the confirmation', false, [], '/notification'],
+])('accept %s', async (_what, confirms, expected, route) => {
+  const { controller, validateLogin, answers } = setUp({}, confirms)
+  controller.accept()
+  expect(validateLogin).toHaveBeenCalledTimes(1)
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  expect(answers()).toEqual(expected)
+  expect(nav.currentRoute).toBe(route)
+})
+
+it('says "Try Again" and stays when the answer fails, and can answer again', async () => {
+  const { controller, backend, answers } = setUp({ 'POST User/updatepaymentrequest': json({ status: 'failed', message: 'x' }) })
+  controller.decline()
+  await vi.waitFor(() => expect(toasts.current?.text).toBe('Try Again'))
+  expect(nav.currentRoute).toBe('/notification')
+  backend.replies['POST User/updatepaymentrequest'] = json({ status: 'succeed', message: 'ok' })
+  controller.decline()
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/dashboard'))
+  expect(answers()).toHaveLength(2)
+})
+
+it('uses user id 0 for both requests without an active account', async () => {
+  session.setActiveAccount(null)
+  const { controller, backend, answers } = setUp({
+    'GET User/getrequestpayment/0': { body: '' },
+  })
+  controller.decline()
+  await vi.waitFor(() => expect(answers()).toEqual([{ userid: 0, paymentstatus: 2 }]))
+  expect(backend.sent('GET', 'User/getrequestpayment/0').length).toBeGreaterThan(0)
+})
+
+it('does not close another screen when the answer arrives after the user left', async () => {
+  const held = heldReply(json({ status: 'succeed', message: 'ok' }))
+  const { controller } = setUp({ 'POST User/updatepaymentrequest': held.reply })
+  controller.decline()
+  nav.back()
+  nav.setup([
+    { name: '/dashboard', page: Screen },
+    { name: '/currency-list', page: Screen },
+  ])
+  void nav.toNamed('/currency-list')
+  held.release()
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  expect(nav.currentRoute).toBe('/currency-list')
+})

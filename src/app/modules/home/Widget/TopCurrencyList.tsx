@@ -1,0 +1,17 @@
+import { CircularProgress, Typography } from '@mui/material'
+import { observer } from 'mobx-react-lite'
+import { tr } from '../../../core/tr'
+import type { HomeController } from '../controllers/HomeController'
+
+/** The total line: a small progress indicator until a balance list has arrived. */
+export const TopCurrencyList = observer(function TopCurrencyList({ controller: c }: { controller: HomeController }) {
+  if (!c.isBalanceLoaded) return <CircularProgress size={22} aria-label={tr('Loading balances')} sx={{ my: 1 }} />
+  return (
+    <Typography
+      data-testid="total-balance"
+      sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
+      {c._getCurrencyData(c.appController.currency, c.isBalanceHidden)}
+    </Typography>
+  )
+})

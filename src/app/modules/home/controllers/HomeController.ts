@@ -1,0 +1,235 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import { AppController } from '../../../../AppController'
+import { ApiImport } from '../../../Api/Api_Import'
+import { nav, type PageDef } from '../../../core/navigation'
+import { loadingOverlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { showFailedSnackbar } from '../../../core/snackbar'
+import { TextInput } from '../../../core/TextInput'
+import { deployment } from '../../../environment/deployment'
+import type { CurrencyResponse } from '../../../Model/currency_response'
+import type { DeviceTokenResp } from '../../../Model/Device_token'
+import type { OKBPrice } from '../../../Model/OKB_Currency'
+import type { PaymentStatus } from '../../../Model/Payment_Status'
+import type { UserResponse } from '../../../Model/Profile_response'
+import type { WorldCurrency } from '../../../Model/world_currency'
+import { openUrl } from '../../../platform/url_opener/openUrl'
+import { session } from '../../../services/session_values'
+import { BALANCE_MASK, toFixedText } from '../../../Utils/number_text'
+
+/** A screen drawn by a dialog or sheet of the home screen. */
+type Content = PageDef['page']
+
+const TOTAL_AMOUNTS = (total: number): Record<string, number> => ({ USD: total })
+const TOTAL_SIGNS: Record<string, string> = { USD: '$' }
+
+/** Price signs of the display currencies that have a world-currency rate. */
+export const CURRENCY_SIGNS: Readonly<Record<string, string>> = {
+  EUR: '€',
+  THB: '฿ ',
+  RUB: '₽',
+  JPY: '¥',
+  VND: '₫',
+  MYR: 'RM',
+  SGD: 'S$',
+  CAD: 'C$',
+  AUD: 'A$',
+  MMK: 'K$',
+  LAK: 'k$',
+  TWD: 'NT$',
+}
+
+const OKB = 'OKB'
+
+const lookup = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined
+
+/**
+ * The home screen's controller, and the shared holder of the active account's holdings, profile,
+ * balance mask and native coin: the picker, send, stake, payment requests and the account sheet
+ * find it in the registry.
+ */
+export class HomeController {
+  /** The invitation code kept for a newly created further account. */
+  referralCode = ''
+  profile: UserResponse | null = null
+  isProfileLoaded = false
+  paymentStatus: PaymentStatus | null = null
+  isPaymentStatusLoaded = false
+  readonly appController: AppController
+  currencyList: CurrencyResponse[] = []
+  isBalanceLoaded = false
+  /** No endpoint delivers world-currency rates; while none is held every rate reads as 0.0. */
+  worldCurrency: WorldCurrency | null = null
+  /** No endpoint delivers the separate "OKB" price; while none is held it reads as 0.0. */
+  okbPrice: OKBPrice | null = null
+  readonly walletNameInput = new TextInput()
+  accountName = ''
+  totalBalance = 0
+  /** Not stored: every new controller starts masked. */
+  isBalanceHidden = true
+  isUpdateDialogPending = true
+  walletCurrency = ''
+  walletCurrencyIcon = ''
+  deviceId: DeviceTokenResp | null = null
+  readonly api: ApiImport
+
+  constructor(api = new ApiImport(), appController = registry.find(AppController)) {
+    this.api = api
+    this.appController = appController
+    makeAutoObservable(this, { api: false, appController: false, walletNameInput: false })
+  }
+
+  onInit() {
+    this.accountName = session.activeAccount?.name ?? ''
+    void this.getBalanceCurrencyList()
+    void this.getSingleCurrency()
+    void this.getRequestPayemnt()
+    void this.checkDeviceToken()
+  }
+
+  // Loads ------------------------------------------------------------------------------------
+
+  getBalanceCurrencyList = async () => {
+    void this.getProfile()
+    const account = session.activeAccount
+    if (!account) return
+    this.isBalanceLoaded = false
+    let delivered: CurrencyResponse[] | null = null
+    try {
+      const result = await this.api.getHomeCurrencyAPI(account.id)
+      if (result.status && Array.isArray(result.data)) delivered = result.data
+    } catch {
+      delivered = null
+    }
+    runInAction(() => {
+      // A reply for an account that is no longer the active one (a switch while it was on its
+      // way) must not show that account's holdings under the new account's name.
+      if (!isStillActive(account)) return
+      if (delivered) {
+        this.currencyList = delivered
+        this.isBalanceLoaded = true
+      }
+      this.totalBalance = this.currencyList.reduce((sum, c) => sum + c.price * c.balance, 0.0)
+    })
+  }
+
+  getProfile = async () => {
+    this.isProfileLoaded = false
+    const account = session.activeAccount
+    const result = await this.api.getProfileForPackageAPI(account?.id ?? 0)
+    runInAction(() => {
+      if (account && !isStillActive(account)) return
+      if (result.status && result.data) {
+        this.profile = result.data
+        this.isProfileLoaded = true
+      } else {
+        showFailedSnackbar(result.message || 'Failed')
+      }
+    })
+  }
+
+  getSingleCurrency = async () => {
+    const result = await this.api.getSingleCurrencyApi()
+    runInAction(() => {
+      if (result.status && result.data) {
+        this.walletCurrency = result.data.currency
+        this.walletCurrencyIcon = result.data.icon
+      } else {
+        showFailedSnackbar(result.message || 'Failed')
+      }
+    })
+  }
+
+  /** The latest payment request; a failed load clears one shown before. */
+  getRequestPayemnt = async () => {
+    this.isPaymentStatusLoaded = false
+    const result = await this.api.getRequestPayemntApi(session.activeAccount?.id ?? 0)
+    runInAction(() => {
+      this.paymentStatus = result.status ? (result.data ?? null) : null
+      this.isPaymentStatusLoaded = true
+    })
+  }
+
+  /** Only looks: the registration itself is the tab shell's. Nothing reads `deviceId`. */
+  checkDeviceToken = async () => {
+    loadingOverlay.show()
+    try {
+      const result = await this.api.getDeviceIDAPI(session.activeAccount?.id ?? 0)
+      if (result.status && result.data) {
+        const record = result.data
+        runInAction(() => (this.deviceId = record))
+      }
+    } finally {
+      loadingOverlay.hide()
+    }
+  }
+
+  // Screen state -----------------------------------------------------------------------------
+
+  get hasPendingPayment(): boolean {
+    return this.paymentStatus?.isPending === true
+  }
+
+  toggleBalanceHidden = () => {
+    this.isBalanceHidden = !this.isBalanceHidden
+  }
+
+  /** The total line: "$" and the USD total whatever the display currency, or the mask. */
+  _getCurrencyData = (code: string, hidden: boolean): string => {
+    const amount = lookup(TOTAL_AMOUNTS(this.totalBalance), code) ?? this.totalBalance
+    const sign = lookup(TOTAL_SIGNS, code) ?? '$'
+    return hidden ? `${sign}${BALANCE_MASK}` : `${sign}${toFixedText(amount, 6)}`
+  }
+
+  /** A row's price line; never masked. */
+  _formatPrice = (row: CurrencyResponse): string => {
+    const value = row.currency === OKB ? (this.okbPrice?.price ?? 0.0) : row.price
+    return this._formatCurrency(value)
+  }
+
+  _formatCurrency = (value: number): string => {
+    const code = this.appController.currency
+    const sign = lookup(CURRENCY_SIGNS, code)
+    if (sign === undefined) return `≈ $${toFixedText(value, 6)}`
+    const rate = this.worldCurrency?.rateOf(code) ?? 0.0
+    return `${sign}${toFixedText(value * rate, 6)}`
+  }
+
+  // Update dialog ----------------------------------------------------------------------------
+
+  /** Opens the update dialog when an update is required and this controller has not shown it yet. */
+  checkUpdateDialog = (dialog: Content) => {
+    if (this.appController.isUpdateAvailable && this.isUpdateDialogPending) this._showUpdateDialog(dialog)
+  }
+
+  _showUpdateDialog = (dialog: Content) => {
+    this.isUpdateDialogPending = false
+    void nav.dialog(dialog, { barrierDismissible: false }, this)
+  }
+
+  /** "Update App": the dialog stays open; a listing that cannot be opened is only logged. */
+  openStoreListing = () => openUrl(deployment.storeListingUrl)
+
+  // Navigation -------------------------------------------------------------------------------
+
+  openSend = () => void nav.toNamed('/currency-list', { listType: 1 })
+
+  openReceive = () => void nav.toNamed('/currency-list', { listType: 2 })
+
+  /** Does nothing until the first list has arrived. */
+  openStake = () => {
+    if (this.isBalanceLoaded) void nav.toNamed('/stake')
+  }
+
+  openTransactions = (row: CurrencyResponse) =>
+    void nav.toNamed('/transactions', { logo: row.icon, currency: row.currency, address: row.address })
+
+  openNotifications = () => void nav.toNamed('/notification')
+
+  openAccountSheet = (sheet: Content) => void nav.bottomSheet(sheet, { snapPoints: [0, 0.5, 0.9, 1.0] }, this)
+}
+
+function isStillActive(account: UserResponse): boolean {
+  return session.activeAccount?.id === account.id
+}
