@@ -9,6 +9,8 @@ import { WebAppLifecycle } from './lifecycle/WebAppLifecycle'
 import { PackageInfo } from './package_info/PackageInfo'
 import { WebPackageInfo } from './package_info/WebPackageInfo'
 import { PreferenceStore } from './preferences/PreferenceStore'
+import { PushMessaging } from './push/PushMessaging'
+import { WebPushMessaging } from './push/WebPushMessaging'
 import { AppProcess } from './process/AppProcess'
 import { WebAppProcess } from './process/WebAppProcess'
 import { UrlOpener } from './url_opener/UrlOpener'
@@ -26,5 +28,6 @@ export function registerWebPlatform(): void {
   registry.put(new WebClipboard(), { ...permanent, as: Clipboard })
   registry.put(new WebAppLifecycle(), { ...permanent, as: AppLifecycle })
   registry.put(new WebAppProcess(), { ...permanent, as: AppProcess })
+  registry.put(new WebPushMessaging(), { ...permanent, as: PushMessaging })
   registry.put(new WebBiometrics(credentialIdIn(registry.find(PreferenceStore))), { ...permanent, as: Biometrics })
 }
