@@ -51,6 +51,7 @@ describe('swap', () => {
     ['more than the balance', 'USDT-BEP20', 500.00000001, /Insufficient balance/],
     ['zero (the flip leaves "0.0")', 'USDT-BEP20', 0, /greater than zero/],
     ['an amount too small to buy anything', 'QVX', 0.00000001, /too small to buy any BNB/],
+    ['a trillion coins', 'USDT-BEP20', 1e12, /Amount is too large/],
   ])('refuses %s', async (_case, from, amount, message) => {
     expect(await swap(from, 'BNB', amount)).toEqual(refusal(message))
     expect(await balanceOf(t.app, w, 'BNB')).toBe('2')

@@ -56,6 +56,7 @@ describe('FundWithdrwaluser', () => {
     ['a negative amount', -1, /greater than zero/],
     ['more than 8 decimals', 0.123456789, /at most 8 decimal places/],
     ['text that is no number', 'lots', /amount must be number/],
+    ['a trillion coins', 1e12, /Amount is too large/],
     ['the whole balance, leaving nothing for the fee', 1000, /Insufficient balance: this transfer needs 1000.5 QVX including the network fee of 0.5/],
   ])('refuses %s and moves nothing', async (_case, amount, message) => {
     expect(await send(a, b.address, amount)).toEqual(refusal(message))

@@ -3,7 +3,7 @@ import type { Database, Statement } from 'better-sqlite3'
 import type { Currencies, Currency } from './Currencies.ts'
 import { Refusal } from './Refusal.ts'
 import { formatTxDate } from './txDate.ts'
-import { formatUnits, unitsToNumber } from './units.ts'
+import { formatUnits, MAX_UNITS, unitsToNumber } from './units.ts'
 import { checkAddress } from './walletKeys.ts'
 
 export interface HistoryEntry {
@@ -48,6 +48,9 @@ interface HistoryRow {
 /** Upper bound of one history answer: the contract has no paging, and the screen shows the newest first. */
 export const HISTORY_LIMIT = 500
 
+/** Room for a few maximal credits on top of each other, still far from SQLite's 2^63. */
+export const MAX_BALANCE = 4n * MAX_UNITS
+
 export const newTxHash = () => '0x' + randomBytes(32).toString('hex')
 
 /**
@@ -72,7 +75,8 @@ export class Ledger {
       balances: db.prepare('SELECT currency, amount FROM balances WHERE account_id = ?').safeIntegers(true),
       add: db.prepare(
         `INSERT INTO balances (account_id, currency, amount) VALUES (?, ?, ?)
-         ON CONFLICT (account_id, currency) DO UPDATE SET amount = amount + excluded.amount`,
+         ON CONFLICT (account_id, currency) DO UPDATE SET amount = amount + excluded.amount
+         WHERE amount + excluded.amount <= ${MAX_BALANCE}`,
       ),
       // Compare and take in one statement: no read-then-write window, even across processes.
       take: db.prepare('UPDATE balances SET amount = amount - ? WHERE account_id = ? AND currency = ? AND amount >= ?'),
@@ -105,11 +109,14 @@ export class Ledger {
 
   /** For use inside a caller's transaction. */
   add(accountId: number, code: string, amount: bigint): void {
-    this.stmts.add.run(accountId, code, amount)
+    if (amount > MAX_UNITS || this.stmts.add.run(accountId, code, amount).changes !== 1) {
+      throw new Refusal(`The amount is too large: a balance can hold at most ${formatUnits(MAX_BALANCE)} ${code}`)
+    }
   }
 
   /** For use inside a caller's transaction; false (and nothing taken) when the balance is short. */
   take(accountId: number, code: string, amount: bigint): boolean {
+    if (amount > MAX_BALANCE) return false
     return this.stmts.take.run(amount, accountId, code, amount).changes === 1
   }
 

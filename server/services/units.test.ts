@@ -11,7 +11,7 @@ describe('amounts in units of 10^-8', () => {
     ['0.00000001', 1n],
     ['12.50000000000', 1_250_000_000n],
     [' 7 ', 700_000_000n],
-    ['123456789012.12345678', 12_345_678_901_212_345_678n],
+    ['1234567890.12345678', 123_456_789_012_345_678n],
   ])('reads the text %j', (text, units) => {
     expect(unitsFromText(text)).toBe(units)
   })
@@ -23,6 +23,7 @@ describe('amounts in units of 10^-8', () => {
     ['1e3', /must be a number/],
     ['0x10', /must be a number/],
     ['0.000000001', /at most 8 decimal places/],
+    ['10000000000.00000001', /too large/],
   ])('refuses the text %j', (text, message) => {
     expect(() => unitsFromText(text)).toThrow(Refusal)
     expect(() => unitsFromText(text)).toThrow(message)
@@ -33,12 +34,12 @@ describe('amounts in units of 10^-8', () => {
     [0.1, 10_000_000n],
     [0.3, 30_000_000n],
     [1e-8, 1n],
-    [1e21, 10n ** 29n],
+    [1e10, 10n ** 18n],
   ])('reads the number %d by its shortest text', (value, units) => {
     expect(unitsFromNumber(value)).toBe(units)
   })
 
-  it.each([[1e-9], [-1], [Number.NaN], [Number.POSITIVE_INFINITY], [0.1 + 0.2]])('refuses the number %d', (value) => {
+  it.each([[1e-9], [-1], [Number.NaN], [Number.POSITIVE_INFINITY], [0.1 + 0.2], [1e12]])('refuses the number %d', (value) => {
     expect(() => unitsFromNumber(value)).toThrow(Refusal)
   })
 

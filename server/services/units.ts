@@ -4,6 +4,12 @@ import { Refusal } from './Refusal.ts'
 export const DECIMALS = 8
 export const SCALE = 10n ** BigInt(DECIMALS)
 
+/**
+ * The largest amount one request may name: ten billion coins. SQLite integers stop at 2^63, and its sums
+ * silently turn into floating point beyond that, so every amount and balance stays well below.
+ */
+export const MAX_UNITS = 10n ** 18n
+
 const DECIMAL_TEXT = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/
 
 /** Reads a plain decimal text ("12", "12.5", ".5", "250.0") into units; refuses anything else. */
@@ -13,7 +19,9 @@ export function unitsFromText(text: string, what = 'Amount'): bigint {
   const whole = m[1] ?? '0'
   const fraction = (m[2] ?? m[3] ?? '').replace(/0+$/, '')
   if (fraction.length > DECIMALS) throw new Refusal(`${what} can have at most ${DECIMALS} decimal places`)
-  return BigInt(whole) * SCALE + BigInt(fraction.padEnd(DECIMALS, '0'))
+  const units = BigInt(whole) * SCALE + BigInt(fraction.padEnd(DECIMALS, '0'))
+  if (units > MAX_UNITS) throw new Refusal(`${what} is too large`)
+  return units
 }
 
 /**
