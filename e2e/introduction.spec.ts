@@ -3,15 +3,24 @@ import { expectAccessible, readPreference, seedPlainPreferences, visiblePage } f
 
 test.describe('introduction', () => {
   test('a fresh device reaches the first introduction page about 2.6 s after the splash shows', async ({ page }) => {
-    await page.clock.install()
+    const start = new Date('2026-12-19T10:00:00Z').getTime()
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start + 1000)
     await page.goto('/')
     await expect(page.getByTestId('splash-logo')).toBeVisible()
-    await expectAccessible(page)
     await page.clock.runFor(2400)
     await expect(page.getByText('Welcome to quorvel Wallet')).toHaveCount(0)
     await page.clock.runFor(400)
     await expect(page.getByText('Welcome to quorvel Wallet')).toBeVisible()
     await expect(page.getByText('Your Digital passport')).toBeVisible()
+    // axe waits on timers of its own, so it runs once the clock goes on again.
+    await page.clock.resume()
+    await expectAccessible(page)
+  })
+
+  test('the splash screen is accessible', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('splash-logo')).toBeVisible()
     await expectAccessible(page)
   })
 

@@ -123,11 +123,9 @@ export class BaseApi {
         return ApiResponse.failed(errorText(error))
       }
       if (isObject(json) && json.status === 'failed') {
-        const message = json.message
-        if (message !== undefined && message !== null && String(message).toLowerCase().includes('expire')) {
-          this.deps.onTokenExpired()
-        }
-        return new ApiResponse(false, message === undefined || message === null ? undefined : String(message), body)
+        const message = json.message === undefined || json.message === null ? undefined : messageText(json.message)
+        if (message?.toLowerCase().includes('expire')) this.deps.onTokenExpired()
+        return new ApiResponse(false, message, body)
       }
       return new ApiResponse(true, 'success', body)
     }
@@ -179,6 +177,9 @@ export class BaseApi {
     }
   }
 }
+
+/** A refusal's "message" as text, whatever JSON value the backend put there. */
+const messageText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value))
 
 function withBearer(token: string | null | undefined): Record<string, string> {
   // Before the first session login there is no token text, and the word null goes out.

@@ -8,6 +8,7 @@ import { nav } from '../core/navigation'
 import type { TextInput } from '../core/TextInput'
 import { tr } from '../core/tr'
 import { debugLog } from '../platform/log/debugLog'
+import { LARGE_LABEL } from '../theme/theme_data'
 
 /** The centred title of app bars: the text and one space, size 18, medium weight. */
 export function heading(text: string): ReactNode {
@@ -56,7 +57,6 @@ export function TitleBar({ title, titleNode, showBack = false, actions, empty = 
 function CoinLogo({ name, size }: { name: string; size: number }) {
   const [failed, setFailed] = useState(false)
   const src = `assets/icon/${name}`
-  useEffect(() => setFailed(false), [src])
   const box = { width: size, height: size, borderRadius: '50%', flexShrink: 0 }
   if (failed || name === '')
     return (
@@ -70,12 +70,13 @@ function CoinLogo({ name, size }: { name: string; size: number }) {
 /** A coin logo, 40 by 40, clipped to a circle; an error icon when the picture is missing. */
 export function LogoBuilder({ name }: { name: string }) {
   useEffect(() => debugLog(`assets/icon/${name}`), [name])
-  return <CoinLogo name={name} size={40} />
+  // Keyed by name, so a new name gets a fresh try at its picture.
+  return <CoinLogo key={name} name={name} size={40} />
 }
 
 /** As `LogoBuilder`, 20 by 20, without the log line. */
 export function LogoBuilderSmall({ name }: { name: string }) {
-  return <CoinLogo name={name} size={20} />
+  return <CoinLogo key={name} name={name} size={20} />
 }
 
 interface SaveButtonProps {
@@ -96,7 +97,7 @@ export function SaveButton({ text, enabled, onTap }: SaveButtonProps) {
         borderRadius: enabled ? '30px' : '20px',
         bgcolor: enabled ? 'primary.main' : 'grey.500',
         color: '#FFFFFF',
-        fontSize: 16,
+        ...LARGE_LABEL,
       }}
     >
       {tr(text)}

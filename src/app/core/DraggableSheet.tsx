@@ -26,7 +26,7 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, children }: P
   const drag = useRef<{ startY: number; startFraction: number; height: number } | null>(null)
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.closest('.app-box') as HTMLElement | null
+    const box = event.currentTarget.closest<HTMLElement>('.app-box')
     const height = box?.clientHeight ?? window.innerHeight
     drag.current = { startY: event.clientY, startFraction: fraction, height }
     event.currentTarget.setPointerCapture(event.pointerId)

@@ -26,9 +26,9 @@ export function useBackHandler(handler: () => boolean): void {
   const entry = useContext(EntryContext)
   useEffect(() => {
     if (!entry) return
-    entry.backHandler = handler
+    entry.setBackHandler(handler)
     return () => {
-      if (entry.backHandler === handler) entry.backHandler = null
+      if (entry.backHandler === handler) entry.setBackHandler(null)
     }
   }, [entry, handler])
 }

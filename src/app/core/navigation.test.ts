@@ -137,10 +137,10 @@ describe('Navigator', () => {
     void t.nav.toNamed('/splash')
     void t.nav.toNamed('/send')
     const top = t.nav.top
-    if (top) top.backHandler = () => false
+    top?.setBackHandler(() => false)
     t.nav.systemBack()
     expect(names()).toEqual(['/splash', '/send'])
-    if (top) top.backHandler = null
+    top?.setBackHandler(null)
     t.nav.systemBack()
     expect(names()).toEqual(['/splash'])
     t.nav.systemBack()

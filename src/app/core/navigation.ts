@@ -43,7 +43,8 @@ export interface StackEntry {
   readonly dialog: DialogOptions
   readonly sheet: SheetOptions
   /** Asked before the system back action closes this entry; false keeps it. */
-  backHandler: (() => boolean) | null
+  readonly backHandler: (() => boolean) | null
+  setBackHandler(handler: (() => boolean) | null): void
   complete(result: unknown): void
 }
 
@@ -273,6 +274,7 @@ export class Navigator {
     let resolve: (value: T | undefined) => void = () => {}
     const done = new Promise<T | undefined>((r) => (resolve = r))
     let completed = false
+    let backHandler: (() => boolean) | null = null
     const entry: StackEntry = {
       id,
       kind: opening.kind,
@@ -281,7 +283,12 @@ export class Navigator {
       content: opening.content,
       dialog: opening.dialog ?? {},
       sheet: opening.sheet ?? {},
-      backHandler: null,
+      get backHandler() {
+        return backHandler
+      },
+      setBackHandler: (handler) => {
+        backHandler = handler
+      },
       complete: (result) => {
         if (completed) return
         completed = true

@@ -10,10 +10,16 @@ declare module '@mui/material/styles' {
   interface Palette {
     radio: string
     hint: string
+    /**
+     * The seed colour as a text colour. On the light theme's pale backgrounds the seed itself
+     * reaches only 3.7:1, so text takes a deeper shade of it; on the dark theme the seed reads well.
+     */
+    primaryText: string
   }
   interface PaletteOptions {
     radio?: string
     hint?: string
+    primaryText?: string
   }
 }
 
@@ -30,6 +36,7 @@ export const themeColors = {
     fieldFill: '#F4F3F5',
     radio: '#008EF9',
     icons: 'rgba(0, 0, 0, 0.54)',
+    primaryText: '#2563D6',
   },
   dark: {
     page: '#1B1B1B',
@@ -41,8 +48,12 @@ export const themeColors = {
     fieldFill: 'transparent',
     radio: '#4181F1',
     icons: '#FFFFFF',
+    primaryText: SEED_COLOR,
   },
 } as const
+
+/** The smallest type that counts as large text (14 pt bold), for white labels on the seed colour. */
+export const LARGE_LABEL = { fontSize: '1.1875rem', fontWeight: 700 } as const
 
 const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif'
 
@@ -55,6 +66,7 @@ function build(mode: 'light' | 'dark'): Theme {
       primary: { main: SEED_COLOR, dark: SEED_COLOR, contrastText: '#FFFFFF' },
       background: { default: c.page, paper: c.canvas, canvas: c.canvas, card: c.card, drawer: c.drawer },
       radio: c.radio,
+      primaryText: c.primaryText,
       hint: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.6)',
       action: { active: c.icons },
     },
@@ -70,8 +82,18 @@ function build(mode: 'light' | 'dark'): Theme {
       MuiSvgIcon: { styleOverrides: { root: dark ? { color: 'inherit' } : {} } },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: dark ? { text: { color: SEED_COLOR } } : {},
+        styleOverrides: {
+          root: {
+            variants: [
+              // White on the seed colour reaches only 3.7:1, enough for large text alone: labels
+              // on it are set large and bold so they stay readable.
+              { props: { variant: 'contained', color: 'primary' }, style: LARGE_LABEL },
+              { props: { variant: 'text', color: 'primary' }, style: { color: c.primaryText } },
+            ],
+          },
+        },
       },
+      MuiLink: { styleOverrides: { root: { color: c.primaryText } } },
       MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: c.radio } } } },
       MuiTextField: { defaultProps: { variant: dark ? 'outlined' : 'filled', fullWidth: true } },
       MuiFilledInput: {

@@ -24,17 +24,17 @@ export function Startview3() {
           <Button
             fullWidth
             disableElevation
-            sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: 'primary.main' }}
+            sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: 'primaryText' }}
             onClick={() => void nav.to(ImportAccountView)}
           >
             {tr('I already have a wallet')}
           </Button>
           <Typography component="div" sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, my: 3, fontSize: 14 }}>
-            <Link component="button" onClick={() => openUrl(deployment.termsUrl)} sx={{ fontWeight: 700 }} underline="none">
+            <Link component="button" onClick={() => openUrl(deployment.termsUrl)} sx={{ fontWeight: 700, color: 'primaryText' }} underline="none">
               {tr('Terms of use')}
             </Link>
             <span>&amp;</span>
-            <Link component="button" onClick={() => openUrl(deployment.privacyUrl)} sx={{ fontWeight: 700 }} underline="none">
+            <Link component="button" onClick={() => openUrl(deployment.privacyUrl)} sx={{ fontWeight: 700, color: 'primaryText' }} underline="none">
               {tr('Privacy Policy')}
             </Link>
           </Typography>
