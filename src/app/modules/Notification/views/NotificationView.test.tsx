@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { ApiImport } from '../../../Api/Api_Import'
+import { AppController } from '../../../../AppController'
+import { NavigatorHost } from '../../../core/NavigatorHost'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { FakePackageInfo } from '../../../platform/package_info/FakePackageInfo'
+import { session } from '../../../services/session_values'
+import { lightTheme } from '../../../theme/theme_data'
+import type { Authentication } from '../../../Utils/Authentication'
+import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { HomeController } from '../../home/controllers/HomeController'
+import { NotificationController } from '../controllers/NotificationController'
+import { NotificationView } from './NotificationView'
+
+function showScreen(request: Reply) {
+  const backend = fakeBackend({
+    'GET User/getrequestpayment/7': request,
+    'POST User/updatepaymentrequest': json({ status: 'succeed', message: 'ok' }),
+  })
+  const home = new HomeController(backend.api, new AppController(new ApiImport(), new FakePackageInfo()))
+  const validateLogin = vi.fn()
+  const controller = new NotificationController(home, { validateLogin } as unknown as Authentication, backend.api)
+  nav.setup([
+    { name: '/dashboard', page: () => null },
+    { name: '/notification', page: NotificationView, binding: { dependencies: () => void registry.put(controller) } },
+  ])
+  void nav.toNamed('/dashboard')
+  void nav.toNamed('/notification')
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorHost />
+    </ThemeProvider>,
+  )
+  return { backend, validateLogin }
+}
+
+beforeEach(() => {
+  session.reset()
+  session.setActiveAccount(accountRecord(7))
+})
+
+it('shows a progress indicator while loading, then the pending request with its two answers', async () => {
+  const held = heldReply(json({ paymentstatus: 0, message: 'Approve 5 QVX to 0xabc?' }))
+  const { validateLogin, backend } = showScreen(held.reply)
+  expect(screen.getByRole('heading', { name: 'Notification' })).toBeTruthy()
+  expect(screen.getByRole('progressbar')).toBeTruthy()
+  await act(async () => {
+    held.release()
+    await Promise.resolve()
+  })
+  expect(await screen.findByText('Approve 5 QVX to 0xabc?')).toBeTruthy()
+  fireEvent.click(screen.getByRole('button', { name: 'Accept' }))
+  expect(validateLogin).toHaveBeenCalledTimes(1)
+  expect(backend.sent('POST', 'User/updatepaymentrequest')).toEqual([])
+})
+
+it.each([
+  ['an accepted request', json({ paymentstatus: 1, message: 'Old request' })],
+  ['a declined request', json({ paymentstatus: 2, message: 'Old request' })],
+  ['no request', { body: '' }],
+  ['a failed load', { status: 500, body: '' }],
+])('shows "No Request Found" for %s', async (_what, reply) => {
+  showScreen(reply)
+  expect(await screen.findByText('No Request Found')).toBeTruthy()
+  expect(screen.queryByText('Old request')).toBeNull()
+  expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull()
+})
+
+it('shows an empty card with both answers for a request without a message', async () => {
+  showScreen(json({ paymentstatus: 0 }))
+  expect(await screen.findByRole('button', { name: 'Accept' })).toBeTruthy()
+  expect(screen.getByRole('button', { name: 'Decline' })).toBeTruthy()
+})

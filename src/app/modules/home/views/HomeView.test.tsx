@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { ApiImport } from '../../../Api/Api_Import'
+import { AppController } from '../../../../AppController'
+import { NavigatorHost } from '../../../core/NavigatorHost'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { deployment } from '../../../environment/deployment'
+import { FakePackageInfo } from '../../../platform/package_info/FakePackageInfo'
+import { FakeUrlOpener } from '../../../platform/url_opener/FakeUrlOpener'
+import { UrlOpener } from '../../../platform/url_opener/UrlOpener'
+import { session } from '../../../services/session_values'
+import { lightTheme } from '../../../theme/theme_data'
+import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { HomeController } from '../controllers/HomeController'
+import { HomeView } from './HomeView'
+
+const holdings = [
+  { userid: 7, currency: 'QVX', balance: 0.1234567, usdvalue: 12.34565, price: 0.25, icon: 'qvx.png', address: 'a1' },
+  { userid: 7, currency: 'OKB', balance: 2, usdvalue: 4, price: 2, icon: 'okb.png', address: 'a2' },
+]
+
+function showHome(replies: Record<string, Reply> = {}) {
+  const backend = fakeBackend({
+    'GET User/GetBalanceCurrencyList/7': json(holdings),
+    'GET User/GetProfiledetails/7': json(accountRecord(7).toJson()),
+    'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
+    'GET User/getrequestpayment/7': { body: '' },
+    'GET User/getuserdeviceid/7': json({ deviceid: 'known' }),
+    ...replies,
+  })
+  const appController = new AppController(new ApiImport(), new FakePackageInfo())
+  const home = new HomeController(backend.api, appController)
+  nav.setup([
+    { name: '/home', page: HomeView, binding: { dependencies: () => void registry.put(home) } },
+    { name: '/notification', page: () => <p>notification screen</p> },
+  ])
+  void nav.toNamed('/home')
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorHost />
+    </ThemeProvider>,
+  )
+  return { backend, home, appController }
+}
+
+const rows = () => screen.getAllByTestId('portfolio-row')
+
+beforeEach(() => {
+  session.reset()
+  session.setActiveAccount(accountRecord(7))
+})
+
+it('shows every balance masked at first, the prices in clear, and unmasks with the eye', async () => {
+  showHome()
+  await screen.findAllByTestId('portfolio-row')
+  expect(within(rows()[0]!).getByText('••••••')).toBeTruthy()
+  expect(within(rows()[0]!).getByText('∙∙∙∙∙∙∙∙')).toBeTruthy()
+  expect(within(rows()[0]!).getByText('≈ $0.250000')).toBeTruthy()
+  expect(within(rows()[1]!).getByText('≈ $0.000000')).toBeTruthy()
+  expect(screen.getByTestId('total-balance').textContent).toBe('$••••••')
+
+  fireEvent.click(screen.getByRole('button', { name: 'Show balances' }))
+  expect(within(rows()[0]!).getByText('0.123457')).toBeTruthy()
+  expect(within(rows()[0]!).getByText('12.3456')).toBeTruthy()
+  expect(screen.getByTestId('total-balance').textContent).toBe('$4.030864')
+
+  fireEvent.click(screen.getByRole('button', { name: 'Hide balances' }))
+  expect(screen.getByTestId('total-balance').textContent).toBe('$••••••')
+})
+
+it('keeps the portfolio indicator for an empty list while the total reads $0.000000', async () => {
+  const { home } = showHome({ 'GET User/GetBalanceCurrencyList/7': json([]) })
+  await act(() => home.getBalanceCurrencyList())
+  act(() => home.toggleBalanceHidden())
+  expect(screen.getByTestId('total-balance').textContent).toBe('$0.000000')
+  expect(screen.getByRole('progressbar', { name: 'Loading portfolio' })).toBeTruthy()
+  expect(screen.queryAllByTestId('portfolio-row')).toEqual([])
+})
+
+it('shows the total line\'s indicator until a list arrives', async () => {
+  const held = heldReply(json(holdings))
+  showHome({ 'GET User/GetBalanceCurrencyList/7': held.reply })
+  expect(screen.getByRole('progressbar', { name: 'Loading balances' })).toBeTruthy()
+  await act(async () => {
+    held.release()
+    await Promise.resolve()
+  })
+  await screen.findByTestId('total-balance')
+})
+
+it('marks the bell only for a pending request and opens the notification screen', async () => {
+  const { home, backend } = showHome({ 'GET User/getrequestpayment/7': json({ paymentstatus: 0, message: 'Pay?' }) })
+  const badge = () => screen.getByTestId('bell-badge').querySelector('.MuiBadge-badge')
+  await vi.waitFor(() => expect(badge()?.className).not.toContain('MuiBadge-invisible'))
+  backend.replies['GET User/getrequestpayment/7'] = json({ paymentstatus: 1, message: 'Pay?' })
+  await act(() => home.getRequestPayemnt())
+  expect(badge()?.className).toContain('MuiBadge-invisible')
+  fireEvent.click(screen.getByRole('button', { name: 'Notifications' }))
+  expect(await screen.findByText('notification screen')).toBeTruthy()
+})
+
+it('offers the update once, and "Update App" opens the store listing with the dialog left open', async () => {
+  const opener = registry.put(new FakeUrlOpener(), { as: UrlOpener })
+  const { appController } = showHome()
+  expect(screen.queryByText('App Update Required!')).toBeNull()
+  act(() => {
+    appController.isUpdateAvailable = true
+  })
+  expect(await screen.findByText('App Update Required!')).toBeTruthy()
+  fireEvent.click(screen.getByRole('button', { name: 'Update App' }))
+  await vi.waitFor(() => expect(opener.opened).toEqual([deployment.storeListingUrl]))
+  expect(screen.getByText('App Update Required!')).toBeTruthy()
+
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }))
+  await vi.waitFor(() => expect(screen.queryByText('App Update Required!')).toBeNull())
+  act(() => {
+    appController.isUpdateAvailable = false
+  })
+  act(() => {
+    appController.isUpdateAvailable = true
+  })
+  await new Promise((resolve) => setTimeout(resolve, 5))
+  expect(screen.queryByText('App Update Required!')).toBeNull()
+})
+
+it('opens the account sheet with the active account\'s name and short address', async () => {
+  showHome()
+  fireEvent.click(await screen.findByRole('button', { name: /Wallet 7/ }))
+  const sheet = await screen.findByRole('dialog')
+  expect(within(sheet).getByText('Wallet 7')).toBeTruthy()
+  expect(within(sheet).getByText('0xaaaa...aaaaa7')).toBeTruthy()
+})
