@@ -29,7 +29,7 @@ export const PasswordField = observer(function PasswordField({ input, hint, hidd
       variant={filled ? 'filled' : 'outlined'}
       hiddenLabel
       fullWidth
-      sx={filled ? { '& .MuiFilledInput-root': { bgcolor: 'background.canvas' } } : undefined}
+      sx={filled ? { '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': { bgcolor: 'background.canvas' } } : undefined}
       slotProps={{
         htmlInput: { 'aria-label': tr(hint), spellCheck: false, autoCapitalize: 'off' },
         input: {
