@@ -37,8 +37,9 @@ export const DashboardView = observer(function DashboardView() {
           borderColor: 'divider',
           pb: 'env(safe-area-inset-bottom)',
           height: 'calc(64px + env(safe-area-inset-bottom))',
-          '& .MuiBottomNavigationAction-root': { color: 'grey.500' },
-          '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
+          // Grey and the seed colour, each in the shade that stays readable on the page colour.
+          '& .MuiBottomNavigationAction-root': { color: 'text.secondary' },
+          '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primaryText' },
         }}
       >
         <BottomNavigationAction

@@ -18,7 +18,7 @@ export const NotificationView = observer(function NotificationView() {
     body = <Typography sx={{ fontWeight: 700 }}>{tr('No Request Found')}</Typography>
   } else {
     body = (
-      <Paper elevation={4} sx={{ width: '100%', borderRadius: '20px', p: 2.5, bgcolor: 'background.canvas' }}>
+      <Paper elevation={4} sx={{ width: '100%', borderRadius: '20px', p: 2.5, bgcolor: 'background.canvas', backgroundImage: 'none' }}>
         <Typography sx={{ fontWeight: 700, textAlign: 'center', minHeight: '1.5em', overflowWrap: 'anywhere' }}>{request.message}</Typography>
         <Box sx={{ display: 'flex', gap: 2, mt: 2.5 }}>
           <Button

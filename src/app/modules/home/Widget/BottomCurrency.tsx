@@ -38,7 +38,7 @@ const CurrencyRow = observer(function CurrencyRow({ row, controller: c }: { row:
         <Typography sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.currency}</Typography>
         <Typography sx={secondary}>{c._formatPrice(row)}</Typography>
       </Box>
-      <Box sx={{ textAlign: 'right', minWidth: 0 }}>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
         <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{balanceText(row.balance, c.isBalanceHidden)}</Typography>
         <Typography sx={secondary}>{usdValueText(row.usdvalue, c.isBalanceHidden)}</Typography>
       </Box>
