@@ -17,7 +17,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/**/*'],
+      // The icons are in the precache already through globPatterns; listing them twice breaks the worker.
+      includeManifestIcons: false,
       manifest: {
         name: 'Quorvel Wallet',
         short_name: 'Quorvel',

@@ -1,0 +1,51 @@
+/**
+ * The production build's JavaScript, raw and gzip: what the first screen loads (the entry script
+ * and what it preloads or imports statically) and everything in the build.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+export interface BundleFigures {
+  firstScreen: { files: number; rawKb: number; gzipKb: number }
+  total: { files: number; rawKb: number; gzipKb: number }
+}
+
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10
+
+function measure(dist: string, files: readonly string[]) {
+  let raw = 0
+  let gzip = 0
+  for (const file of files) {
+    const bytes = readFileSync(join(dist, file))
+    raw += bytes.length
+    gzip += gzipSync(bytes, { level: 9 }).length
+  }
+  return { files: files.length, rawKb: kb(raw), gzipKb: kb(gzip) }
+}
+
+/** The entry scripts of index.html and, transitively, the chunks they import statically. */
+function firstScreenFiles(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const pending = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1] ?? '')
+  const seen = new Set<string>()
+  while (pending.length > 0) {
+    const file = pending.pop() ?? ''
+    if (seen.has(file) || !existsSync(join(dist, file))) continue
+    seen.add(file)
+    const code = readFileSync(join(dist, file), 'utf8')
+    // Static imports only (`import … from "./x.js"` and bare `import "./x.js"`); dynamic ones load later.
+    for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[^'"();]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      pending.push(join('assets', m[1] ?? ''))
+    }
+  }
+  return [...seen]
+}
+
+export function measureBundle(dist = 'dist'): BundleFigures {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run npm run build first`)
+  const all = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join('assets', f))
+  return { firstScreen: measure(dist, firstScreenFiles(dist)), total: measure(dist, all) }
+}

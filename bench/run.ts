@@ -1,0 +1,37 @@
+/**
+ * `npm run bench`: builds the app when there is no build, then prints every figure. Nothing is
+ * asserted; the figures are for reading and comparing.
+ */
+import { execSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { formatBackendFigures, runBackendBench } from './backend.ts'
+import { measureBundle } from './bundle.ts'
+import { measureStartup } from './startup.ts'
+import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
+
+if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
+
+const bundle = measureBundle()
+console.log('\nProduction build, JavaScript')
+console.log(`  first screen: ${bundle.firstScreen.files} files, ${bundle.firstScreen.rawKb} kB raw, ${bundle.firstScreen.gzipKb} kB gzip`)
+console.log(`  in total:     ${bundle.total.files} files, ${bundle.total.rawKb} kB raw, ${bundle.total.gzipKb} kB gzip`)
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-app-'))
+const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist' })
+try {
+  const startup = await measureStartup(server.origin)
+  console.log(`\nStart-up in Chromium, Pixel 7 viewport, median of ${startup.runs} cold loads`)
+  console.log(`  navigation start → splash logo painted: ${startup.appLogoMs} ms`)
+  console.log(`  same logo on a static page:             ${startup.staticLogoMs} ms  (app / static = ${startup.ratio})`)
+  console.log(`  navigation start → first introduction:  ${startup.introductionMs} ms  (2600 ms of it are the splash's own timers)`)
+} finally {
+  server.child.kill('SIGTERM')
+  await server.exited
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+console.log('\nReference backend, 10 connections, 10 s each')
+console.log(formatBackendFigures(await runBackendBench()))
+process.exit(0)

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { MemoryPreferenceStore } from './app/platform/preferences/MemoryPreferenceStore'
+import { PrefKeys } from './app/services/preference_keys'
+import { ThemeController } from './ThemeController'
+
+describe('ThemeController', () => {
+  it.each([
+    ['nothing stored', {}, false],
+    ['dark stored', { [PrefKeys.darkMode]: true }, true],
+    ['a stored value of the wrong type', { [PrefKeys.darkMode]: 'yes' }, false],
+  ])('starts from the stored theme: %s', (_what, seed, dark) => {
+    const c = new ThemeController(new MemoryPreferenceStore(seed))
+    c.onInit()
+    expect(c.isDarkMode).toBe(dark)
+  })
+
+  it('persists each toggle, and two toggles return to where it started', async () => {
+    const store = new MemoryPreferenceStore({ [PrefKeys.darkMode]: false })
+    const c = new ThemeController(store)
+    c.onInit()
+    await c.toggleTheme()
+    expect([c.isDarkMode, store.getBool(PrefKeys.darkMode)]).toEqual([true, true])
+    await c.toggleTheme()
+    expect([c.isDarkMode, store.getBool(PrefKeys.darkMode)]).toEqual([false, false])
+  })
+})
