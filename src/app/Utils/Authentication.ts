@@ -53,7 +53,7 @@ export class Authentication {
   }
 
   async _showLoginDialog(): Promise<boolean> {
-    const accepted = await nav.dialog<boolean>(PASSWORD_DIALOG, { barrierDismissible: false }, this)
+    const accepted = await nav.dialog<boolean>(PASSWORD_DIALOG, { barrierDismissible: false, label: 'Enter Password' }, this)
     return accepted === true
   }
 }

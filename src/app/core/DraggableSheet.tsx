@@ -12,6 +12,7 @@ interface Props {
   snapPoints: readonly number[]
   initialSnap?: number
   onClose: () => void
+  label?: string
   children: ReactNode
 }
 
@@ -19,7 +20,7 @@ interface Props {
  * A bottom sheet the user drags by its handle between snap points (fractions of the app box's
  * height). Resting at 0 closes it; a tap on the dimmed area above closes it too.
  */
-export function DraggableSheet({ snapPoints, initialSnap, onClose, children }: Props) {
+export function DraggableSheet({ snapPoints, initialSnap, onClose, label, children }: Props) {
   const openAt = initialSnap ?? snapPoints.find((p) => p > 0) ?? 0.5
   const [fraction, setFraction] = useState(openAt)
   const [dragging, setDragging] = useState(false)
@@ -53,6 +54,7 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, children }: P
       <Paper
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         data-snap={fraction.toFixed(2)}
         elevation={8}
         sx={{
@@ -72,7 +74,8 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, children }: P
       >
         <Box
           data-testid="sheet-handle"
-          aria-label="Drag to resize"
+          // Dragging is for pointers; the sheet's content stays reachable without it.
+          aria-hidden
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}

@@ -57,7 +57,7 @@ function EntryView({ entry, nav, hidden, onTop }: { entry: StackEntry; nav: Navi
             if (reason === 'escapeKeyDown' && entry.dialog.barrierDismissible === false) return
             nav.close(entry.id)
           }}
-          slotProps={{ paper: { sx: { bgcolor: 'background.canvas', borderRadius: 4, m: 2 } } }}
+          slotProps={{ paper: { 'aria-label': entry.dialog.label, sx: { bgcolor: 'background.canvas', borderRadius: 4, m: 2 } } }}
         >
           <Content />
         </Dialog>
@@ -68,6 +68,7 @@ function EntryView({ entry, nav, hidden, onTop }: { entry: StackEntry; nav: Navi
           <DraggableSheet
             snapPoints={entry.sheet.snapPoints}
             initialSnap={entry.sheet.initialSnap}
+            label={entry.sheet.label}
             onClose={() => nav.close(entry.id)}
           >
             <Content />
@@ -81,7 +82,7 @@ function EntryView({ entry, nav, hidden, onTop }: { entry: StackEntry; nav: Navi
           onClose={() => {
             if (entry.sheet.isDismissible !== false) nav.close(entry.id)
           }}
-          slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'background.canvas' } } }}
+          slotProps={{ paper: { 'aria-label': entry.sheet.label, sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'background.canvas' } } }}
         >
           <Content />
         </Drawer>

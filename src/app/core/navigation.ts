@@ -25,6 +25,8 @@ export interface PageDef {
 export interface DialogOptions {
   /** Whether a tap outside closes it (true unless said otherwise). */
   barrierDismissible?: boolean
+  /** What screen readers announce the dialog as. */
+  label?: string
 }
 
 export interface SheetOptions {
@@ -32,6 +34,8 @@ export interface SheetOptions {
   snapPoints?: readonly number[]
   initialSnap?: number
   isDismissible?: boolean
+  /** What screen readers announce the sheet as. */
+  label?: string
 }
 
 export interface StackEntry {

@@ -205,7 +205,7 @@ export class HomeController {
 
   _showUpdateDialog = (dialog: Content) => {
     this.isUpdateDialogPending = false
-    void nav.dialog(dialog, { barrierDismissible: false }, this)
+    void nav.dialog(dialog, { barrierDismissible: false, label: 'App Update Required!' }, this)
   }
 
   /** "Update App": the dialog stays open; a listing that cannot be opened is only logged. */
@@ -227,7 +227,7 @@ export class HomeController {
 
   openNotifications = () => void nav.toNamed('/notification')
 
-  openAccountSheet = (sheet: Content) => void nav.bottomSheet(sheet, { snapPoints: [0, 0.5, 0.9, 1.0] }, this)
+  openAccountSheet = (sheet: Content) => void nav.bottomSheet(sheet, { snapPoints: [0, 0.5, 0.9, 1.0], label: 'Accounts' }, this)
 }
 
 function isStillActive(account: UserResponse): boolean {
