@@ -89,6 +89,7 @@ function build(mode: 'light' | 'dark'): Theme {
               // on it are set large and bold so they stay readable.
               { props: { variant: 'contained', color: 'primary' }, style: LARGE_LABEL },
               { props: { variant: 'text', color: 'primary' }, style: { color: c.primaryText } },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: c.primaryText, borderColor: c.primaryText } },
             ],
           },
         },
