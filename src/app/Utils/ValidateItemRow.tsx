@@ -5,7 +5,7 @@ import { Box, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { tr } from '../core/tr'
 import type { HintLine } from './PasswordChecklist'
-import { STATUS_GREEN, STATUS_GREY, STATUS_RED } from './statusColors'
+import { statusGreen, statusRed } from './statusColors'
 import type { ValidateItem } from './ValidateItem'
 
 /**
@@ -14,16 +14,18 @@ import type { ValidateItem } from './ValidateItem'
  */
 export type ChecklistLook = 'primary' | 'green'
 
-const okColor = (look: ChecklistLook) => (look === 'primary' ? 'primary.main' : STATUS_GREEN)
+const okColor = (look: ChecklistLook) => (look === 'primary' ? 'primaryText' : statusGreen)
 
 /** One checklist row: a 16-pixel icon and the rule's label, both coloured by whether it holds. */
 export const ValidateItemRow = observer(function ValidateItemRow({ item, look }: { item: ValidateItem; look: ChecklistLook }) {
-  const color = item.isValid ? okColor(look) : STATUS_RED
+  const color = item.isValid ? okColor(look) : statusRed
+  // The icon may keep the brand colour itself; only text needs the deeper shade to be read.
+  const iconColor = item.isValid && look === 'primary' ? 'primary.main' : color
   const FailIcon = look === 'primary' ? CancelIcon : WarningIcon
   const Icon = item.isValid ? CheckCircleIcon : FailIcon
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }} data-valid={item.isValid}>
-      <Icon sx={{ fontSize: 16, color }} aria-hidden />
+      <Icon sx={{ fontSize: 16, color: iconColor }} aria-hidden />
       <Typography sx={{ fontSize: 13, color }}>{tr(item.label)}</Typography>
     </Box>
   )
@@ -54,7 +56,7 @@ export const ValidateItemList = observer(function ValidateItemList({
 
 /** The line under a password field; an empty line keeps its height. */
 export function PasswordHint({ hint, look }: { hint: HintLine; look: ChecklistLook }) {
-  const color = hint.tone === 'ok' ? okColor(look) : hint.tone === 'error' ? STATUS_RED : STATUS_GREY
+  const color = hint.tone === 'ok' ? okColor(look) : hint.tone === 'error' ? statusRed : 'text.secondary'
   return (
     <Typography sx={{ fontSize: 12, color, minHeight: 20, mt: 0.5, mb: 1 }} aria-live="polite">
       {hint.text ? tr(hint.text) : '\u00A0'}

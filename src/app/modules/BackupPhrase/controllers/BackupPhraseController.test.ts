@@ -13,7 +13,7 @@ import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPrefe
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
-import { STATUS_GREEN, STATUS_RED } from '../../../Utils/statusColors'
+import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController } from '../../CreateAccount/controllers/CreateAccountController'
 import { BackupPhraseController, type BackupPhraseArgs, type PhraseRefresher } from './BackupPhraseController'
 
@@ -133,7 +133,7 @@ describe('validateWord', () => {
     const { c, api } = openPhrase({ isBackup: false })
     expect(c.pendingPositions).toEqual([3, 5, 7])
     tap(c, 7)
-    expect(toasts.current).toMatchObject({ text: 'Correct!, Select the next word', backgroundColor: STATUS_GREEN })
+    expect(toasts.current).toMatchObject({ text: 'Correct!, Select the next word', backgroundColor: TOAST_GREEN })
     tap(c, 3)
     expect(c.pendingPositions).toEqual([5])
     expect(c.usedTiles).toEqual([7, 3])
@@ -149,7 +149,7 @@ describe('validateWord', () => {
     fixRandom([at(3), at(5), at(7)])
     const { c } = openPhrase({ isBackup: false })
     tap(c, 4)
-    expect(toasts.current).toMatchObject({ text: 'Incorrect word!', backgroundColor: STATUS_RED })
+    expect(toasts.current).toMatchObject({ text: 'Incorrect word!', backgroundColor: TOAST_RED })
     expect(c.pendingPositions).toEqual([3, 5, 7])
     expect(c.usedTiles).toEqual([])
   })

@@ -16,7 +16,7 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { readStoredAccounts } from '../../../services/save_user_data'
 import { errorText, LOGIN_FAILED_TEXT, runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
-import { STATUS_GREEN, STATUS_RED } from '../../../Utils/statusColors'
+import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController, ENTER_CORRECT_PASSWORD } from '../../CreateAccount/controllers/CreateAccountController'
 
 export type BackupPhraseArgs = { readonly isBackup?: boolean } | undefined
@@ -151,12 +151,12 @@ export class BackupPhraseController {
     if (this.usedTiles.includes(tileIndex)) return
     const position = this.pendingPositions.find((p) => this.backupPhrase[p] === word)
     if (position === undefined) {
-      showToast(tr(INCORRECT_TEXT), { backgroundColor: STATUS_RED })
+      showToast(tr(INCORRECT_TEXT), { backgroundColor: TOAST_RED })
       return
     }
     this.pendingPositions = this.pendingPositions.filter((p) => p !== position)
     this.usedTiles.push(tileIndex)
-    if (this.pendingPositions.length > 0) showToast(tr(CORRECT_TEXT), { backgroundColor: STATUS_GREEN })
+    if (this.pendingPositions.length > 0) showToast(tr(CORRECT_TEXT), { backgroundColor: TOAST_GREEN })
     else void this._handleValidationComplete()
   }
 

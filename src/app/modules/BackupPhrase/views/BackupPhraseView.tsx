@@ -5,7 +5,7 @@ import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { tr } from '../../../core/tr'
-import { STATUS_RED } from '../../../Utils/statusColors'
+import { statusRed } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/Widgets'
 import { BackupPhraseController, type BackupPhraseArgs } from '../controllers/BackupPhraseController'
 import { TileGrid, WordTile } from './PhraseTiles'
@@ -35,9 +35,9 @@ export const BackupPhraseView = observer(function BackupPhraseView() {
           ))}
         </TileGrid>
         <Box sx={{ bgcolor: 'background.canvas', borderRadius: '12px', mx: 2, mt: 3, p: 2 }}>
-          <Typography sx={{ color: STATUS_RED, fontSize: 15, fontWeight: 700, mb: 1 }}>{tr('Remember :')}</Typography>
+          <Typography sx={{ color: statusRed, fontSize: 15, fontWeight: 700, mb: 1 }}>{tr('Remember :')}</Typography>
           {WARNINGS.map((line) => (
-            <Typography key={line} sx={{ color: STATUS_RED, fontSize: 13, mb: 0.5 }}>
+            <Typography key={line} sx={{ color: statusRed, fontSize: 13, mb: 0.5 }}>
               {tr(line)}
             </Typography>
           ))}
@@ -46,7 +46,7 @@ export const BackupPhraseView = observer(function BackupPhraseView() {
           <Button
             variant="contained"
             onClick={() => void nav.to(ValidateBackupPhrasePage)}
-            sx={{ width: '66.667%', height: 50, borderRadius: '25px', color: '#FFFFFF', fontWeight: 700, fontSize: 15 }}
+            sx={{ width: '66.667%', height: 50, borderRadius: '25px', color: '#FFFFFF', fontWeight: 700 }}
           >
             {tr('VERIFY NOW')}
           </Button>

@@ -4,7 +4,7 @@ import { useState } from 'react'
 import { useController, useRouteArgs } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { PasswordField } from '../../../Utils/PasswordField'
-import { STATUS_GREY } from '../../../Utils/statusColors'
+import { DISABLED_GREY } from '../../../Utils/statusColors'
 import { PasswordHint, ValidateItemList } from '../../../Utils/ValidateItemRow'
 import { TitleBar } from '../../../Utils/Widgets'
 import { CreateAccountController, type CreateAccountArgs } from '../controllers/CreateAccountController'
@@ -63,8 +63,7 @@ export const CreateAccountView = observer(function CreateAccountView() {
               width: '50%',
               height: 50,
               borderRadius: '25px',
-              fontSize: 16,
-              ...(enabled ? {} : { bgcolor: STATUS_GREY, '&:hover': { bgcolor: STATUS_GREY } }),
+              ...(enabled ? {} : { bgcolor: DISABLED_GREY, '&:hover': { bgcolor: DISABLED_GREY } }),
             }}
           >
             {tr(c.isChange ? 'Change' : 'Next Step')}

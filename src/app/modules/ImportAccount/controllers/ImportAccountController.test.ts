@@ -12,7 +12,7 @@ import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPrefe
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
-import { STATUS_GREEN } from '../../../Utils/statusColors'
+import { TOAST_GREEN } from '../../../Utils/statusColors'
 import { ImportAccountController, KEY_TAB, PHRASE_TAB } from './ImportAccountController'
 
 // A backend on 127.0.0.1 that answers each endpoint as the test says and records what it was asked.
@@ -117,7 +117,7 @@ describe('a first import by phrase', () => {
     await c.sendPassphrase(false)
 
     // The screen stays with its toast while login and profile fetch run on.
-    expect(toasts.current).toMatchObject({ text: 'Wallet imported successfully!', gravity: 'center', backgroundColor: STATUS_GREEN })
+    expect(toasts.current).toMatchObject({ text: 'Wallet imported successfully!', gravity: 'center', backgroundColor: TOAST_GREEN })
     expect(c.phraseInput.text).toBe('')
     expect(c.isNextEnabled(PHRASE_TAB, false)).toBe(false)
     expect(session.walletPassword).toBe('Abcdefg1')

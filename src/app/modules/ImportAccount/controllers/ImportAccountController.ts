@@ -15,7 +15,7 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { errorText, runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
-import { STATUS_GREEN } from '../../../Utils/statusColors'
+import { TOAST_GREEN } from '../../../Utils/statusColors'
 
 export const PHRASE_TAB = 0
 export const KEY_TAB = 1
@@ -203,7 +203,7 @@ export class ImportAccountController extends PasswordChecklist {
     const password = this.passwordInput.text.trim()
     session.setWalletPassword(password)
     this.write(PrefKeys.userPass, password)
-    showToast(tr('Wallet imported successfully!'), { gravity: 'center', backgroundColor: STATUS_GREEN })
+    showToast(tr('Wallet imported successfully!'), { gravity: 'center', backgroundColor: TOAST_GREEN })
   }
 
   private write(key: string, value: string): void {

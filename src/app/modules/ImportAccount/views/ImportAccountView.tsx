@@ -8,7 +8,7 @@ import { registry } from '../../../core/registry'
 import type { TextInput } from '../../../core/TextInput'
 import { tr } from '../../../core/tr'
 import { PasswordField } from '../../../Utils/PasswordField'
-import { STATUS_RED } from '../../../Utils/statusColors'
+import { brandTextOnCanvas, statusRed } from '../../../Utils/statusColors'
 import { PasswordHint, ValidateItemList } from '../../../Utils/ValidateItemRow'
 import { SaveButton, TitleBar } from '../../../Utils/Widgets'
 import { ImportAccountController, KEY_TAB, PHRASE_TAB } from '../controllers/ImportAccountController'
@@ -55,7 +55,7 @@ export const ImportAccountView = observer(function ImportAccountView({ isImportW
           slotProps={{ indicator: { sx: { display: 'none' } } }}
           sx={{
             '& .MuiTab-root': { color: 'text.secondary', fontSize: 15, fontWeight: 500 },
-            '& .MuiTab-root.Mui-selected': { bgcolor: 'background.canvas', color: 'primary.main', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+            '& .MuiTab-root.Mui-selected': { bgcolor: 'background.canvas', color: brandTextOnCanvas, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
           }}
         >
           <Tab label={tr('Recovery Phrase')} value={PHRASE_TAB} id="import-tab-0" aria-controls="import-panel" />
@@ -117,7 +117,7 @@ const SecretInput = observer(function SecretInput({ input, hint, onChange, onSca
         <IconButton aria-label={tr('Scan QR code')} onClick={onScan} sx={{ color: 'primary.main' }}>
           <QrCodeScannerIcon />
         </IconButton>
-        <Button onClick={onPaste} sx={{ color: 'primary.main', fontSize: 18, fontWeight: 700, minWidth: 0 }}>
+        <Button onClick={onPaste} sx={{ color: brandTextOnCanvas, fontSize: 18, fontWeight: 700, minWidth: 0 }}>
           {tr('Paste')}
         </Button>
       </Box>
@@ -156,7 +156,7 @@ function Notes() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {NOTES.map((note) => (
         <Box key={note} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-          <InfoOutlinedIcon sx={{ fontSize: 20, color: STATUS_RED, flexShrink: 0 }} aria-hidden />
+          <InfoOutlinedIcon sx={{ fontSize: 20, color: statusRed, flexShrink: 0 }} aria-hidden />
           <Typography sx={{ fontSize: 12, color: 'hint' }}>{tr(note)}</Typography>
         </Box>
       ))}

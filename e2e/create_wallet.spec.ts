@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible, readPreference, visiblePage } from './support/app'
+
+const TIPS = [
+  'If I lose my Secret Recovery Phrase my assets will be gone',
+  'If I share my Secret Recovery Phrase with others, my assets will be stolen',
+  'It is my responsibility to keep the Secret Recovery Phrase safe',
+]
+
+async function throughIntroduction(page: Page) {
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Next' }).tap()
+  await visiblePage(page).getByRole('button', { name: 'Next' }).tap()
+  await page.getByRole('button', { name: 'Create new wallet' }).tap()
+  for (const tip of TIPS) await page.getByRole('checkbox', { name: tip }).tap()
+  await page.getByRole('button', { name: 'Validate Backup Phrase' }).tap()
+}
+
+test('a fresh device creates a wallet: password, phrase, three confirmed words, then home', async ({ page }) => {
+  await throughIntroduction(page)
+
+  const form = visiblePage(page)
+  await expect(form.getByRole('heading', { name: 'Select Password' })).toBeVisible()
+  await form.getByLabel('Wallet Name').fill('Journey wallet')
+  await form.getByRole('textbox', { name: 'New password' }).fill('Abcdefg1')
+  await form.getByRole('textbox', { name: 'Confirm Password' }).fill('Abcdefg1')
+  await expect(form.getByText('Password confirmed')).toBeVisible()
+  await expectAccessible(page)
+  await form.getByRole('button', { name: 'Next Step' }).tap()
+
+  const phrasePage = visiblePage(page)
+  await expect(phrasePage.getByRole('heading', { name: 'Backup Wallet' })).toBeVisible()
+  const numbered = await phrasePage.getByRole('list', { name: 'Recovery phrase' }).getByRole('listitem').allInnerTexts()
+  const phrase = numbered.map((text) => text.replace(/^\d+\.\s*/, ''))
+  expect(phrase).toHaveLength(12)
+  await expectAccessible(page)
+  await phrasePage.getByRole('button', { name: 'VERIFY NOW' }).tap()
+
+  const verify = visiblePage(page)
+  await expect(verify.getByRole('heading', { name: 'Confirm secrate phrase' })).toBeVisible()
+  const asked = await verify.getByRole('list', { name: 'Words to confirm' }).getByRole('listitem').allInnerTexts()
+  const positions = asked.map((text) => Number(text.replace(/\D+/g, '')) - 1)
+  expect(new Set(positions).size).toBe(3)
+  await expectAccessible(page)
+
+  const tiles = verify.getByRole('list', { name: 'Recovery phrase words' })
+  const wrong = phrase.find((word) => !positions.some((p) => phrase[p] === word))
+  if (wrong) {
+    await tiles.getByRole('button', { name: wrong, exact: true }).first().tap()
+    await expect(page.getByText('Incorrect word!')).toBeVisible()
+  }
+  // The asked positions in reverse order: any order completes the check.
+  for (const position of [...positions].reverse()) {
+    await tiles.locator('button:not([disabled])').getByText(phrase[position] ?? '', { exact: true }).first().tap()
+  }
+
+  await expect(page.locator('.app-page:not([hidden])').last()).toHaveAttribute('data-route', '/dashboard')
+  await expect(page.getByText('Journey wallet')).toBeVisible()
+  const accounts = (await readPreference(page, 'userInfo-quorvel')) as { part: string; value: string }
+  expect(accounts.part).toBe('sealed')
+  expect(JSON.parse(accounts.value)).toEqual([expect.objectContaining({ name: 'Journey wallet', password: expect.any(String) })])
+  expect(await readPreference(page, 'user_pass-quorvel')).toEqual({ part: 'sealed', value: 'Abcdefg1' })
+})
+
+test('the password screen says why a grey "Next Step" does not go on', async ({ page }) => {
+  await throughIntroduction(page)
+  const form = visiblePage(page)
+  await form.getByLabel('Wallet Name').fill('W')
+  await form.getByRole('textbox', { name: 'New password' }).fill('abcdefg1')
+  await form.getByRole('textbox', { name: 'Confirm Password' }).fill('abcdefg1')
+  // Both hints are positive but the capital is missing.
+  await expect(form.getByText('Use a minimum of 8 characters ✔')).toBeVisible()
+  await form.getByRole('button', { name: 'Next Step' }).tap({ force: true })
+  await expect(page.getByText('Enter correct password')).toBeVisible()
+  await expect(visiblePage(page).getByRole('heading', { name: 'Select Password' })).toBeVisible()
+})
