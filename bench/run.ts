@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { formatBackendFigures, runBackendBench } from './backend.ts'
 import { measureBundle } from './bundle.ts'
 import { measureStartup } from './startup.ts'
+import { measureUnlock } from './unlock.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
 
 if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
@@ -26,6 +27,10 @@ try {
   console.log(`  navigation start → splash logo painted: ${startup.appLogoMs} ms`)
   console.log(`  same logo on a static page:             ${startup.staticLogoMs} ms  (app / static = ${startup.ratio})`)
   console.log(`  navigation start → first introduction:  ${startup.introductionMs} ms  (2600 ms of it are the splash's own timers)`)
+  const unlock = await measureUnlock(server.origin)
+  console.log(`\nUnlock, median of ${unlock.runs} runs with a stored wallet`)
+  console.log(`  navigation start → unlock screen:       ${unlock.toUnlockScreenMs} ms  (2600 ms of it are the splash's own timers)`)
+  console.log(`  unlock tap → home listing the balances: ${unlock.unlockToBalancesMs} ms`)
 } finally {
   server.child.kill('SIGTERM')
   await server.exited

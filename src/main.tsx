@@ -33,6 +33,8 @@ export async function main(): Promise<void> {
       <App />
     </StrictMode>,
   )
+  // The splash waits over two seconds anyway: time enough to fetch the other screens.
+  setTimeout(() => AppPages.preload(), 0)
 }
 
 // A new build takes over at once, so a device never keeps running a stale one.

@@ -1,6 +1,6 @@
 import { Dialog, Drawer } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useEffect } from 'react'
+import { Suspense, useEffect } from 'react'
 import { DraggableSheet } from './DraggableSheet'
 import { EntryContext } from './hooks'
 import { nav as defaultNav, type Navigator, type StackEntry } from './navigation'
@@ -20,7 +20,9 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav 
     <>
       {stack.map((entry, i) => (
         <EntryContext.Provider key={entry.id} value={entry}>
-          <EntryView entry={entry} nav={nav} hidden={i < topPage} onTop={i === stack.length - 1} />
+          <Suspense fallback={null}>
+            <EntryView entry={entry} nav={nav} hidden={i < topPage} onTop={i === stack.length - 1} />
+          </Suspense>
         </EntryContext.Provider>
       ))}
     </>

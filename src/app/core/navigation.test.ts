@@ -70,6 +70,13 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/splash'])
   })
 
+  it('hands the route arguments to its binding', () => {
+    const seen: unknown[] = []
+    t.nav.setup([{ name: '/send', page: Screen, binding: { dependencies: (args) => seen.push(args) } }])
+    void t.nav.toNamed('/send', { currency: 'QVX' })
+    expect(seen).toEqual([{ currency: 'QVX' }])
+  })
+
   it('deletes a route\'s controllers when the route is removed', () => {
     void t.nav.toNamed('/splash')
     void t.nav.toNamed('/send')

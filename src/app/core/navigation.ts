@@ -301,7 +301,7 @@ export class Navigator {
     }
     if (opening.binding) {
       const binding = opening.binding
-      this.registry.runBinding(id, () => binding.dependencies())
+      this.registry.runBinding(id, () => binding.dependencies(opening.args))
     }
     return { entry, done }
   }

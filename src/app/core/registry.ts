@@ -159,7 +159,8 @@ export class Registry {
 }
 
 export interface Binding {
-  dependencies(): void
+  /** Puts the route's controllers; `args` are the arguments the route was opened with. */
+  dependencies(args?: unknown): void
 }
 
 export const registry = new Registry()
