@@ -43,11 +43,11 @@ export async function measureUnlock(origin: string, runs = 5): Promise<UnlockFig
       const page = await context.newPage()
       await page.addInitScript((stored) => localStorage.setItem('quorvel.prefs:userInfo-quorvel', JSON.stringify(stored)), JSON.stringify([record]))
       await page.goto(origin)
-      toScreen.push((await page.evaluate(WHEN_SHOWN('Unlock with password'))) as number)
+      toScreen.push(await page.evaluate<number>(WHEN_SHOWN('Unlock with password')))
       await page.getByLabel('Enter Password').fill(password)
       const tapped = await page.evaluate(() => performance.now())
       await page.getByRole('button', { name: 'Unlock', exact: true }).click()
-      const shown = (await page.evaluate(WHEN_SHOWN('USDT-BEP20'))) as number
+      const shown = await page.evaluate<number>(WHEN_SHOWN('USDT-BEP20'))
       toBalances.push(shown - tapped)
       await context.close()
     }
