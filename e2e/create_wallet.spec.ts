@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, readPreference, visiblePage } from './support/app'
+import { everythingStored, expectAccessible, readPreference, visiblePage } from './support/app'
 
 const TIPS = [
   'If I lose my Secret Recovery Phrase my assets will be gone',
@@ -17,6 +17,13 @@ async function throughIntroduction(page: Page) {
 }
 
 test('a fresh device creates a wallet: password, phrase, three confirmed words, then home', async ({ page }) => {
+  const debugLog: string[] = []
+  page.on('console', (message) => debugLog.push(message.text()))
+  let token = ''
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/User/WalletLogin'))
+      void response.json().then((body: { token?: string }) => (token = body.token ?? ''), () => {})
+  })
   await throughIntroduction(page)
 
   const form = visiblePage(page)
@@ -60,6 +67,24 @@ test('a fresh device creates a wallet: password, phrase, three confirmed words, 
   expect(accounts.part).toBe('sealed')
   expect(JSON.parse(accounts.value)).toEqual([expect.objectContaining({ name: 'Journey wallet', password: expect.any(String) })])
   expect(await readPreference(page, 'user_pass-quorvel')).toEqual({ part: 'sealed', value: 'Abcdefg1' })
+
+  // Home: every balance masked until the eye shows the backend's demo balances.
+  await expect(page.getByText('$••••••')).toBeVisible()
+  await expect(page.getByText('••••••', { exact: true }).first()).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: 'Show balances' }).tap()
+  await expect(page.getByText(/^\$\d+\.\d{6}$/)).toBeVisible()
+  await expect(page.getByText('USDT-BEP20')).toBeVisible()
+
+  // Nothing the device keeps, nor the debug log, holds a secret in readable form.
+  expect(token).not.toBe('')
+  const stored = await everythingStored(page)
+  const log = debugLog.join('\n')
+  for (const secret of ['Abcdefg1', phrase.join(' '), token, ...phrase.filter((w) => w.length > 4).slice(0, 3).map((w) => `${w} `)]) {
+    expect(stored).not.toContain(secret)
+    expect(log).not.toContain(secret)
+  }
+  expect(stored).toContain('extractable=false')
 })
 
 test('the password screen says why a grey "Next Step" does not go on', async ({ page }) => {

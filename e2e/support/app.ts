@@ -62,3 +62,51 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** The page of the stack that is showing (the others stay mounted but hidden). */
 export const visiblePage = (page: Page) => page.locator('.app-page:not([hidden])').last()
+
+/**
+ * Everything the origin keeps on the device, as text: localStorage, every IndexedDB record (bytes
+ * read as Latin-1, so plaintext inside a buffer would show), Cache Storage bodies and cookies.
+ */
+export async function everythingStored(page: Page): Promise<string> {
+  const inPage = await page.evaluate(async () => {
+    const parts: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? ''
+      parts.push(key, localStorage.getItem(key) ?? '')
+    }
+    const bytesText = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('')
+    const flatten = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return bytesText(new Uint8Array(value))
+      if (ArrayBuffer.isView(value)) return bytesText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength))
+      if (value instanceof CryptoKey) return `[key ${value.algorithm.name} extractable=${String(value.extractable)}]`
+      if (typeof value === 'object' && value !== null) return Object.values(value).map(flatten).join(' ')
+      return String(value)
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name)
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error ?? new Error('open failed'))
+      })
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName)
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[]))),
+          ),
+        )
+        parts.push(...(keys ?? []).map(flatten), ...(values ?? []).map(flatten))
+      }
+      db.close()
+    }
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName)
+      for (const request of await cache.keys()) parts.push(request.url, (await (await cache.match(request))?.text()) ?? '')
+    }
+    parts.push(document.cookie)
+    return parts.join('\n')
+  })
+  const cookies = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('\n')
+  return `${inPage}\n${cookies}`
+}
