@@ -1,15 +1,14 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner'
-import { Box, Button, IconButton, InputBase, Tab, Tabs, TextField, Typography } from '@mui/material'
+import { Box, Button, IconButton, InputBase, Tab, Tabs, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { registry } from '../../../core/registry'
 import type { TextInput } from '../../../core/TextInput'
 import { tr } from '../../../core/tr'
-import { PasswordField } from '../../../Utils/PasswordField'
+import { PasswordBlock, WalletNameField } from '../../../Utils/PasswordBlock'
 import { brandTextOnCanvas, statusRed } from '../../../Utils/statusColors'
-import { PasswordHint, ValidateItemList } from '../../../Utils/ValidateItemRow'
 import { SaveButton, TitleBar } from '../../../Utils/Widgets'
 import { ImportAccountController, KEY_TAB, PHRASE_TAB } from '../controllers/ImportAccountController'
 
@@ -73,17 +72,8 @@ export const ImportAccountView = observer(function ImportAccountView({ isImportW
         ) : (
           <SecretInput key="phrase" input={c.phraseInput} hint="Enter Your Phrase" onChange={c.onPhraseChanged} onScan={() => void c.scan(PHRASE_TAB)} onPaste={() => void c.paste(PHRASE_TAB)} />
         )}
-        <TextField
-          variant="outlined"
-          label={tr('Wallet Name')}
-          placeholder={tr('Enter your wallet name')}
-          value={c.walletNameInput.text}
-          onChange={(e) => c.onNameChanged(e.target.value)}
-          autoComplete="off"
-          fullWidth
-          sx={{ mt: 2, mb: 2 }}
-        />
-        {further ? <Notes /> : <PasswordBlock c={c} />}
+        <WalletNameField input={c.walletNameInput} onChange={c.onNameChanged} sx={{ mt: 2, mb: 2 }} />
+        {further ? <Notes /> : <PasswordBlock c={c} look="green" filled />}
         <Box sx={{ mt: 3 }}>
           <SaveButton text="Next Step" enabled={c.isNextEnabled(tab, further)} onTap={() => c.submit(tab, further)} />
         </Box>
@@ -121,32 +111,6 @@ const SecretInput = observer(function SecretInput({ input, hint, onChange, onSca
           {tr('Paste')}
         </Button>
       </Box>
-    </Box>
-  )
-})
-
-const PasswordBlock = observer(function PasswordBlock({ c }: { c: ImportAccountController }) {
-  return (
-    <Box>
-      <PasswordField
-        input={c.passwordInput}
-        hint="New password"
-        hidden={c.isPasswordHidden}
-        onToggle={c.togglePasswordHidden}
-        onChange={c.onPasswordChanged}
-        filled
-      />
-      <PasswordHint hint={c.hintText} look="green" />
-      <PasswordField
-        input={c.confirmInput}
-        hint="Confirm Password"
-        hidden={c.isConfirmHidden}
-        onToggle={c.toggleConfirmHidden}
-        onChange={c.onConfirmChanged}
-        filled
-      />
-      <PasswordHint hint={c.hintTextConfirm} look="green" />
-      <ValidateItemList rules={c.rules} look="green" />
     </Box>
   )
 })
