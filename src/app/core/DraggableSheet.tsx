@@ -67,6 +67,8 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, label, childr
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           bgcolor: 'background.canvas',
+          // No elevation tint: the sheet keeps the theme's canvas colour in dark mode too.
+          backgroundImage: 'none',
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
