@@ -17,7 +17,8 @@ export function UpdateDialog() {
           <CancelIcon />
         </IconButton>
       </Box>
-      <Box component="img" src="assets/icons/update.png" alt="" sx={{ width: 'min(33vw, 166px)' }} />
+      {/* A third of the screen, which on a desktop is the app's box of at most 500 pixels. */}
+      <Box component="img" src="assets/icons/update.png" alt="" sx={{ width: 'calc(min(100vw, 500px) / 3)' }} />
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mt: 2 }}>
         {tr('App Update Required!')}
       </Typography>

@@ -238,21 +238,19 @@ describe('payment request and device id', () => {
 })
 
 describe('onInit', () => {
-  it('takes the account name and starts the four loads', async () => {
+  it('takes the account name and starts the four loads in order, the profile first of all', async () => {
     const { home, backend } = setUp({ 'GET User/GetBalanceCurrencyList/7': json([]) })
     home.onInit()
     expect(home.accountName).toBe('Wallet 7')
     await settle()
     await settle()
-    expect(backend.requests.map((r) => r.path).sort()).toEqual(
-      [
-        'User/GetBalanceCurrencyList/7',
-        'User/GetProfiledetails/7',
-        'User/getrequestpayment/7',
-        'User/getuserdeviceid/7',
-        'User/getwalletcurrency',
-      ].sort(),
-    )
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      'User/GetProfiledetails/7',
+      'User/GetBalanceCurrencyList/7',
+      'User/getwalletcurrency',
+      'User/getrequestpayment/7',
+      'User/getuserdeviceid/7',
+    ])
   })
 })
 
