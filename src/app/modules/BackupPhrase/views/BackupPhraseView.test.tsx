@@ -51,6 +51,21 @@ it('shows the phrase in order, then a verification page whose grid and tiles fol
   expect(tile().disabled).toBe(true)
 })
 
+it('sets a confirmed word as large bold text, which white on the brand colour needs, and an open one at 15 bold', () => {
+  show({ isBackup: false })
+  fireEvent.click(screen.getByRole('button', { name: 'VERIFY NOW' }))
+  const tiles = within(screen.getByRole('list', { name: 'Recovery phrase words' })).getAllByRole('button')
+  fireEvent.click(tiles[5] as HTMLElement)
+  const look = (i: number) => {
+    const text = getComputedStyle((tiles[i] as HTMLElement).firstElementChild as HTMLElement)
+    return { size: parseFloat(text.fontSize), weight: Number(text.fontWeight) }
+  }
+  // Large text: 14 pt (18.66 px) and bold.
+  expect(look(5).size).toBeGreaterThanOrEqual(18.66)
+  expect(look(5).weight).toBeGreaterThanOrEqual(700)
+  expect(look(0)).toEqual({ size: 15, weight: 700 })
+})
+
 it('registers a fallback password controller owned by the route, so leaving removes it', () => {
   show({ isBackup: false })
   expect(registry.find(BackupPhraseController).isBackup).toBe(false)

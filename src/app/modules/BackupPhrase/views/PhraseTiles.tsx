@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
+import { LARGE_LABEL } from '../../../theme/theme_data'
 
 /**
  * Two tiles a row, each (screen width − 48) / 2 wide: 16 of padding on either side and 16
@@ -23,7 +24,10 @@ export function WordTile({ text }: { text: string }) {
   )
 }
 
-/** A tile of the verification page: confirmed ones are drawn in the primary colour and no longer react. */
+/**
+ * A tile of the verification page: confirmed ones are drawn in the primary colour and no longer
+ * react. White on the brand colour is only readable as large bold text, so a confirmed word is set so.
+ */
 export function ChoiceTile({ word, used, onTap }: { word: string; used: boolean; onTap: () => void }) {
   return (
     <Box role="listitem">
@@ -39,7 +43,7 @@ export function ChoiceTile({ word, used, onTap }: { word: string; used: boolean;
           '&.Mui-disabled': { color: '#FFFFFF' },
         }}
       >
-        <Typography sx={{ fontSize: 15, fontWeight: used ? 500 : 700, color: 'inherit' }}>{word}</Typography>
+        <Typography sx={{ ...(used ? LARGE_LABEL : { fontSize: 15, fontWeight: 700 }), color: 'inherit' }}>{word}</Typography>
       </ButtonBase>
     </Box>
   )
