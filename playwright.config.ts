@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from "./e2e/support/chromium.ts"
+import { e2eDataDir, e2ePort } from "./e2e/support/dataDir.ts"
 
-const port = Number(process.env.E2E_PORT ?? 4179)
+const port = e2ePort()
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +29,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node e2e/support/serve.mjs`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), DATA_DIR: e2eDataDir(port) },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

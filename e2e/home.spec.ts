@@ -1,9 +1,7 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { visiblePage } from './support/app'
+import { e2eDataDir } from './support/dataDir'
 import { seedWallet } from './support/wallet'
 
 const route = (page: Page) => visiblePage(page).getAttribute('data-route')
@@ -16,27 +14,13 @@ async function unlockToHome(page: Page, password: string) {
   await expect(page.getByText('Seeded wallet')).toBeVisible()
 }
 
-/**
- * Raises a payment request with the backend's admin command. The journeys' server keeps its
- * database in a fresh temporary folder that it does not announce, so the folders written most
- * recently are tried in turn: only the one holding this run's (newly created) account accepts.
- */
-function raisePaymentRequest(address: string, message: string): boolean {
-  const root = tmpdir()
-  const newest = (dir: string) => Math.max(...readdirSync(dir).map((f) => statSync(join(dir, f)).mtimeMs), 0)
-  const candidates = readdirSync(root)
-    .filter((name) => name.startsWith('quorvel-e2e-') && existsSync(join(root, name, 'quorvel.db')))
-    .map((name) => ({ dir: join(root, name), at: newest(join(root, name)) }))
-    .sort((a, b) => b.at - a.at)
-    .slice(0, 6)
-  for (const { dir } of candidates) {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'payment-request', address, '5', '--message', message], {
-      env: { ...process.env, DATA_DIR: dir },
-      encoding: 'utf8',
-    })
-    if (run.status === 0) return true
-  }
-  return false
+/** Raises a payment request with the backend's operator command, on the journeys' own database. */
+function raisePaymentRequest(address: string, message: string): void {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'payment-request', address, '5', '--message', message], {
+    env: { ...process.env, DATA_DIR: e2eDataDir() },
+    encoding: 'utf8',
+  })
+  if (run.status !== 0) throw new Error(`admin payment-request failed: ${run.stderr}`)
 }
 
 test('one back press on the tab shell warns and stays; a second within a second leaves', async ({ page, request }) => {
@@ -62,8 +46,7 @@ test('one back press on the tab shell warns and stays; a second within a second 
 
 test('the bell shows a red dot for a pending payment request until it is declined', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)
-  const address = typeof wallet.record.address === 'string' ? wallet.record.address : ''
-  test.skip(!address || !raisePaymentRequest(address, 'Approve 5 QVX for the journey?'), 'the server\'s database is not reachable')
+  raisePaymentRequest(String(wallet.record.address), 'Approve 5 QVX for the journey?')
 
   await unlockToHome(page, wallet.password)
   const dot = page.getByTestId('bell-badge').locator('.MuiBadge-badge')

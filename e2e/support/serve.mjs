@@ -1,13 +1,14 @@
 // Starts the reference backend with the built app on a fresh, throw-away database for journeys.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { mkdirSync, rmSync } from 'node:fs'
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'))
+const dataDir = process.env.DATA_DIR
+if (!dataDir) throw new Error('DATA_DIR is not set')
+rmSync(dataDir, { recursive: true, force: true })
+mkdirSync(dataDir, { recursive: true })
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, DATA_DIR: dataDir, STATIC_DIR: 'dist', HOST: 'localhost', LOG_LEVEL: 'warn' },
+  env: { ...process.env, STATIC_DIR: 'dist', HOST: 'localhost', LOG_LEVEL: 'warn' },
 })
 const stop = () => {
   child.kill('SIGTERM')
