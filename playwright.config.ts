@@ -11,6 +11,8 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.PW_JSON ? [['json', { outputFile: process.env.PW_JSON }], ['line']] : 'line',
   timeout: 60_000,
+  // The splash alone takes 2.6 s; a loaded machine must not turn that into a failure.
+  expect: { timeout: 10_000 },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,
