@@ -117,7 +117,7 @@ export class ApiImport {
     try {
       return ApiResponse.success(decode(result.data ?? ''))
     } catch (error) {
-      return ApiResponse.failed(errorText(error))
+      return ApiResponse.undecodable(errorText(error))
     }
   }
 

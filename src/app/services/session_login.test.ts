@@ -58,7 +58,6 @@ it.each<[string, () => Promise<Response>]>([
   ['a refusal', () => json({ status: 'failed', message: 'Wrong password' })],
   ['a server error', () => json('<html>down</html>', 502)],
   ['no network', () => Promise.reject(new TypeError('fetch failed'))],
-  ['an answer that is not a token', () => json({ userid: 12, expiryTime: 'x' })],
 ])('after %s shows the one failure text and keeps the old token', async (_what, reply) => {
   session.setSessionToken(previous)
   const followUp = vi.fn()
@@ -69,6 +68,15 @@ it.each<[string, () => Promise<Response>]>([
   expect(session.sessionToken).toBe(previous)
   expect(store.getString(PrefKeys.tokenInfo)).toBeUndefined()
   expect(followUp).not.toHaveBeenCalled()
+  expect(loadingOverlay.visible).toBe(false)
+})
+
+it('shows the decoding error of an answer that is not a token, and keeps the old token', async () => {
+  session.setSessionToken(previous)
+  const result = await runSessionLogin(apiAnswering(() => json({ userid: 12, expiryTime: 'x' })), account, vi.fn())
+  expect(result).toBeNull()
+  expect(toasts.current?.text).toBe('Error: "token": expected a text, found nothing')
+  expect(session.sessionToken).toBe(previous)
   expect(loadingOverlay.visible).toBe(false)
 })
 

@@ -52,6 +52,10 @@ export async function runSessionLogin(
   try {
     const result = await api.loginToken({ Address: account.address, Password: account.password })
     loadingOverlay.hide()
+    if (result.undecodable) {
+      showToast(`${tr('Error: ')}${result.message ?? ''}`)
+      return null
+    }
     if (!result.status || !result.data) {
       // The backend's reason is not shown: a refusal and a time-out read alike to the user.
       showToast(tr(LOGIN_FAILED_TEXT))
