@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net'
 import { readFileSync } from 'node:fs'
 import { chromium, devices, type Browser } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
+import { LOGO_PROBE, whenTextShown } from './pageProbes.ts'
 
 export interface StartupFigures {
   runs: number
@@ -17,16 +18,6 @@ export interface StartupFigures {
   ratio: number
   introductionMs: number
 }
-
-/** Marks `window.__logoPainted` once the first logo image is decoded and two frames have passed. */
-const LOGO_PROBE = `
-  new MutationObserver((_, observer) => {
-    const img = document.querySelector('img[src$="assets/icons/logo.png"]')
-    if (!img) return
-    observer.disconnect()
-    img.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(() => { window.__logoPainted = performance.now() })))
-  }).observe(document, { childList: true, subtree: true })
-`
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -77,10 +68,7 @@ export async function measureStartup(appOrigin: string, runs = 7): Promise<Start
       app.push(await coldLoad(browser, appOrigin, logoPainted))
       still.push(await coldLoad(browser, staticOrigin, logoPainted))
       intro.push(
-        await coldLoad(browser, appOrigin, async (page) => {
-          await page.getByText('Welcome to quorvel Wallet').waitFor()
-          return page.evaluate(() => performance.now())
-        }),
+        await coldLoad(browser, appOrigin, (page) => page.evaluate<number>(whenTextShown('Welcome to quorvel Wallet'))),
       )
     }
     const appLogoMs = Math.round(median(app))

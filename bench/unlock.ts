@@ -7,6 +7,7 @@ import { generateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
+import { whenTextShown } from './pageProbes.ts'
 
 export interface UnlockFigures {
   runs: number
@@ -15,13 +16,6 @@ export interface UnlockFigures {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
-
-/** Resolves `performance.now()` at the first frame in which `text` shows on the page. */
-const WHEN_SHOWN = (text: string) => `new Promise((resolve) => {
-  const check = () => document.body && document.body.innerText.includes(${JSON.stringify(text)})
-    ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
-  check()
-})`
 
 export async function measureUnlock(origin: string, runs = 5): Promise<UnlockFigures> {
   const browser = await chromium.launch({
@@ -43,11 +37,11 @@ export async function measureUnlock(origin: string, runs = 5): Promise<UnlockFig
       const page = await context.newPage()
       await page.addInitScript((stored) => localStorage.setItem('quorvel.prefs:userInfo-quorvel', JSON.stringify(stored)), JSON.stringify([record]))
       await page.goto(origin)
-      toScreen.push(await page.evaluate<number>(WHEN_SHOWN('Unlock with password')))
+      toScreen.push(await page.evaluate<number>(whenTextShown('Unlock with password')))
       await page.getByLabel('Enter Password').fill(password)
       const tapped = await page.evaluate(() => performance.now())
       await page.getByRole('button', { name: 'Unlock', exact: true }).click()
-      const shown = await page.evaluate<number>(WHEN_SHOWN('USDT-BEP20'))
+      const shown = await page.evaluate<number>(whenTextShown('USDT-BEP20'))
       toBalances.push(shown - tapped)
       await context.close()
     }

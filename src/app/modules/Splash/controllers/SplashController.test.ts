@@ -74,6 +74,23 @@ describe('launch decision', () => {
   })
 
   it.each([
+    [250, 0, 350],
+    [700, 0, 0],
+  ])('counts the fade-in and the launch from when the start page showed the logo (%i ms before)', async (shown, delay, fade) => {
+    launch({})
+    const validateLogin = vi.fn()
+    const controller = new SplashController({ validateLogin } as unknown as Authentication, registry.find(PreferenceStore), shown)
+    expect(controller.fadeInMs).toBe(fade)
+    controller.onReady()
+    await vi.advanceTimersByTimeAsync(delay)
+    expect(controller.opacity).toBe(1)
+    await vi.advanceTimersByTimeAsync(fade + 1999)
+    expect(stackNames()).toEqual(['/splash'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stackNames()).toEqual(['/splash', 'Startview1'])
+  })
+
+  it.each([
     ['not JSON', 'not json at all'],
     ['an empty list', '[]'],
     ['a record without a required key', JSON.stringify([{ id: 1, address: '0x1' }])],

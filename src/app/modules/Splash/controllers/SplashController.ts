@@ -27,16 +27,28 @@ export function chooseActiveAccount(accounts: readonly UserResponse[]): UserResp
 
 export class SplashController {
   opacity = 0
+  /** How long the logo's fade-in still has to run once it starts. */
+  readonly fadeInMs: number
+  private readonly fadeInDelayMs: number
   private launched = false
 
+  /**
+   * `alreadyShownMs`: how long the page has shown the splash before this controller (the start
+   * page paints the same logo before the app's code has loaded); the timings count from then.
+   */
   constructor(
     readonly authentication = new Authentication(),
     private readonly store = registry.find(PreferenceStore),
+    alreadyShownMs = 0,
   ) {
-    makeAutoObservable<SplashController, 'store' | 'launched'>(this, {
+    this.fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - alreadyShownMs)
+    this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - alreadyShownMs))
+    makeAutoObservable<SplashController, 'store' | 'launched' | 'fadeInDelayMs'>(this, {
       authentication: false,
       store: false,
       launched: false,
+      fadeInMs: false,
+      fadeInDelayMs: false,
     })
   }
 
@@ -45,11 +57,9 @@ export class SplashController {
   }
 
   delayCount = () => {
-    setTimeout(() => {
-      this.setOpacity(1)
-      // The launch decision follows the logo's fade-in.
-      setTimeout(() => void this.launchApp(), FADE_IN_MS)
-    }, FADE_IN_DELAY_MS)
+    setTimeout(() => this.setOpacity(1), this.fadeInDelayMs)
+    // The launch decision follows the logo's fade-in.
+    setTimeout(() => void this.launchApp(), this.fadeInDelayMs + this.fadeInMs)
   }
 
   setOpacity = (value: number) => {

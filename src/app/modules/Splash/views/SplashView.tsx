@@ -1,11 +1,19 @@
 import { Box } from '@mui/material'
 import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
 import { useController } from '../../../core/hooks'
 import { TitleBar } from '../../../Utils/Widgets'
-import { FADE_IN_MS, SplashController } from '../controllers/SplashController'
+import { removeBootSplash } from '../bootSplash'
+import { SplashController } from '../controllers/SplashController'
 
 export const SplashView = observer(function SplashView() {
   const c = useController(SplashController)
+  // The start page's own logo stays over this one until this one has faded in just as far.
+  useEffect(() => {
+    if (c.opacity !== 1) return
+    const timer = setTimeout(removeBootSplash, c.fadeInMs)
+    return () => clearTimeout(timer)
+  }, [c.opacity, c.fadeInMs])
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar empty />
@@ -15,7 +23,7 @@ export const SplashView = observer(function SplashView() {
           src="assets/icons/logo.png"
           alt="Quorvel"
           data-testid="splash-logo"
-          sx={{ height: '16.667dvh', opacity: c.opacity, transition: `opacity ${FADE_IN_MS}ms ease-in` }}
+          sx={{ height: '16.667dvh', opacity: c.opacity, transition: `opacity ${c.fadeInMs}ms ease-in` }}
         />
       </Box>
     </Box>
