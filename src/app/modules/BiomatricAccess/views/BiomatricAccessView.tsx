@@ -1,4 +1,4 @@
-import '@fontsource/kodchasan/600.css'
+import '@fontsource/kodchasan/latin-600.css'
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward'
 import FingerprintIcon from '@mui/icons-material/Fingerprint'
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material'
