@@ -1,8 +1,8 @@
 import { registry, type Binding } from '../../../core/registry'
-import { BackupPhraseController } from '../controllers/BackupPhraseController'
+import { BackupPhraseController, type BackupPhraseArgs } from '../controllers/BackupPhraseController'
 
 export class BackupPhraseBinding implements Binding {
-  dependencies() {
-    registry.put(new BackupPhraseController())
+  dependencies(args?: unknown) {
+    registry.put(new BackupPhraseController(args as BackupPhraseArgs))
   }
 }

@@ -15,6 +15,7 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController } from '../../CreateAccount/controllers/CreateAccountController'
+import { BackupPhraseBinding } from '../bindings/BackupPhraseBinding'
 import { BackupPhraseController, type BackupPhraseArgs, type PhraseRefresher } from './BackupPhraseController'
 
 const Screen = () => null
@@ -329,13 +330,15 @@ describe('a new backup for the open wallet', () => {
     expect(toasts.current?.text).not.toBe('Incorrect word!')
   })
 
-  it('reads the mode from arguments handed over after the binding created it', () => {
+  it.each([
+    ['backup mode', { isBackup: true }, true],
+    ['new-wallet mode', { isBackup: false }, false],
+  ])('reads %s from the route it was opened with, through its binding', (_what, args, isBackup) => {
     session.setActiveAccount(newAccount(41))
-    const security = { backupPharse: vi.fn() }
-    const c = registry.put(new BackupPhraseController(undefined, { store, findSecurityController: () => security }))
-    c.setArguments({ isBackup: true })
-    expect(c.isBackup).toBe(true)
-    expect(c.securityController).toBe(security)
-    expect(registry.isRegistered(CreateAccountController)).toBe(false)
+    nav.setup([{ name: '/backup-phrase', page: Screen, binding: new BackupPhraseBinding() }])
+    void nav.toNamed('/backup-phrase', args)
+    expect(registry.find(BackupPhraseController).isBackup).toBe(isBackup)
+    // New-wallet mode registers the password controller it reads; backup mode needs none.
+    expect(registry.isRegistered(CreateAccountController)).toBe(!isBackup)
   })
 })

@@ -1,13 +1,11 @@
 import { Box, Button, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useState } from 'react'
-import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
+import { useController } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
-import { registry } from '../../../core/registry'
 import { tr } from '../../../core/tr'
 import { statusRed } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/Widgets'
-import { BackupPhraseController, type BackupPhraseArgs } from '../controllers/BackupPhraseController'
+import { BackupPhraseController } from '../controllers/BackupPhraseController'
 import { TileGrid, WordTile } from './PhraseTiles'
 import { ValidateBackupPhrasePage } from './ValidateBackupPhrasePage'
 
@@ -18,10 +16,6 @@ const WARNINGS = [
 
 export const BackupPhraseView = observer(function BackupPhraseView() {
   const c = useController(BackupPhraseController)
-  const entry = useEntry()
-  const args = useRouteArgs<BackupPhraseArgs>()
-  // Run as part of the route's binding, so a controller this registers goes with the route.
-  useState(() => registry.runBinding(entry.id, () => c.setArguments(args)))
   return (
     <>
       <TitleBar showBack title="Backup Wallet" />

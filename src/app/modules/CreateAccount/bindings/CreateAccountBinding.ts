@@ -1,8 +1,8 @@
 import { registry, type Binding } from '../../../core/registry'
-import { CreateAccountController } from '../controllers/CreateAccountController'
+import { CreateAccountController, type CreateAccountArgs } from '../controllers/CreateAccountController'
 
 export class CreateAccountBinding implements Binding {
-  dependencies() {
-    registry.put(new CreateAccountController())
+  dependencies(args?: unknown) {
+    registry.put(new CreateAccountController(args as CreateAccountArgs))
   }
 }

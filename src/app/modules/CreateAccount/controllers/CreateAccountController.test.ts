@@ -6,6 +6,7 @@ import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPrefe
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
+import { CreateAccountBinding } from '../bindings/CreateAccountBinding'
 import { CreateAccountController, type CreateAccountArgs } from './CreateAccountController'
 
 const Screen = () => null
@@ -125,10 +126,10 @@ describe('the action button', () => {
     expect(open(args).isChange).toBe(isChange)
   })
 
-  it('takes the arguments its screen hands over after the binding created it', () => {
-    const c = open()
-    c.setArguments([{ change: true }])
-    expect(c.isChange).toBe(true)
+  it('takes the arguments the route was opened with, through its binding', () => {
+    nav.setup([{ name: '/create-account', page: Screen, binding: new CreateAccountBinding() }])
+    void nav.toNamed('/create-account', [{ change: true }])
+    expect(registry.find(CreateAccountController).isChange).toBe(true)
   })
 })
 

@@ -1,17 +1,14 @@
 import { Box, Button } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useState } from 'react'
-import { useController, useRouteArgs } from '../../../core/hooks'
+import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { PasswordBlock, WalletNameField } from '../../../Utils/PasswordBlock'
 import { DISABLED_GREY } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/Widgets'
-import { CreateAccountController, type CreateAccountArgs } from '../controllers/CreateAccountController'
+import { CreateAccountController } from '../controllers/CreateAccountController'
 
 export const CreateAccountView = observer(function CreateAccountView() {
   const c = useController(CreateAccountController)
-  const args = useRouteArgs<CreateAccountArgs>()
-  useState(() => c.setArguments(args))
   const enabled = c.isButtonEnabled
   return (
     <>
