@@ -4,7 +4,6 @@ import { UserResponse } from '../Model/Profile_response'
 import { PreferenceStore } from '../platform/preferences/PreferenceStore'
 import { PrefKeys } from './preference_keys'
 import { session } from './session_values'
-import { storeInBackground } from './session_login'
 
 /** The accounts stored on this device, in order of addition; none when the key is absent. */
 export function readStoredAccounts(store: PreferenceStore = registry.find(PreferenceStore)): UserResponse[] {
@@ -19,9 +18,10 @@ export function readStoredAccounts(store: PreferenceStore = registry.find(Prefer
  */
 export function saveUserData(record: UserResponse, name: string): void {
   record.name = name
-  const accounts = readStoredAccounts()
+  const store = registry.find(PreferenceStore)
+  const accounts = readStoredAccounts(store)
   if (!accounts.some((stored) => stored.id === record.id)) accounts.push(record)
-  storeInBackground(PrefKeys.userInfo, UserResponse.listToText(accounts))
+  void store.setString(PrefKeys.userInfo, UserResponse.listToText(accounts))
   session.setActiveAccount(record)
   void nav.offAllNamed('/dashboard')
 }

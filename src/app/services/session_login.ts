@@ -4,7 +4,6 @@ import { loadingOverlay } from '../core/overlay'
 import { showToast } from '../core/toast'
 import { tr } from '../core/tr'
 import type { TokenResponse } from '../Model/Token_resp'
-import { debugLog } from '../platform/log/debugLog'
 import { PreferenceStore } from '../platform/preferences/PreferenceStore'
 import { PrefKeys } from './preference_keys'
 import { session } from './session_values'
@@ -20,20 +19,9 @@ export interface LoginAccount {
 
 export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
-/**
- * Writes one value without making the caller wait for the device: the store's in-memory copy
- * changes at once, and a write that fails later must not surface as an unhandled rejection.
- */
-export function storeInBackground(key: string, value: string): void {
-  registry
-    .find(PreferenceStore)
-    .setString(key, value)
-    .catch((error: unknown) => debugLog(`Writing "${key}" failed: ${errorText(error)}`))
-}
-
 /** Keeps `token` as the session token and stores its JSON (which nothing reads back). */
 export function keepSessionToken(token: TokenResponse): void {
-  storeInBackground(PrefKeys.tokenInfo, token.toText())
+  void registry.find(PreferenceStore).setString(PrefKeys.tokenInfo, token.toText())
   session.setSessionToken(token)
 }
 

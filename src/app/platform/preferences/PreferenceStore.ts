@@ -1,8 +1,10 @@
 /**
  * The device's key-value preference store. Reads are synchronous, from a copy loaded when the
  * store was opened; writes change that copy at once and reach the device in the background
- * (the returned promise settles when they have, for the few callers that wait). Secrets live in
- * an encrypted part under the same keys; which keys are secret is the store's business.
+ * (the returned promise settles when they have, for the few callers that wait). A write that
+ * cannot reach the device is logged by the store and never rejects, so callers need not guard
+ * it; only `setInt` with a fraction rejects. Secrets live in an encrypted part under the same
+ * keys; which keys are secret is the store's business.
  */
 export abstract class PreferenceStore {
   abstract getString(key: string): string | undefined

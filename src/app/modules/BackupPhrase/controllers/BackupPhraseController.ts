@@ -61,7 +61,6 @@ export class BackupPhraseController {
   private _shuffledPhrase: readonly string[] | undefined
   private _createAccountController: CreateAccountController | undefined
   private _securityController: PhraseRefresher | null | undefined
-  private modeRead = false
 
   constructor(args: BackupPhraseArgs = undefined, deps: BackupPhraseDeps = {}) {
     this.arguments = args
@@ -74,7 +73,6 @@ export class BackupPhraseController {
       usedTiles: observable,
       isBackup: observable,
       onInit: action,
-      setArguments: action,
       readMode: action,
       _generateRandomIndices: action,
       validateWord: action,
@@ -102,20 +100,13 @@ export class BackupPhraseController {
     return this.backupPhrase.join(' ')
   }
 
+  /** Runs within the route's binding, so a password controller it registers goes with the route. */
   onInit() {
     this._initializeBackupPhrase()
-    if (this.arguments !== undefined) this.readMode()
-  }
-
-  /** A binding runs before its route's arguments can be read, so the screen hands them over. */
-  setArguments = (args: BackupPhraseArgs) => {
-    if (this.modeRead) return
-    this.arguments = args
     this.readMode()
   }
 
   private readMode = () => {
-    this.modeRead = true
     this.isBackup = this.arguments?.isBackup === true
     if (this.isBackup) {
       this._securityController = this.findSecurityController()
@@ -200,8 +191,8 @@ export class BackupPhraseController {
     session.setWalletPassword(password)
     const accounts = readStoredAccounts(this.store)
     if (!accounts.some((stored) => stored.id === account.id)) accounts.push(account)
-    this.write(PrefKeys.userInfo, UserResponse.listToText(accounts))
-    this.write(PrefKeys.userPass, password)
+    void this.store.setString(PrefKeys.userInfo, UserResponse.listToText(accounts))
+    void this.store.setString(PrefKeys.userPass, password)
     session.setActiveAccount(account)
     await this.getToken(account.address, account.password)
   }
@@ -225,20 +216,16 @@ export class BackupPhraseController {
     const phrase = this.phraseText
     const result = await this.api.updateBackupPharseAPI({ id: account.id, Pharseword: phrase })
     if (!result.status || result.data === undefined || typeof result.data === 'string') return
-    this.write(String(account.id), phrase)
-    this.store.setBool(PrefKeys.isBackup, true).catch(logFailure(`Writing "${PrefKeys.isBackup}"`))
+    void this.store.setString(String(account.id), phrase)
+    void this.store.setBool(PrefKeys.isBackup, true)
     // The refresh runs on after the pages have closed; its outcome is the security screen's.
-    Promise.resolve(this.securityController?.backupPharse()).catch(logFailure('Refreshing the backup phrase'))
+    Promise.resolve(this.securityController?.backupPharse()).catch((error: unknown) =>
+      debugLog(`Refreshing the backup phrase failed: ${errorText(error)}`),
+    )
     nav.back()
     nav.back()
-  }
-
-  private write(key: string, value: string): void {
-    this.store.setString(key, value).catch(logFailure(`Writing "${key}"`))
   }
 }
-
-const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed: ${errorText(error)}`)
 
 /** A uniformly random order (Fisher–Yates) from the general-purpose random source. */
 function shuffled<T>(items: readonly T[]): T[] {

@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable } from 'mobx'
 import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
-import { storeInBackground } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 
@@ -31,7 +32,6 @@ export class CreateAccountController extends PasswordChecklist {
       isNameEntered: observable,
       isChange: observable,
       onInit: action,
-      setArguments: action,
       readArguments: action,
       onNameChanged: action,
       isButtonEnabled: computed,
@@ -44,15 +44,7 @@ export class CreateAccountController extends PasswordChecklist {
     this.readArguments()
   }
 
-  /**
-   * A binding runs before its route's arguments can be read, so the screen hands them over when
-   * it first draws; without any the screen stays in new-wallet mode.
-   */
-  setArguments = (args: CreateAccountArgs) => {
-    this.arguments = args
-    this.readArguments()
-  }
-
+  /** Without arguments the screen stays in new-wallet mode. */
   private readArguments = () => {
     const first = this.arguments?.[0]
     if (first) this.isChange = first.change === true
@@ -85,7 +77,7 @@ export class CreateAccountController extends PasswordChecklist {
     const account = session.activeAccount
     if (account) account.password = password
     session.setWalletPassword(password)
-    storeInBackground(PrefKeys.userPass, password)
+    void registry.find(PreferenceStore).setString(PrefKeys.userPass, password)
     showToast(tr('Password changed successfully'))
     nav.back()
   }

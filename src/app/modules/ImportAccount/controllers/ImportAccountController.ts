@@ -9,10 +9,9 @@ import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
 import type { UserResponse } from '../../../Model/Profile_response'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
-import { debugLog } from '../../../platform/log/debugLog'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
-import { errorText, runSessionLogin } from '../../../services/session_login'
+import { runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 import { TOAST_GREEN } from '../../../Utils/statusColors'
@@ -184,8 +183,8 @@ export class ImportAccountController extends PasswordChecklist {
   private restored = (account: UserResponse, isImportWallet: boolean, tab: number, material: string) => {
     this.importedAccount = account
     // A phrase is kept under the account's address, a private key under its id.
-    this.write(tab === KEY_TAB ? String(account.id) : account.address, material)
-    this.store.setBool(PrefKeys.isBackup, true).catch(logFailure(`Writing "${PrefKeys.isBackup}"`))
+    void this.store.setString(tab === KEY_TAB ? String(account.id) : account.address, material)
+    void this.store.setBool(PrefKeys.isBackup, true)
     void this.getToken(account.address, account.password, account.id, this.walletNameInput.text)
     this.setTabText(tab, '')
     if (isImportWallet) void nav.offAllNamed('/dashboard')
@@ -202,13 +201,7 @@ export class ImportAccountController extends PasswordChecklist {
   changePassword = () => {
     const password = this.passwordInput.text.trim()
     session.setWalletPassword(password)
-    this.write(PrefKeys.userPass, password)
+    void this.store.setString(PrefKeys.userPass, password)
     showToast(tr('Wallet imported successfully!'), { gravity: 'center', backgroundColor: TOAST_GREEN })
   }
-
-  private write(key: string, value: string): void {
-    this.store.setString(key, value).catch(logFailure(`Writing "${key}"`))
-  }
 }
-
-const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed: ${errorText(error)}`)
