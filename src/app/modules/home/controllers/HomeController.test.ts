@@ -1,5 +1,3 @@
-import { ApiImport } from '../../../Api/Api_Import'
-import { AppController } from '../../../../AppController'
 import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
@@ -7,12 +5,11 @@ import { snackbars } from '../../../core/snackbar'
 import { deployment } from '../../../environment/deployment'
 import { CurrencyResponse } from '../../../Model/currency_response'
 import { WorldCurrency } from '../../../Model/world_currency'
-import { FakePackageInfo } from '../../../platform/package_info/FakePackageInfo'
 import { FakeUrlOpener } from '../../../platform/url_opener/FakeUrlOpener'
 import { UrlOpener } from '../../../platform/url_opener/UrlOpener'
 import { session } from '../../../services/session_values'
-import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
-import { HomeController } from './HomeController'
+import { accountRecord, heldReply, json } from '../../../../test/fakeBackend'
+import { homeOverBackend } from '../homeTestBackend'
 
 const Screen = () => null
 const UpdateDialog = () => null
@@ -30,18 +27,7 @@ const holding = (currency: string, balance: number, price: number, extra: Record
 
 const profileOf = (id: number) => accountRecord(id).toJson()
 
-function setUp(replies: Record<string, Reply> = {}) {
-  const backend = fakeBackend({
-    'GET User/GetProfiledetails/7': json(profileOf(7)),
-    'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
-    'GET User/getrequestpayment/7': { body: '' },
-    'GET User/getuserdeviceid/7': json({ deviceid: 'known' }),
-    ...replies,
-  })
-  const appController = new AppController(new ApiImport(), new FakePackageInfo())
-  const home = new HomeController(backend.api, appController)
-  return { backend, appController, home }
-}
+const setUp = homeOverBackend
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material'
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { ApiImport } from '../../../Api/Api_Import'
-import { AppController } from '../../../../AppController'
 import { NavigatorHost } from '../../../core/NavigatorHost'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { deployment } from '../../../environment/deployment'
-import { FakePackageInfo } from '../../../platform/package_info/FakePackageInfo'
 import { FakeUrlOpener } from '../../../platform/url_opener/FakeUrlOpener'
 import { UrlOpener } from '../../../platform/url_opener/UrlOpener'
 import { session } from '../../../services/session_values'
 import { lightTheme } from '../../../theme/theme_data'
-import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
-import { HomeController } from '../controllers/HomeController'
+import { accountRecord, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { homeOverBackend } from '../homeTestBackend'
 import { HomeView } from './HomeView'
 
 const holdings = [
@@ -22,16 +19,7 @@ const holdings = [
 ]
 
 function showHome(replies: Record<string, Reply> = {}) {
-  const backend = fakeBackend({
-    'GET User/GetBalanceCurrencyList/7': json(holdings),
-    'GET User/GetProfiledetails/7': json(accountRecord(7).toJson()),
-    'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
-    'GET User/getrequestpayment/7': { body: '' },
-    'GET User/getuserdeviceid/7': json({ deviceid: 'known' }),
-    ...replies,
-  })
-  const appController = new AppController(new ApiImport(), new FakePackageInfo())
-  const home = new HomeController(backend.api, appController)
+  const { backend, appController, home } = homeOverBackend({ 'GET User/GetBalanceCurrencyList/7': json(holdings), ...replies })
   nav.setup([
     { name: '/home', page: HomeView, binding: { dependencies: () => void registry.put(home) } },
     { name: '/notification', page: () => <p>notification screen</p> },

@@ -1,0 +1,22 @@
+import { AppController } from '../../../AppController'
+import { ApiImport } from '../../Api/Api_Import'
+import { FakePackageInfo } from '../../platform/package_info/FakePackageInfo'
+import { accountRecord, fakeBackend, json, type Reply } from '../../../test/fakeBackend'
+import { HomeController } from './controllers/HomeController'
+
+/**
+ * A home controller for account 7 over a table backend that answers the loads its start runs
+ * (profile, native coin, no payment request, a known device id); `replies` add to or replace them.
+ */
+export function homeOverBackend(replies: Record<string, Reply> = {}) {
+  const backend = fakeBackend({
+    'GET User/GetProfiledetails/7': json(accountRecord(7).toJson()),
+    'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
+    'GET User/getrequestpayment/7': { body: '' },
+    'GET User/getuserdeviceid/7': json({ deviceid: 'known' }),
+    ...replies,
+  })
+  const appController = new AppController(new ApiImport(), new FakePackageInfo())
+  const home = new HomeController(backend.api, appController)
+  return { backend, appController, home }
+}
