@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { toChecksumAddress } from '../services/walletKeys.ts'
+import { DEFAULT_EXPLORER_TX_URL } from '../config.ts'
 import { balanceOf, get, ledgerMismatches, post, refusal, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
 
 let t: TestApp
@@ -79,5 +80,21 @@ describe('FundWithdrwaluser', () => {
     expect(await send(a, b.address, 999.5)).toMatchObject({ status: 'succeed' })
     expect(await balanceOf(t.app, a, 'QVX')).toBe('0')
     expect(await send(a, b.address, 0.00000001)).toEqual(refusal(/Insufficient balance/))
+  })
+})
+
+describe('explorer links of history rows', () => {
+  it('appends the hash to the default explorer address, which names no place for it', async () => {
+    const plain = await testApp({ tokenTtlMinutes: 24 * 60 })
+    try {
+      const [from, to] = [await signUp(plain.app), await signUp(plain.app)]
+      await post(plain.app, 'User/FundWithdrwaluser', { userid: from.id, address: to.address, currency: 'QVX', amount: 1 }, from.token)
+      const rows = await get<Array<Record<string, unknown>>>(plain.app, `User/GetTransactionList?id=${from.id}&currency=QVX`, from.token)
+      const sent = rows.find((r) => r.paymentType === 'Send')
+      expect(DEFAULT_EXPLORER_TX_URL).not.toContain('{hash}')
+      expect(sent?.remark).toBe(`${DEFAULT_EXPLORER_TX_URL}${String(sent?.txthash)}`)
+    } finally {
+      await plain.close()
+    }
   })
 })

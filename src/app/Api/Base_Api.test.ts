@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav } from '../core/navigation'
 import { CommonResponse } from '../Model/common_model'
+import { Startview1 } from '../modules/Introduction/views/Startview1'
+import { AppPages } from '../routes/app_pages'
 import { BaseApi } from './Base_Api'
 
 interface Seen {
@@ -60,6 +63,8 @@ describe('Base_Api against a local server', () => {
     ['a refusal', 200, '{"status":"failed","message":"Insufficient balance"}', false, 'Insufficient balance', false],
     ['an expired token, in any case', 200, '{"status":"failed","message":"Token EXPIRED"}', false, 'Token EXPIRED', true],
     ['a refusal without a message', 200, '{"status":"failed"}', false, undefined, false],
+    ['a refusal whose message is null', 200, '{"status":"failed","message":null}', false, undefined, false],
+    ['a refusal whose message is not text', 200, '{"status":"failed","message":{"code":7}}', false, '{"code":7}', false],
     ['"Failed" with a capital F', 200, '{"status":"Failed","message":"x"}', true, 'success', false],
     ['an object', 200, '{"currency":"QVX"}', true, 'success', false],
     ['a list', 200, '[1,2]', true, 'success', false],
@@ -136,6 +141,31 @@ describe('Base_Api against a local server', () => {
     expect([get.status, get.message, get.data]).toEqual([false, 'Request time out', 'Request time out'])
     expect([post.status, post.message, post.data]).toEqual([false, 'Request time out', 'Error'])
     expect(overlay.hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('reports a transport error by its own text, and only a time-out as "Request time out"', async () => {
+    const refused: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'))
+    const { api, overlay } = makeApi({ fetch: refused })
+    for (const result of [await api.getRequestAPI('User/x'), await api.postTokenRequestAPI('User/x', {}, 't')]) {
+      expect([result.status, result.message, result.data]).toEqual([false, 'Failed to fetch', undefined])
+    }
+    expect(overlay.hide).toHaveBeenCalledTimes(1)
+
+    // A real dead port: the message is the HTTP client's own, whatever it says.
+    const dead = await makeApi({ apiHost: () => 'http://127.0.0.1:1/api' }).api.getRequestAPI('User/x')
+    expect(dead.status).toBe(false)
+    expect(dead.message).toBe('fetch failed')
+  })
+
+  it('opens the first introduction page over the shown screen with its own handler for an expired token', async () => {
+    routes.set('User/x', reply(200, '{"status":"failed","message":"Your token has expired"}'))
+    nav.setup(AppPages.routes, AppPages.pages)
+    const Shown = () => null
+    void nav.to(Shown)
+    const api = new BaseApi({ apiHost: () => host, log: vi.fn() })
+    const result = await api.getTokenRequestAPI('User/x', 't')
+    expect(result.message).toBe('Your token has expired')
+    expect(nav.stack.map((e) => e.content)).toEqual([Shown, Startview1])
   })
 
   it('never throws: a malformed base URL comes back as a failure', async () => {

@@ -83,6 +83,25 @@ describe('Registry', () => {
     expect(fresh.events).not.toContain('close')
   })
 
+  it('never runs onReady after onClose', async () => {
+    const r = new Registry()
+    // Removed before its screen showed; the late "shown" must not wake it.
+    r.runBinding('early', () => r.put(new Counter()))
+    const early = r.find(Counter)
+    r.deleteRoute('early')
+    r.routeShown('early')
+    // Created after its route showed (ready on the next turn), but deleted before that turn.
+    r.routeShown('late')
+    r.runBinding('late', () => r.put(new Counter()))
+    const late = r.find(Counter)
+    r.deleteRoute('late')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([early.events, late.events]).toEqual([
+      ['init', 'close'],
+      ['init', 'close'],
+    ])
+  })
+
   it('registers an implementation under the class it stands for', () => {
     abstract class Store {}
     class WebStore extends Store {}

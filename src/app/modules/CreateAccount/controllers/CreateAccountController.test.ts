@@ -81,6 +81,13 @@ describe('password checklist', () => {
     expect(c.isButtonEnabled).toBe(false)
   })
 
+  it('does not read "Password confirmed" for two empty fields', () => {
+    const c = open()
+    type(c, [['name', 'Main'], ['confirm', 'x'], ['confirm', '']])
+    expect(c.hintTextConfirm).toEqual({ text: 'Password does not matched', tone: 'error' })
+    expect(c.isPasswordAccepted).toBe(false)
+  })
+
   it('starts with the grey hint, an empty confirmation line and every rule red', () => {
     const c = open()
     expect(c.hintText.tone).toBe('muted')

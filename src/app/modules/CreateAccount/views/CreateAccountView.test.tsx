@@ -8,6 +8,7 @@ import { toasts } from '../../../core/toast'
 import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { lightTheme } from '../../../theme/theme_data'
+import { checklistRows } from '../../../../test/checklistRows'
 import { CreateAccountBinding } from '../bindings/CreateAccountBinding'
 import { CreateAccountController } from '../controllers/CreateAccountController'
 import { CreateAccountView } from './CreateAccountView'
@@ -59,4 +60,21 @@ it('shows and hides each password with its own eye icon', () => {
   expect(password.getAttribute('type')).toBe('text')
   expect(screen.getByLabelText('Confirm Password').getAttribute('type')).toBe('password')
   expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1)
+})
+
+it('draws the four rules of the checklist with their states as the password is typed', () => {
+  show()
+  expect(checklistRows()).toEqual([
+    ['1 uppercase letter', false],
+    ['1 lower letter', false],
+    ['1 number', false],
+    ['At least 8 characters', false],
+  ])
+  fireEvent.change(screen.getByLabelText('New password'), { target: { value: 'abcdefg1' } })
+  expect(checklistRows()).toEqual([
+    ['1 uppercase letter', false],
+    ['1 lower letter', true],
+    ['1 number', true],
+    ['At least 8 characters', true],
+  ])
 })

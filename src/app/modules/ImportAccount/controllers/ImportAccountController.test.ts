@@ -185,6 +185,7 @@ describe('a refused restore', () => {
     ['a phrase answer that is not an account', PHRASE_TAB, { body: { status: 'ok' } }, /./],
     ['a key answer that is not JSON', KEY_TAB, { body: '<html>' }, 'Failed'],
     ['a phrase refused without a message', PHRASE_TAB, { body: { status: 'failed' } }, 'Failed'],
+    ['a phrase refused with a null message', PHRASE_TAB, { body: { status: 'failed', message: null } }, /^Failed$/],
   ])('%s: a toast, the fields as they were, nothing stored, the overlay hidden', async (_what, tab, answer, toast) => {
     answers.RestoreAccount = () => answer
     answers.RestoreAccountkey = () => answer

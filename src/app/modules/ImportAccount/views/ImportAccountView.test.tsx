@@ -9,6 +9,7 @@ import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { lightTheme } from '../../../theme/theme_data'
+import { checklistRows } from '../../../../test/checklistRows'
 import { Startview3 } from '../../Introduction/views/Startview3'
 import { ImportAccountBinding } from '../bindings/ImportAccountBinding'
 import { ImportAccountController } from '../controllers/ImportAccountController'
@@ -61,4 +62,16 @@ it('keeps the fields of both tabs when switching, the wallet name shared', () =>
   fireEvent.click(screen.getByRole('tab', { name: 'Recovery Phrase' }))
   expect(screen.getByLabelText<HTMLTextAreaElement>('Enter Your Phrase').value).toBe('some words')
   expect(bound.phraseInput.text).toBe('some words')
+})
+
+it('draws the checklist of a first import with its states as the password is typed', () => {
+  show(() => void nav.toNamed('/import-account'))
+  expect(checklistRows().map(([, met]) => met)).toEqual([false, false, false, false])
+  type('New password', 'ABCDEFGH')
+  expect(checklistRows()).toEqual([
+    ['1 uppercase letter', true],
+    ['1 lower letter', false],
+    ['1 number', false],
+    ['At least 8 characters', true],
+  ])
 })

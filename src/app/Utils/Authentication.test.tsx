@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { NavigatorHost } from '../core/NavigatorHost'
+import { nav } from '../core/navigation'
+import { toasts } from '../core/toast'
+import { FakeBiometrics, type FakeBiometricsAnswers } from '../platform/biometrics/FakeBiometrics'
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
+import { PrefKeys } from '../services/preference_keys'
+import { lightTheme } from '../theme/theme_data'
+import { Authentication } from './Authentication'
+import { PasswordDialog } from './PasswordDialog'
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+
+async function confirmWith(prefs: Record<string, string | number>, answers: FakeBiometricsAnswers = {}) {
+  const biometrics = new FakeBiometrics(answers)
+  const authentication = new Authentication(new MemoryPreferenceStore(prefs), biometrics)
+  nav.setup([], [{ name: PasswordDialog.pageName, page: PasswordDialog }])
+  void nav.to(() => null)
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorHost />
+    </ThemeProvider>,
+  )
+  const onSuccess = vi.fn()
+  act(() => authentication.validateLogin(onSuccess))
+  await settle()
+  return { onSuccess, biometrics }
+}
+
+const dialog = () => screen.queryByRole('dialog', { name: 'Enter Password' })
+
+async function typeAndConfirm(text: string) {
+  const open = dialog()
+  if (!open) throw new Error('no password dialog')
+  fireEvent.change(within(open).getByLabelText('Password'), { target: { value: text } })
+  fireEvent.click(within(open).getByRole('button', { name: 'Confirm' }))
+  await settle()
+}
+
+beforeEach(() => toasts.dismiss())
+
+describe('validateLogin by password (security type 0 or absent)', () => {
+  it('keeps the dialog open on a wrong password and accepts the stored one with blanks around it', async () => {
+    const { onSuccess, biometrics } = await confirmWith({ [PrefKeys.userPass]: 'Secret12' })
+    expect(biometrics.prompts).toEqual([])
+    await typeAndConfirm('Secret1')
+    expect(toasts.current).toMatchObject({ text: 'Enter correct password', gravity: 'center' })
+    expect(dialog()).not.toBeNull()
+    expect(onSuccess).not.toHaveBeenCalled()
+
+    await typeAndConfirm('  Secret12 ')
+    expect(dialog()).toBeNull()
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+
+  it('accepts nothing while no password is stored', async () => {
+    const { onSuccess } = await confirmWith({})
+    await typeAndConfirm('')
+    expect(toasts.current?.text).toBe('Enter correct password')
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it('closes by its cancel icon without calling onSuccess, and a tap outside does not close it', async () => {
+    const { onSuccess } = await confirmWith({ [PrefKeys.userPass]: 'Secret12', [PrefKeys.securityType]: 0 })
+    // MUI takes a press and release on the area around the dialog as the tap outside it.
+    const outside = document.querySelector('.MuiDialog-container') as HTMLElement
+    fireEvent.mouseDown(outside)
+    fireEvent.click(outside)
+    await settle()
+    expect(dialog()).not.toBeNull()
+    fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'Close' }))
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+})
+
+describe('validateLogin by fingerprint (any other security type)', () => {
+  it('calls onSuccess after a verified prompt, with the device PIN allowed and no dialog', async () => {
+    const { onSuccess, biometrics } = await confirmWith({ [PrefKeys.userPass]: 'Secret12', [PrefKeys.securityType]: 1 })
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    expect(dialog()).toBeNull()
+    expect(biometrics.prompts).toEqual([
+      { reason: 'quorvel Wallet', signInTitle: 'Open wallet with fingerprint', cancelButton: 'No thanks', biometricOnly: false },
+    ])
+  })
+
+  it.each<[string, FakeBiometricsAnswers, number]>([
+    ['a refused prompt', { result: false }, 1],
+    ['a prompt that fails', { result: { error: 'LockedOut' } }, 1],
+    ['a device without support, never prompted', { supported: false }, 0],
+  ])('%s says "Not authorized" and falls back to the password dialog', async (_what, answers, prompts) => {
+    const { onSuccess, biometrics } = await confirmWith({ [PrefKeys.userPass]: 'Secret12', [PrefKeys.securityType]: 2 }, answers)
+    expect(biometrics.prompts).toHaveLength(prompts)
+    expect(toasts.current?.text).toBe('Not authorized')
+    expect(onSuccess).not.toHaveBeenCalled()
+    await typeAndConfirm('Secret12')
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+})
