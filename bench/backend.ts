@@ -67,7 +67,7 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
     const a = await http.wallet(generatePhrase(), password)
     const b = await http.wallet(generatePhrase(), password)
     // Enough for every transfer plus its 0.5 QVX fee, so that no request is refused for balance.
-    runAdmin(['credit', String(a.id), 'QVX', '100000000'], { dataDir, out: () => {} })
+    await runAdmin(['credit', String(a.id), 'QVX', '100000000'], { dataDir, out: () => {} })
 
     const headers = { authorization: `Bearer ${a.token}`, 'content-type': 'application/json;charset=UTF-8' }
     const run = async (name: string, o: AutocannonOptions): Promise<BackendFigures> => {

@@ -5,15 +5,18 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runAdmin, USAGE } from './admin.ts'
 import { buildApp } from './app.ts'
-import { ABANDON_ADDRESS, ABANDON_PHRASE, balanceOf, get, signUp, type Wallet } from './test/harness.ts'
+import BetterSqlite3 from 'better-sqlite3'
+import { DATABASE_FILE } from './db/openDatabase.ts'
+import { ABANDON_ADDRESS, ABANDON_PHRASE, balanceOf, get, ledgerMismatches, signUp, type Wallet } from './test/harness.ts'
 import type { FastifyInstance } from 'fastify'
 
 let dir: string
 let app: FastifyInstance
 let w: Wallet
+const serverKey = randomBytes(32)
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-admin-'))
-  app = await buildApp({ dataDir: dir, serverKey: randomBytes(32), passwordCost: 10 })
+  app = await buildApp({ dataDir: dir, serverKey, passwordCost: 10 })
   w = await signUp(app, ABANDON_PHRASE)
 })
 afterAll(async () => {
@@ -21,37 +24,37 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-function admin(...argv: string[]): string {
+async function admin(...argv: string[]): Promise<string> {
   const lines: string[] = []
-  runAdmin(argv, { dataDir: dir, out: (l) => lines.push(l) })
+  await runAdmin(argv, { dataDir: dir, serverKeyText: serverKey.toString('hex'), out: (l) => lines.push(l) })
   return lines.join('\n')
 }
 
 describe('admin command line', () => {
-  it('prints usage', () => {
-    expect(admin('--help')).toBe(USAGE)
-    expect(admin()).toContain('payment-request <account> <amount>')
+  it('prints usage', async () => {
+    expect(await admin('--help')).toBe(USAGE)
+    expect(await admin()).toContain('payment-request <account> <amount>')
   })
 
   it('credits an account by id or address while the server runs', async () => {
-    expect(admin('credit', String(w.id), 'QVX', '250.5')).toBe(`credited 250.5 QVX to account ${w.id}: balance 1250.5`)
-    admin('credit', ABANDON_ADDRESS.toLowerCase(), 'BNB', '1')
+    expect(await admin('credit', String(w.id), 'QVX', '250.5')).toBe(`credited 250.5 QVX to account ${w.id}: balance 1250.5`)
+    await admin('credit', ABANDON_ADDRESS.toLowerCase(), 'BNB', '1')
     expect(await balanceOf(app, w, 'QVX')).toBe('1250.5')
     expect(await balanceOf(app, w, 'BNB')).toBe('3')
   })
 
-  it('lists accounts with their balances', () => {
-    expect(admin('list-accounts')).toMatch(new RegExp(`^${w.id}\\t${ABANDON_ADDRESS}\\tparent -\\tcode ${w.record.invitationcode}\\tQVX \\d+`))
+  it('lists accounts with their balances', async () => {
+    expect(await admin('list-accounts')).toMatch(new RegExp(`^${w.id}\\t${ABANDON_ADDRESS}\\tparent -\\tcode ${w.record.invitationcode}\\tQVX \\d+`))
   })
 
   it('raises a payment request the client then sees', async () => {
-    expect(admin('payment-request', String(w.id), '25', '--message', 'Invoice 7')).toMatch(/^payment request \d+ for account/)
+    expect(await admin('payment-request', String(w.id), '25', '--message', 'Invoice 7')).toMatch(/^payment request \d+ for account/)
     const res = await app.inject({ url: `/api/User/getrequestpayment/${w.id}`, headers: { authorization: `Bearer ${w.token}` } })
     expect(res.json()).toEqual({ paymentstatus: 0, amount: '25', message: 'Invoice 7' })
   })
 
   it('sets the current app version', async () => {
-    expect(admin('set-version', '4.2.0', '9')).toBe('current app version 4.2.0 (build 9)')
+    expect(await admin('set-version', '4.2.0', '9')).toBe('current app version 4.2.0 (build 9)')
     expect(await get(app, 'User/getAppVersion')).toEqual({ biuldno: '4.2.0', versionno: '9' })
   })
 
@@ -66,11 +69,75 @@ describe('admin command line', () => {
     [['payment-request', '1', '5', '--currency'], /--currency needs a value/],
     [['payment-request', '1', '5', '--colour', 'red'], /unknown option --colour/],
     [['set-version', '4.2'], /three numbers/],
-  ])('explains bad input: %j', (argv, message) => {
-    expect(() => admin(...argv)).toThrow(message)
+  ])('explains bad input: %j', async (argv, message) => {
+    await expect(admin(...argv)).rejects.toThrow(message)
   })
 
-  it('refuses to work without a database rather than create one', () => {
-    expect(() => runAdmin(['list-accounts'], { dataDir: join(dir, 'elsewhere'), out: () => {} })).toThrow(/no database at .*start the server once/)
+  it('refuses to work without a database rather than create one', async () => {
+    await expect(runAdmin(['list-accounts'], { dataDir: join(dir, 'elsewhere'), out: () => {} })).rejects.toThrow(
+      /no database at .*start the server once/,
+    )
+  })
+
+  describe('referral tree', () => {
+    const team = async (root: Wallet, level: number) =>
+      (await get<{ data: Array<Record<string, string>> }>(app, `User/getuserlevellist/${root.id}/${level}`, root.token)).data
+
+    it('builds levels of sponsored wallets whose stakes the team lists', async () => {
+      const root = await signUp(app)
+      const out = (await admin('referral-tree', String(root.id), '--depth', '3', '--width', '2', '--stake', '12.5')).split('\n')
+      expect(out.at(-1)).toBe(`14 members below account ${root.id}`)
+      const printed = out.slice(0, -1).map((line) => {
+        const [level, id, wallet, sponsor, code, staked] = line.split('\t')
+        return { level, id, wallet, sponsor, code, staked }
+      })
+      for (const [level, staked] of [[1, '12.5'], [2, '25'], [3, '37.5']] as const) {
+        const printedLevel = printed.filter((m) => m.level === `level ${level}`)
+        expect(printedLevel).toHaveLength(2 ** level)
+        expect(await team(root, level)).toEqual(
+          printedLevel.map((m) => ({ wallet: m.wallet, invitationcode: m.code?.replace('code ', ''), totalstakeamt: staked })),
+        )
+        expect(printedLevel.every((m) => m.staked === `staked ${staked} QVX`)).toBe(true)
+      }
+      // Each level-2 member hangs below a level-1 member, two to each.
+      const levelOneIds = printed.filter((m) => m.level === 'level 1').map((m) => `sponsor ${m.id}`)
+      const levelTwoSponsors = printed.filter((m) => m.level === 'level 2').map((m) => m.sponsor)
+      expect(levelTwoSponsors.sort()).toEqual(levelOneIds.flatMap((s) => [s, s]).sort())
+      const db = new BetterSqlite3(join(dir, DATABASE_FILE), { readonly: true })
+      try {
+        expect(ledgerMismatches(db)).toEqual([])
+        // What a member staked was credited for it: nothing else is left on its balance.
+        const left = db.prepare("SELECT SUM(amount) AS n FROM balances WHERE account_id > ? AND currency = 'QVX'").get(root.id)
+        expect(left).toEqual({ n: 0 })
+      } finally {
+        db.close()
+      }
+    })
+
+    it('stakes nothing with --stake 0', async () => {
+      const root = await signUp(app)
+      await admin('referral-tree', String(root.id), '--depth', '1', '--width', '1', '--stake', '0')
+      expect(await team(root, 1)).toEqual([expect.objectContaining({ totalstakeamt: '0' })])
+    })
+
+    it.each([
+      [['--depth', '0'], /depth must be a whole number from 1 to 6/],
+      [['--width', '11'], /width must be a whole number from 1 to 10/],
+      [['--depth', '6', '--width', '4'], /more than 1000 members/],
+      [['--depth', 'two'], /--depth must be a whole number, not "two"/],
+      [['--stake', '5'], /0 \(none\) or at least 10/],
+      [['--package', '9'], /no staking package 9/],
+      [['--password', 'x'], /unknown option --password/],
+    ])('refuses %j before making any wallet', async (options, message) => {
+      const before = await admin('list-accounts')
+      await expect(admin('referral-tree', String(w.id), ...options)).rejects.toThrow(message)
+      expect(await admin('list-accounts')).toBe(before)
+    })
+
+    it("refuses a server key that does not open the database's wallets", async () => {
+      const io = { dataDir: dir, serverKeyText: randomBytes(32).toString('hex'), out: () => {} }
+      await expect(runAdmin(['referral-tree', String(w.id)], io)).rejects.toThrow(/does not open the database's wallets/)
+      await expect(runAdmin(['referral-tree', String(w.id)], { dataDir: dir, out: () => {} })).rejects.toThrow(/no server key/)
+    })
   })
 })

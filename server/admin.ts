@@ -1,13 +1,15 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
-import { DEFAULT_EXPLORER_TX_URL, readSettings } from './config.ts'
+import { DEFAULT_EXPLORER_TX_URL, parseServerKey, readSettings, SERVER_KEY_FILE } from './config.ts'
 import { DATABASE_FILE, openDatabase } from './db/openDatabase.ts'
 import { AppVersion } from './services/AppVersion.ts'
 import { Currencies } from './services/Currencies.ts'
+import { createServices } from './services/createServices.ts'
 import { Ledger } from './services/Ledger.ts'
 import { PaymentRequests } from './services/PaymentRequests.ts'
+import { buildReferralTree, MAX_TREE_DEPTH, MAX_TREE_MEMBERS, MAX_TREE_WIDTH } from './services/ReferralTree.ts'
 import { Refusal } from './services/Refusal.ts'
 import { formatUnits, unitsFromText } from './services/units.ts'
 
@@ -19,6 +21,12 @@ Commands:
   payment-request <account> <amount> [--currency <code>] [--message <text>]
                                          ask an account to approve a payment (one pending at a time)
   set-version <x.y.z> [<build>]          the app version that clients compare theirs with
+  referral-tree <account> [--depth <n>] [--width <n>] [--stake <amount>] [--package <id>]
+                                         new wallets below the account, <width> sponsored by each
+                                         member, <depth> levels down (default 3 and 2); a level-n
+                                         member stakes n times <amount> (default 10, 0 for none)
+                                         on the package (default the flexible one); at most
+                                         ${MAX_TREE_DEPTH} levels, ${MAX_TREE_WIDTH} wide, ${MAX_TREE_MEMBERS} members
   --help                                 this text
 
 <account> is an account id or its 0x address. Amounts are decimal numbers such as 25 or 0.5.
@@ -29,6 +37,8 @@ export class UsageError extends Error {}
 
 export interface AdminIo {
   dataDir: string
+  /** SERVER_KEY as the server was given it; without it the key file in dataDir */
+  serverKeyText?: string
   out: (line: string) => void
 }
 
@@ -84,13 +94,51 @@ function onlyOptions(options: Map<string, string>, allowed: string[]): void {
   }
 }
 
-export function runAdmin(argv: string[], io: AdminIo): void {
+function wholeNumber(options: Map<string, string>, name: string, fallback: number): number {
+  const text = options.get(name)
+  if (text === undefined) return fallback
+  if (!/^\d+$/.test(text)) throw new UsageError(`--${name} must be a whole number, not "${text}"`)
+  return Number(text)
+}
+
+/** The key the server seals wallets with, as the server reads it; never a new one. */
+function serverKeyOf(io: AdminIo): Buffer {
+  const file = join(io.dataDir, SERVER_KEY_FILE)
+  const text = io.serverKeyText ?? (existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined)
+  if (!text) throw new UsageError(`no server key: set SERVER_KEY as for the server, or keep ${file}`)
+  try {
+    return parseServerKey(text)
+  } catch (error) {
+    throw new UsageError((error as Error).message)
+  }
+}
+
+/** Services that can make wallets; refused when their key does not open the wallets already there. */
+function walletServices(db: Database, io: AdminIo) {
+  const services = createServices(db, {
+    serverKey: serverKeyOf(io),
+    tokenTtlMinutes: 1,
+    demoBalances: false,
+    explorerTxUrl: DEFAULT_EXPLORER_TX_URL,
+    now: Date.now,
+  })
+  const first = db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 1').get() as { id: number } | undefined
+  try {
+    if (first) services.accounts.record(first.id)
+  } catch {
+    // Wallets sealed under another key could never be opened by the server.
+    throw new UsageError("this server key does not open the database's wallets: use the server's SERVER_KEY")
+  }
+  return services
+}
+
+export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
   const [command, ...rest] = argv
   if (!command || command === '--help' || command === '-h' || command === 'help') {
     io.out(USAGE)
     return
   }
-  const commands = ['list-accounts', 'credit', 'payment-request', 'set-version']
+  const commands = ['list-accounts', 'credit', 'payment-request', 'set-version', 'referral-tree']
   if (!commands.includes(command)) throw new UsageError(`unknown command "${command}" (see --help)`)
 
   const file = join(io.dataDir, DATABASE_FILE)
@@ -151,6 +199,24 @@ export function runAdmin(argv: string[], io: AdminIo): void {
         io.out(`current app version ${now.version} (build ${now.build || '-'})`)
         return
       }
+      case 'referral-tree': {
+        onlyOptions(options, ['depth', 'width', 'stake', 'package'])
+        const root = findAccount(db, positional[0])
+        const services = walletServices(db, io)
+        const flexible = services.staking.packages().find((p) => p.stakingperiod === 'Flexible')
+        const members = await buildReferralTree(services, root.id, {
+          depth: wholeNumber(options, 'depth', 3),
+          width: wholeNumber(options, 'width', 2),
+          stakeUnits: amountOf(options.get('stake') ?? '10'),
+          packageId: wholeNumber(options, 'package', flexible?.stakingpackageid ?? 0),
+        })
+        const coin = currencies.native().code
+        for (const m of members) {
+          io.out(`level ${m.level}\t${m.id}\t${m.address}\tsponsor ${m.sponsorId}\tcode ${m.invitationcode}\tstaked ${formatUnits(m.staked)} ${coin}`)
+        }
+        io.out(`${members.length} members below account ${root.id}`)
+        return
+      }
     }
   } catch (error) {
     if (error instanceof Refusal) throw new UsageError(error.message)
@@ -162,7 +228,8 @@ export function runAdmin(argv: string[], io: AdminIo): void {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    runAdmin(process.argv.slice(2), { dataDir: readSettings().dataDir, out: (line) => console.log(line) })
+    const { dataDir, serverKeyText } = readSettings()
+    await runAdmin(process.argv.slice(2), { dataDir, serverKeyText, out: (line) => console.log(line) })
   } catch (error) {
     console.error(error instanceof UsageError ? `error: ${error.message}` : error)
     process.exit(error instanceof UsageError ? 2 : 1)
