@@ -36,7 +36,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
-        navigateFallbackDenylist: [/^\/api\//, /^\/termsconditions\.html/, /^\/privacyPolicy\.html/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/explorer(\/|$)/, /^\/termsconditions\.html/, /^\/privacyPolicy\.html/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -69,8 +69,24 @@ describe('admin command line', () => {
     [['payment-request', '1', '5', '--currency'], /--currency needs a value/],
     [['payment-request', '1', '5', '--colour', 'red'], /unknown option --colour/],
     [['set-version', '4.2'], /three numbers/],
+    [['seed-history', '1', 'DOGE', '10'], /give a currency code \(QVX, USDT-BEP20, BNB\)/],
+    [['seed-history', '1', 'QVX', 'lots'], /give the number of rows/],
+    [['seed-history', '1', 'QVX', '0'], /from 1 to 100000/],
   ])('explains bad input: %j', async (argv, message) => {
     await expect(admin(...argv)).rejects.toThrow(message)
+  })
+
+  it('seeds a long history the client lists newest first, the balance still the sum of its rows', async () => {
+    const before = await balanceOf(app, w, 'USDT-BEP20')
+    expect(await admin('seed-history', String(w.id), 'USDT-BEP20', '1201')).toMatch(
+      new RegExp(`^seeded 1201 USDT-BEP20 history rows for account ${w.id}: balance `),
+    )
+    const rows = await get<Array<{ signvalue: string; paymentType: string }>>(app, `User/GetTransactionList?id=${w.id}&currency=USDT-BEP20`, w.token)
+    // The default answer holds the newest 500; the seeded rows end at now, so the newest is a receipt.
+    expect(rows).toHaveLength(500)
+    expect(rows.slice(0, 2).map((r) => [r.signvalue, r.paymentType])).toEqual([['+', 'Receive'], ['-', 'Withdraw']])
+    expect(Number(await balanceOf(app, w, 'USDT-BEP20'))).toBeGreaterThan(Number(before))
+    expect(ledgerMismatches(app.services.db)).toEqual([])
   })
 
   it('refuses to work without a database rather than create one', async () => {

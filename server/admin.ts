@@ -11,6 +11,7 @@ import { Ledger } from './services/Ledger.ts'
 import { PaymentRequests } from './services/PaymentRequests.ts'
 import { buildReferralTree, MAX_TREE_DEPTH, MAX_TREE_MEMBERS, MAX_TREE_WIDTH } from './services/ReferralTree.ts'
 import { Refusal } from './services/Refusal.ts'
+import { seedHistory } from './services/seedHistory.ts'
 import { formatUnits, unitsFromText } from './services/units.ts'
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments]
@@ -27,6 +28,8 @@ Commands:
                                          member stakes n times <amount> (default 10, 0 for none)
                                          on the package (default the flexible one); at most
                                          ${MAX_TREE_DEPTH} levels, ${MAX_TREE_WIDTH} wide, ${MAX_TREE_MEMBERS} members
+  seed-history <account> <currency> <count>
+                                         give an account a long history (receipts and withdrawals)
   --help                                 this text
 
 <account> is an account id or its 0x address. Amounts are decimal numbers such as 25 or 0.5.
@@ -138,7 +141,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
     io.out(USAGE)
     return
   }
-  const commands = ['list-accounts', 'credit', 'payment-request', 'set-version', 'referral-tree']
+  const commands = ['list-accounts', 'credit', 'payment-request', 'set-version', 'referral-tree', 'seed-history']
   if (!commands.includes(command)) throw new UsageError(`unknown command "${command}" (see --help)`)
 
   const file = join(io.dataDir, DATABASE_FILE)
@@ -187,6 +190,16 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
         const message = options.get('message') ?? `Please approve a payment of ${formatUnits(amount)} ${code}`
         const id = new PaymentRequests(db, currencies, ledger, Date.now).create(account.id, code, amount, message)
         io.out(`payment request ${id} for account ${account.id}: ${formatUnits(amount)} ${code}, "${message}"`)
+        return
+      }
+      case 'seed-history': {
+        onlyOptions(options, [])
+        const [ref, code, countText] = positional
+        const account = findAccount(db, ref)
+        if (!code || !currencies.find(code)) throw new UsageError(`give a currency code (${currencies.list().map((c) => c.code).join(', ')})`)
+        if (!countText || !/^\d+$/.test(countText)) throw new UsageError('give the number of rows, such as 10000')
+        const seeded = seedHistory(db, ledger, currencies, account.id, code, Number(countText), Date.now())
+        io.out(`seeded ${seeded.rows} ${code} history rows for account ${account.id}: balance ${formatUnits(ledger.balanceOf(account.id, code))}`)
         return
       }
       case 'set-version': {

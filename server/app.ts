@@ -9,6 +9,7 @@ import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
 import { loggerOptions, type LogSetting } from './plugins/logging.ts'
 import { registerStaticSite } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
+import { explorerRoutes } from './routes/explorer.ts'
 import { notificationRoutes } from './routes/notifications.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { stakingRoutes } from './routes/staking.ts'
@@ -39,6 +40,8 @@ export interface BuildOptions {
   /** the clock for token expiry, throttling, stakes and history dates */
   now?: () => number
   explorerTxUrl?: string
+  /** newest rows per history answer */
+  historyLimit?: number
   /** log2 of scrypt's N; lower only in tests */
   passwordCost?: number
   attemptLimit?: number
@@ -75,6 +78,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     tokenTtlMinutes: options.tokenTtlMinutes ?? DEFAULT_TOKEN_TTL_MINUTES,
     demoBalances: options.demoBalances ?? true,
     explorerTxUrl: options.explorerTxUrl ?? DEFAULT_EXPLORER_TX_URL,
+    historyLimit: options.historyLimit,
     now: options.now ?? Date.now,
     passwordCost: options.passwordCost,
     attemptLimit: options.attemptLimit,
@@ -100,6 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/api' },
   )
+  explorerRoutes(app)
   await registerStaticSite(app, options.staticDir)
 
   if (ownsDb) {

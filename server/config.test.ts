@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app.ts'
 import { loadServerKey, parseServerKey, readSettings, SERVER_KEY_FILE } from './config.ts'
+import { migrations } from './db/migrations.ts'
 import { DATABASE_FILE } from './db/openDatabase.ts'
 
 const dirs: string[] = []
@@ -20,6 +21,7 @@ describe('settings', () => {
   it('default to a local server on 8080 with demo balances', () => {
     const s = readSettings({})
     expect(s).toMatchObject({ port: 8080, host: 'localhost', tokenTtlMinutes: 60, demoBalances: true, serverKeyText: undefined })
+    expect(s).toMatchObject({ explorerTxUrl: '/explorer/tx/', historyLimit: 500 })
     expect(s.dataDir).toBe(join(process.cwd(), '.data'))
     expect(s.staticDir).toBe(join(process.cwd(), 'dist'))
   })
@@ -39,6 +41,7 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ TOKEN_TTL_MINUTES: '0' }, /TOKEN_TTL_MINUTES/],
     [{ DEMO_BALANCES: 'maybe' }, /DEMO_BALANCES must be on or off/],
+    [{ HISTORY_LIMIT: '0' }, /HISTORY_LIMIT must be a whole number from 1 to 100000/],
   ])('refuse %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })
@@ -67,7 +70,7 @@ describe('first start', () => {
     const app = await buildApp({ dataDir: dir, passwordCost: 10 })
     expect(statSync(join(dir, DATABASE_FILE)).mode & 0o777).toBe(0o600)
     expect(statSync(dir).mode & 0o777).toBe(0o700)
-    expect(app.services.db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: 1 })
+    expect(app.services.db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: migrations.length })
     await app.close()
   })
 })

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
 
 export const SERVER_KEY_FILE = 'server.key'
-export const DEFAULT_EXPLORER_TX_URL = 'https://explorer.quorvel.example/tx/'
+/** Our own explorer pages (server/routes/explorer.ts), on the origin the client asked. */
+export const DEFAULT_EXPLORER_TX_URL = '/explorer/tx/'
 export const DEFAULT_TOKEN_TTL_MINUTES = 60
 
 export interface Settings {
@@ -14,6 +15,7 @@ export interface Settings {
   tokenTtlMinutes: number
   demoBalances: boolean
   explorerTxUrl: string
+  historyLimit: number
   /** SERVER_KEY as given; when absent the key file in dataDir is used */
   serverKeyText: string | undefined
   logLevel: string
@@ -52,6 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', DEFAULT_TOKEN_TTL_MINUTES, 1, 525_600),
     demoBalances: flag(env, 'DEMO_BALANCES', true),
     explorerTxUrl: env.EXPLORER_TX_URL?.trim() || DEFAULT_EXPLORER_TX_URL,
+    historyLimit: integer(env, 'HISTORY_LIMIT', 500, 1, 100_000),
     serverKeyText: env.SERVER_KEY?.trim() || undefined,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   }

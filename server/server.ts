@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     tokenTtlMinutes: settings.tokenTtlMinutes,
     demoBalances: settings.demoBalances,
     explorerTxUrl: settings.explorerTxUrl,
+    historyLimit: settings.historyLimit,
     logger: { level: settings.logLevel },
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,7 +9,7 @@ describe('migrations', () => {
     expect(migrate(db)).toBe(newest)
     db.prepare("INSERT INTO settings (key, value) VALUES ('x', 'kept')").run()
     expect(migrate(db)).toBe(newest)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: 1 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: migrations.length })
     expect(db.prepare("SELECT value FROM settings WHERE key = 'x'").get()).toEqual({ value: 'kept' })
   })
 

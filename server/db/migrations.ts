@@ -120,6 +120,17 @@ export const migrations: Migration[] = [
       pkg.run(4, 180, '0.2', 4)
     },
   },
+  {
+    version: 2,
+    description: 'explorer look-ups: transfers by hash and by address',
+    up(db) {
+      db.exec(`
+        CREATE INDEX transactions_by_hash ON transactions(tx_hash);
+        CREATE INDEX transactions_by_from ON transactions(from_address COLLATE NOCASE);
+        CREATE INDEX transactions_by_to ON transactions(to_address COLLATE NOCASE);
+      `)
+    },
+  },
 ]
 
 export function schemaVersion(db: Database): number {

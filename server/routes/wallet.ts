@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requestOrigin } from '../plugins/requestOrigin.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { formatUnits, unitsToNumber } from '../services/units.ts'
@@ -64,6 +65,6 @@ export function walletRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { id: number; currency: string } }>(
     '/User/GetTransactionList',
     { schema: { querystring: req.historyQuery, response: { 200: rec.history } }, config: { owner: byQueryId } },
-    (request) => ledger.history(request.query.id, request.query.currency),
+    (request) => ledger.history(request.query.id, request.query.currency, requestOrigin(request)),
   )
 }

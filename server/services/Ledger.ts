@@ -31,6 +31,8 @@ export interface LedgerRow {
   from: string
   to: string
   hash: string
+  /** When it happened; now unless given (seeded histories date their rows in the past). */
+  at?: number
 }
 
 interface HistoryRow {
@@ -45,7 +47,7 @@ interface HistoryRow {
   created_at: bigint
 }
 
-/** Upper bound of one history answer: the contract has no paging, and the screen shows the newest first. */
+/** Default upper bound of one history answer: the contract has no paging, and the screen shows the newest first. */
 export const HISTORY_LIMIT = 500
 
 /** Room for a few maximal credits on top of each other, still far from SQLite's 2^63. */
@@ -69,6 +71,7 @@ export class Ledger {
     private readonly currencies: Currencies,
     private readonly now: () => number,
     private readonly explorerTxUrl: string,
+    private readonly historyLimit = HISTORY_LIMIT,
   ) {
     this.stmts = {
       balance: db.prepare('SELECT amount FROM balances WHERE account_id = ? AND currency = ?').safeIntegers(true),
@@ -87,7 +90,7 @@ export class Ledger {
       history: db
         .prepare(
           `SELECT currency, sign, amount, fee, kind, from_address, to_address, tx_hash, created_at FROM transactions
-           WHERE account_id = ? AND currency = ? ORDER BY id DESC LIMIT ${HISTORY_LIMIT}`,
+           WHERE account_id = ? AND currency = ? ORDER BY id DESC LIMIT ?`,
         )
         .safeIntegers(true),
       accountById: db.prepare('SELECT id, display_address FROM accounts WHERE id = ?'),
@@ -131,7 +134,7 @@ export class Ledger {
       row.from,
       row.to,
       row.hash,
-      this.now(),
+      row.at ?? this.now(),
     )
   }
 
@@ -191,9 +194,10 @@ export class Ledger {
       .immediate()
   }
 
-  history(accountId: number, code: string): HistoryEntry[] {
+  /** `origin` resolves an explorer setting that names a path on this server ("/explorer/tx/"). */
+  history(accountId: number, code: string, origin: string): HistoryEntry[] {
     const currency = this.currencies.get(code)
-    const rows = this.stmts.history.all(accountId, currency.code) as HistoryRow[]
+    const rows = this.stmts.history.all(accountId, currency.code, this.historyLimit) as HistoryRow[]
     return rows.map((r) => {
       const outgoing = r.sign === '-'
       return {
@@ -205,7 +209,7 @@ export class Ledger {
         fromAdress: r.from_address,
         toAddress: r.to_address,
         txthash: r.tx_hash,
-        remark: this.explorerLink(r.tx_hash),
+        remark: this.explorerLink(r.tx_hash, origin),
         blockchaintitle: currency.network,
         commissionAmt: unitsToNumber(r.fee),
         signvalue: r.sign,
@@ -213,7 +217,8 @@ export class Ledger {
     })
   }
 
-  explorerLink(hash: string): string {
-    return this.explorerTxUrl.includes('{hash}') ? this.explorerTxUrl.replace('{hash}', hash) : this.explorerTxUrl + hash
+  explorerLink(hash: string, origin: string): string {
+    const link = this.explorerTxUrl.includes('{hash}') ? this.explorerTxUrl.replace('{hash}', hash) : this.explorerTxUrl + hash
+    return new URL(link, origin).href
   }
 }

@@ -17,6 +17,8 @@ export interface ServiceOptions {
   tokenTtlMinutes: number
   demoBalances: boolean
   explorerTxUrl: string
+  /** newest rows per history answer */
+  historyLimit?: number
   now: () => number
   passwordCost?: number
   /** failed logins or restores before a caller is held off, and for how long */
@@ -31,7 +33,7 @@ export type Services = ReturnType<typeof createServices>
 
 export function createServices(db: Database, o: ServiceOptions) {
   const currencies = new Currencies(db)
-  const ledger = new Ledger(db, currencies, o.now, o.explorerTxUrl)
+  const ledger = new Ledger(db, currencies, o.now, o.explorerTxUrl, o.historyLimit)
   const box = new SecretBox(o.serverKey)
   const limit = o.attemptLimit ?? DEFAULT_ATTEMPT_LIMIT
   const windowMs = o.attemptWindowMs ?? DEFAULT_ATTEMPT_WINDOW_MS
