@@ -84,7 +84,7 @@ describe('FundWithdrwaluser', () => {
 })
 
 describe('explorer links of history rows', () => {
-  it('appends the hash to the default explorer address, which names no place for it', async () => {
+  it('appends the hash to the default explorer address, a path on the origin the client asked', async () => {
     const plain = await testApp({ tokenTtlMinutes: 24 * 60 })
     try {
       const [from, to] = [await signUp(plain.app), await signUp(plain.app)]
@@ -92,7 +92,7 @@ describe('explorer links of history rows', () => {
       const rows = await get<Array<Record<string, unknown>>>(plain.app, `User/GetTransactionList?id=${from.id}&currency=QVX`, from.token)
       const sent = rows.find((r) => r.paymentType === 'Send')
       expect(DEFAULT_EXPLORER_TX_URL).not.toContain('{hash}')
-      expect(sent?.remark).toBe(`${DEFAULT_EXPLORER_TX_URL}${String(sent?.txthash)}`)
+      expect(sent?.remark).toBe(`http://localhost${DEFAULT_EXPLORER_TX_URL}${String(sent?.txthash)}`)
     } finally {
       await plain.close()
     }
