@@ -63,3 +63,7 @@ export const snackbars = new Snackbars()
 /** The red "Failed" snackbar that controllers use to report a failed request. */
 export const showFailedSnackbar = (message: string) =>
   snackbars.show({ title: 'Failed', message, backgroundColor: '#D32F2F', textColor: '#FFFFFF' })
+
+/** The green "Success" snackbar at the bottom that confirms a request the backend carried out. */
+export const showSuccessSnackbar = (message: string) =>
+  snackbars.show({ title: 'Success', message, position: 'bottom', backgroundColor: '#2E7D32', textColor: '#FFFFFF' })

@@ -5,6 +5,8 @@ import { WebBiometrics } from './biometrics/WebBiometrics'
 import { Clipboard } from './clipboard/Clipboard'
 import { WebClipboard } from './clipboard/WebClipboard'
 import { AppLifecycle } from './lifecycle/AppLifecycle'
+import { DisplayLocale } from './locale/DisplayLocale'
+import { WebDisplayLocale } from './locale/WebDisplayLocale'
 import { WebAppLifecycle } from './lifecycle/WebAppLifecycle'
 import { PackageInfo } from './package_info/PackageInfo'
 import { WebPackageInfo } from './package_info/WebPackageInfo'
@@ -28,6 +30,7 @@ export function registerWebPlatform(): void {
   registry.put(new WebClipboard(), { ...permanent, as: Clipboard })
   registry.put(new WebAppLifecycle(), { ...permanent, as: AppLifecycle })
   registry.put(new WebAppProcess(), { ...permanent, as: AppProcess })
+  registry.put(new WebDisplayLocale(), { ...permanent, as: DisplayLocale })
   registry.put(new WebPushMessaging(), { ...permanent, as: PushMessaging })
   registry.put(new WebBiometrics(credentialIdIn(registry.find(PreferenceStore))), { ...permanent, as: Biometrics })
 }

@@ -34,7 +34,11 @@ export class MemoryPreferenceStore extends PreferenceStore {
     return this.set(key, value)
   }
 
+  /** Set to make `clear` fail as a device store can: nothing is removed and it rejects. */
+  clearFails = false
+
   clear(): Promise<void> {
+    if (this.clearFails) return Promise.reject(new Error('The stored preferences could not be cleared'))
     this.values.clear()
     return Promise.resolve()
   }

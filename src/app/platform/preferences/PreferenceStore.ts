@@ -3,8 +3,8 @@
  * store was opened; writes change that copy at once and reach the device in the background
  * (the returned promise settles when they have, for the few callers that wait). A write that
  * cannot reach the device is logged by the store and never rejects, so callers need not guard
- * it; only `setInt` with a fraction rejects. Secrets live in an encrypted part under the same
- * keys; which keys are secret is the store's business.
+ * it; only `setInt` with a fraction rejects, and `clear` when it could not clear. Secrets live
+ * in an encrypted part under the same keys; which keys are secret is the store's business.
  */
 export abstract class PreferenceStore {
   abstract getString(key: string): string | undefined
@@ -13,6 +13,9 @@ export abstract class PreferenceStore {
   abstract setString(key: string, value: string): Promise<void>
   abstract setInt(key: string, value: number): Promise<void>
   abstract setBool(key: string, value: boolean): Promise<void>
-  /** Removes every key, of the plain and the encrypted part. */
+  /**
+   * Removes every key, of the plain and the encrypted part. Rejects when the device's store could
+   * not be cleared; the keys are then as they were.
+   */
   abstract clear(): Promise<void>
 }

@@ -2,6 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { PrefKeys } from '../../services/preference_keys'
 import { debugLogLines } from '../log/debugLog'
+import { SecretVault } from './SecretVault'
 import { PLAIN_PREFIX, WebPreferenceStore } from './WebPreferenceStore'
 
 const DB = 'prefs-under-test'
@@ -114,6 +115,23 @@ it('clears only its own localStorage entries', async () => {
 
   expect(Object.keys(localStorage)).toEqual(['someone-else'])
   expect((await open()).getString(PrefKeys.userInfo)).toBeUndefined()
+})
+
+it('a clear that fails leaves every key as it was, except those written since, and rejects', async () => {
+  const store = await open()
+  await Promise.all([store.setBool(PrefKeys.darkMode, true), store.setString(PrefKeys.userPass, 'kept'), store.setString(PrefKeys.lang, 'old')])
+  const failing = vi.spyOn(SecretVault.prototype, 'clear').mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'))
+  const cleared = store.clear()
+  expect(store.getString(PrefKeys.userPass)).toBeUndefined()
+  const written = store.setString(PrefKeys.lang, 'new')
+  await expect(cleared).rejects.toThrow('could not be cleared')
+  await written
+  failing.mockRestore()
+
+  expect([store.getBool(PrefKeys.darkMode), store.getString(PrefKeys.userPass), store.getString(PrefKeys.lang)]).toEqual([true, 'kept', 'new'])
+  const reopened = await open()
+  expect([reopened.getBool(PrefKeys.darkMode), reopened.getString(PrefKeys.userPass), reopened.getString(PrefKeys.lang)]).toEqual([true, 'kept', 'new'])
+  expect(debugLogLines().at(-1)).toContain('could not clear')
 })
 
 it('leaves no secret readable at rest, in localStorage or IndexedDB', async () => {

@@ -73,10 +73,28 @@ export class WebPreferenceStore extends PreferenceStore {
     return this.write(key, value)
   }
 
+  /**
+   * Everything reads as absent at once. Should the encrypted part fail to clear, the values held
+   * before come back (except keys written since) and the promise rejects: an erase is never
+   * reported that left the wallet's secrets on the device.
+   */
   clear(): Promise<void> {
+    const before = new Map(this.memory)
+    const plainBefore = this.plainEntryNames().map((name) => [name, this.storage?.getItem(name) ?? null] as const)
     this.memory.clear()
-    for (const entry of this.plainEntryNames()) this.storage?.removeItem(entry)
-    return this.enqueue('clear the encrypted preferences', (vault) => vault.clear())
+    for (const [name] of plainBefore) this.storage?.removeItem(name)
+    const vault = this.vault
+    if (!vault) return Promise.resolve()
+    const run = this.queue.then(() => vault.clear())
+    this.queue = run.catch(() => {})
+    return run.catch((error: unknown) => {
+      for (const [key, value] of before) if (!this.memory.has(key)) this.memory.set(key, value)
+      for (const [name, text] of plainBefore) {
+        if (text !== null && this.storage?.getItem(name) === null) this.storage.setItem(name, text)
+      }
+      debugLog(`Preferences: could not clear the encrypted preferences (${describe(error)})`)
+      throw new Error('The stored preferences could not be cleared')
+    })
   }
 
   private async load(contents: VaultContents | null): Promise<void> {

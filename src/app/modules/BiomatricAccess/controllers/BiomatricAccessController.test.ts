@@ -3,12 +3,14 @@ import { ApiResponse } from '../../../Api/ApiResponse'
 import type { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
+import { snackbars } from '../../../core/snackbar'
 import { toasts } from '../../../core/toast'
 import { UserResponse } from '../../../Model/Profile_response'
 import { TokenResponse } from '../../../Model/Token_resp'
 import { FakeBiometrics, type FakeBiometricsAnswers } from '../../../platform/biometrics/FakeBiometrics'
 import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { ERASE_FAILED_MESSAGE } from '../../../services/erase_wallet'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import type { Authentication } from '../../../Utils/Authentication'
@@ -107,5 +109,16 @@ describe('unlock screen', () => {
     expect(store.entries().size).toBe(0)
     expect(session.activeAccount).toBeNull()
     expect(session.walletPassword).toBe('')
+  })
+
+  it('stays on the unlock screen with "Failed" and keeps the session when the store cannot be cleared', async () => {
+    const { controller, store } = setup()
+    store.clearFails = true
+    controller.eraseWallet()
+    await vi.waitFor(() => expect(snackbars.current?.title).toBe('Failed'))
+    expect(snackbars.current?.message).toBe(ERASE_FAILED_MESSAGE)
+    expect(names()).toEqual(['/biomatric-access'])
+    expect(store.getString(PrefKeys.userInfo)).toBe('[]')
+    expect(session.activeAccount).toBe(account)
   })
 })

@@ -9,6 +9,7 @@ import type { TokenResponse } from '../../../Model/Token_resp'
 import { BiometricError, Biometrics } from '../../../platform/biometrics/Biometrics'
 import { debugLog } from '../../../platform/log/debugLog'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { eraseStoredWallet } from '../../../services/erase_wallet'
 import { runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
@@ -102,7 +103,7 @@ export class BiomatricAccessController {
   }
 
   private erase = async () => {
-    await this.store.clear()
+    if (!(await eraseStoredWallet(this.store))) return
     session.reset()
     void nav.offAll(FIRST_INTRODUCTION_PAGE)
   }

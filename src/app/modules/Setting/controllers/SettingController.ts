@@ -1,0 +1,89 @@
+import { makeAutoObservable } from 'mobx'
+import { AppController } from '../../../../AppController'
+import { ThemeController } from '../../../../ThemeController'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { DisplayLocale } from '../../../platform/locale/DisplayLocale'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { AppProcess } from '../../../platform/process/AppProcess'
+import { eraseStoredWallet } from '../../../services/erase_wallet'
+import { PrefKeys } from '../../../services/preference_keys'
+import { Authentication } from '../../../Utils/Authentication'
+import { storedLanguageText } from '../languages'
+
+export interface SettingDeps {
+  appController: AppController
+  themeController: ThemeController
+  authentication: Authentication
+  store: PreferenceStore
+  locale: DisplayLocale
+  process: AppProcess
+}
+
+/** The settings hub and the general and advanced settings it opens. */
+export class SettingController {
+  readonly appController: AppController
+  readonly themeController: ThemeController
+  readonly authentication: Authentication
+  /** Lives only in memory while the tab shell lives; nothing else in the app reads it. */
+  popUpNotifications = false
+  private readonly store: PreferenceStore
+  private readonly locale: DisplayLocale
+  private readonly process: AppProcess
+  /** The language dialog this controller opened, so that a choice closes exactly that one. */
+  private languageDialogId: string | null = null
+
+  constructor(deps: Partial<SettingDeps> = {}) {
+    this.appController = deps.appController ?? registry.find(AppController)
+    this.themeController = deps.themeController ?? registry.find(ThemeController)
+    this.authentication = deps.authentication ?? new Authentication()
+    this.store = deps.store ?? registry.find(PreferenceStore)
+    this.locale = deps.locale ?? registry.find(DisplayLocale)
+    this.process = deps.process ?? registry.find(AppProcess)
+    makeAutoObservable<SettingController, 'store' | 'locale' | 'process' | 'languageDialogId'>(this, {
+      appController: false,
+      themeController: false,
+      authentication: false,
+      store: false,
+      locale: false,
+      process: false,
+      languageDialogId: false,
+    })
+  }
+
+  setPopUpNotifications = (on: boolean) => {
+    this.popUpNotifications = on
+  }
+
+  toggleTheme = () => this.themeController.toggleTheme()
+
+  /**
+   * Stores the choice in its four fields, as peers read them, and sets the platform's locale
+   * from the language tag: "ch", "jp" and "sp" name no language a platform knows.
+   */
+  updateLocale = (languageCode: string, countryCode: string, languageName: string, languageTag: string) => {
+    this.appController.setLanguage(languageName, languageTag)
+    void this.store.setString(PrefKeys.lang, storedLanguageText({ languageCode, countryCode, languageName, languageTag }))
+    this.locale.setLocale(languageTag)
+    const dialog = this.languageDialogId
+    this.languageDialogId = null
+    if (dialog) nav.close(dialog)
+  }
+
+  /** Ends the app once the user is confirmed; the stored session stays for the next start. */
+  lockWallet = () => {
+    this.authentication.validateLogin(() => this.process.exit())
+  }
+
+  /**
+   * Once the user is confirmed, erases everything stored and ends the app, so the next start is
+   * a first run. A store that could not be cleared keeps the app running, with "Failed".
+   */
+  resetWallet = () => {
+    this.authentication.validateLogin(() => void this.reset())
+  }
+
+  private reset = async () => {
+    if (await eraseStoredWallet(this.store)) this.process.exit()
+  }
+}

@@ -1,0 +1,238 @@
+import { snackbars } from '../../../core/snackbar'
+import { toasts } from '../../../core/toast'
+import { SwapCurrency } from '../../../Model/swap_currencies'
+import { session } from '../../../services/session_values'
+import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { NO_RATE_TEXT, SAME_CURRENCY_TOAST, SwapController } from './SwapController'
+
+const rate = (from: string, to: string, price: unknown) => json({ fromcurrency: from, tocurrency: to, price })
+const balance = (totalAmount: string) => json({ totalAmount, usdAmount: '0' })
+const lists = {
+  'GET User/getcurrencyFromlist': json([{ currency: 'USDT-BEP20', icon: 'usdt@2x.png' }, { currency: 'BNB', icon: 'bnb.png' }]),
+  'GET User/getcurrencyTolist': json([{ currency: 'QVX', icon: 'qvx.png' }, { currency: 'USDT-BEP20', icon: 'usdt@2x.png' }]),
+}
+
+/** A swap controller for account 7 that has run its start: USDT-BEP20 paid for QVX at 4. */
+async function started(replies: Record<string, Reply> = {}) {
+  const backend = fakeBackend({
+    'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
+    'GET User/getcurrencypairprice/USDT-BEP20/QVX': rate('USDT-BEP20', 'QVX', 4),
+    'GET User/userFundbalance/7/USDT-BEP20': balance('500'),
+    ...lists,
+    ...replies,
+  })
+  const swap = new SwapController(backend.api)
+  await swap.initializeSwapData()
+  return { swap, backend }
+}
+
+beforeEach(() => {
+  session.reset()
+  session.setActiveAccount(accountRecord(7))
+  snackbars.close()
+  toasts.dismiss()
+})
+
+describe('start', () => {
+  it('loads the native coin, then the pair price, the balance and the received list, in that order', async () => {
+    const { swap, backend } = await started()
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      'User/getwalletcurrency',
+      'User/getcurrencypairprice/USDT-BEP20/QVX',
+      'User/userFundbalance/7/USDT-BEP20',
+      'User/getcurrencyTolist',
+    ])
+    expect([swap.toCurrency, swap.toIcon, swap.rateText, swap.fromBalance]).toEqual(['QVX', 'qvx.png', '4.0000', 500])
+    expect(swap.swapCurrencyList.map((c) => c.currency)).toEqual(['QVX', 'USDT-BEP20'])
+    expect(swap.isSwapListLoaded).toBe(true)
+  })
+
+  it('shows "Failed" when the native coin does not load, and has no price for the pair', async () => {
+    const { swap } = await started({ 'GET User/getwalletcurrency': json({ status: 'failed', message: 'Maintenance' }) })
+    expect(snackbars.current).toMatchObject({ title: 'Failed', message: 'Maintenance' })
+    expect([swap.toCurrency, swap.receiveAmount, swap.rateText]).toEqual(['', NO_RATE_TEXT, NO_RATE_TEXT])
+  })
+})
+
+describe('the expected amount', () => {
+  it.each([
+    ['2', 0.5, '1.0000', true],
+    ['', 0.5, '0.0', false],
+    ['abc', 0.5, '0.0000', false],
+    ['0', 4, '0.0000', false],
+    ['-3', 4, '-12.0000', false],
+    ['1e308', 10, NO_RATE_TEXT, false],
+    ['12.5', 4, '50.0000', true],
+  ])('amount %j at price %d reads %j, Swap shown: %s', async (text, price, received, shown) => {
+    const { swap } = await started({ 'GET User/getcurrencypairprice/USDT-BEP20/QVX': rate('USDT-BEP20', 'QVX', price) })
+    swap.onAmountChanged(text)
+    expect([swap.receiveAmount, swap.canSwap]).toEqual([received, shown])
+  })
+
+  it.each([
+    ['a price of 0', rate('USDT-BEP20', 'QVX', 0)],
+    ['a negative price', rate('USDT-BEP20', 'QVX', -4)],
+    ['a price that is text', rate('USDT-BEP20', 'QVX', '4')],
+    ['a price for another pair', rate('BNB', 'QVX', 600)],
+    ['a list instead of a record', json([{ fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', price: 4 }])],
+    ['a refusal', json({ status: 'failed', message: 'No price' })],
+    ['no answer at all', { status: 500, body: '' }],
+  ])('with %s there is no price: "--" and no Swap', async (_case, reply) => {
+    const { swap } = await started({ 'GET User/getcurrencypairprice/USDT-BEP20/QVX': reply })
+    swap.onAmountChanged('10')
+    expect([swap.receiveAmount, swap.rateText, swap.canSwap]).toEqual([NO_RATE_TEXT, NO_RATE_TEXT, false])
+  })
+
+  it('recomputes an amount typed before the price arrived once it does', async () => {
+    const held = heldReply(rate('USDT-BEP20', 'QVX', 4))
+    const backend = fakeBackend({ 'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }), 'GET User/getcurrencypairprice/USDT-BEP20/QVX': held.reply })
+    const swap = new SwapController(backend.api)
+    const loading = swap.initializeSwapData()
+    await vi.waitFor(() => expect(backend.sent('GET', 'User/getcurrencypairprice/USDT-BEP20/QVX')).toHaveLength(1))
+    swap.onAmountChanged('3')
+    expect([swap.receiveAmount, swap.canSwap]).toEqual([NO_RATE_TEXT, false])
+    held.release()
+    await loading
+    expect([swap.receiveAmount, swap.canSwap]).toEqual(['12.0000', true])
+  })
+
+  it('"MAX" fills the balance as shortest text and prices it', async () => {
+    const { swap } = await started({ 'GET User/userFundbalance/7/USDT-BEP20': balance('12.5') })
+    swap.fillMax()
+    expect([swap.amountInput.text, swap.receiveAmount, swap.canSwap]).toEqual(['12.5', '50.0000', true])
+  })
+
+  it.each([
+    ['a balance that is not a number', balance('lots')],
+    ['a balance of another shape', json({ totalAmount: 12.5 })],
+  ])('"MAX" fills 0.0 for %s and offers no Swap', async (_case, reply) => {
+    const { swap } = await started({ 'GET User/userFundbalance/7/USDT-BEP20': reply })
+    swap.fillMax()
+    expect([swap.amountInput.text, swap.canSwap]).toEqual(['0.0', false])
+  })
+})
+
+describe('changing the pair', () => {
+  it('drops a price for the old pair that arrives after the user chose another currency', async () => {
+    const late = heldReply(rate('USDT-BEP20', 'QVX', 4))
+    const backend = fakeBackend({
+      'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
+      'GET User/getcurrencypairprice/USDT-BEP20/QVX': late.reply,
+      'GET User/getcurrencypairprice/USDT-BEP20/BNB': rate('USDT-BEP20', 'BNB', 0.0016),
+    })
+    const swap = new SwapController(backend.api)
+    const loading = swap.initializeSwapData()
+    await vi.waitFor(() => expect(backend.sent('GET', 'User/getcurrencypairprice/USDT-BEP20/QVX')).toHaveLength(1))
+    swap.applyChoice(false, { currency: 'BNB', icon: 'bnb.png' })
+    await vi.waitFor(() => expect(swap.rateText).toBe('0.0016'))
+    late.release()
+    await loading
+    swap.onAmountChanged('100')
+    expect([swap.rateText, swap.receiveAmount]).toEqual(['0.0016', '0.1600'])
+  })
+
+  it('flips the pair: the amount reads "0.0", nothing is priced until the reversed pair is', async () => {
+    const reversed = heldReply(rate('QVX', 'USDT-BEP20', 0.25))
+    const { swap, backend } = await started({
+      'GET User/getcurrencypairprice/QVX/USDT-BEP20': reversed.reply,
+      'GET User/userFundbalance/7/QVX': balance('1000'),
+    })
+    swap.onAmountChanged('10')
+    swap.swapCurrencies()
+    expect([swap.fromCurrency, swap.fromIcon, swap.toCurrency, swap.toIcon]).toEqual(['QVX', 'qvx.png', 'USDT-BEP20', 'usdt@2x.png'])
+    expect([swap.amountInput.text, swap.receiveAmount, swap.canSwap, swap.fromBalance]).toEqual(['0.0', NO_RATE_TEXT, false, 0])
+    reversed.release()
+    await vi.waitFor(() => expect(swap.receiveAmount).toBe('0.0000'))
+    await vi.waitFor(() => expect(swap.fromBalance).toBe(1000))
+    expect(backend.sent('GET', 'User/userFundbalance/7/QVX')).toHaveLength(1)
+  })
+
+  it('drops a balance for a currency no longer paid', async () => {
+    const late = heldReply(balance('500'))
+    const backend = fakeBackend({ 'GET User/userFundbalance/7/USDT-BEP20': late.reply, 'GET User/userFundbalance/7/BNB': balance('2') })
+    const swap = new SwapController(backend.api)
+    const first = swap.userFundBalance('USDT-BEP20')
+    swap.applyChoice(true, { currency: 'BNB', icon: 'bnb.png' })
+    await vi.waitFor(() => expect(swap.fromBalance).toBe(2))
+    late.release()
+    await first
+    expect(swap.fromBalance).toBe(2)
+  })
+
+  it('a new paid currency clears the amount; a received one keeps it', async () => {
+    const { swap } = await started()
+    swap.onAmountChanged('5')
+    swap.applyChoice(false, { currency: 'BNB', icon: 'bnb.png' })
+    expect(swap.amountInput.text).toBe('5')
+    swap.applyChoice(true, { currency: 'QVX', icon: 'qvx.png' })
+    expect([swap.amountInput.text, swap.fromCurrency, swap.fromIcon]).toEqual(['', 'QVX', 'qvx.png'])
+  })
+
+  it('refuses the currency of the other side with a toast', async () => {
+    const { swap } = await started()
+    expect(swap.canChoose(false, new SwapCurrency('USDT-BEP20', 'usdt@2x.png'))).toBe(false)
+    expect(toasts.current?.text).toBe(SAME_CURRENCY_TOAST)
+    expect(swap.canChoose(true, new SwapCurrency('QVX', 'qvx.png'))).toBe(false)
+    expect(swap.canChoose(false, new SwapCurrency('BNB', 'bnb.png'))).toBe(true)
+  })
+
+  it('fills the chooser only with the list asked for last', async () => {
+    const fromList = heldReply(lists['GET User/getcurrencyFromlist'])
+    const { swap } = await started({ 'GET User/getcurrencyFromlist': fromList.reply })
+    const older = swap.getSwapCurrencyList(true)
+    expect(swap.isSwapListLoaded).toBe(false)
+    await swap.getSwapCurrencyList(false)
+    fromList.release()
+    await older
+    expect(swap.swapCurrencyList.map((c) => c.currency)).toEqual(['QVX', 'USDT-BEP20'])
+  })
+
+  it.each([
+    ['a list of another shape', json({ currency: 'QVX', icon: 'qvx.png' })],
+    ['an entry without an icon', json([{ currency: 'QVX' }])],
+  ])('keeps the chooser waiting on %s', async (_case, reply) => {
+    const { swap } = await started({ 'GET User/getcurrencyTolist': reply })
+    expect([swap.isSwapListLoaded, swap.swapCurrencyList]).toEqual([false, []])
+  })
+})
+
+describe('swapping', () => {
+  it('posts the pair and the amount shown once, however often it is tapped, then clears the amount', async () => {
+    const held = heldReply(json({ status: 'succeed', message: 'Swapped 10 USDT-BEP20 for 40 QVX' }))
+    const { swap, backend } = await started({ 'POST User/Swap': held.reply })
+    swap.onAmountChanged('10')
+    const first = swap.swap()
+    const second = swap.swap()
+    held.release()
+    await Promise.all([first, second])
+    expect(backend.sent('POST', 'User/Swap').map((r) => r.body)).toEqual([
+      { userid: 7, fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', amount: 10 },
+    ])
+    expect(snackbars.current).toMatchObject({ title: 'Success', message: 'Swapped 10 USDT-BEP20 for 40 QVX', position: 'bottom' })
+    expect([swap.amountInput.text, swap.receiveAmount, swap.canSwap]).toEqual(['', '', false])
+    // Balances are the home screen's to reload on its next refresh.
+    expect(backend.requests.filter((r) => r.path.startsWith('User/userFundbalance'))).toHaveLength(1)
+  })
+
+  it('shows a refusal in red at the top and keeps the amount', async () => {
+    const { swap } = await started({ 'POST User/Swap': json({ status: 'failed', message: 'Insufficient balance' }) })
+    swap.onAmountChanged('900')
+    await swap.swap()
+    expect(snackbars.current).toMatchObject({ title: 'Failed', message: 'Insufficient balance', position: 'top', textColor: '#FFFFFF' })
+    expect(swap.amountInput.text).toBe('900')
+  })
+
+  it.each(['', 'abc', '0', '-5', '0.0'])('sends nothing for the amount %j', async (text) => {
+    const { swap, backend } = await started({ 'POST User/Swap': json({ status: 'succeed', message: 'ok' }) })
+    swap.onAmountChanged(text)
+    await swap.swap()
+    expect(backend.sent('POST', 'User/Swap')).toEqual([])
+  })
+
+  it('sends nothing while the pair has no price', async () => {
+    const { swap, backend } = await started({ 'GET User/getcurrencypairprice/USDT-BEP20/QVX': json({ status: 'failed' }) })
+    swap.onAmountChanged('10')
+    await swap.swap()
+    expect(backend.sent('POST', 'User/Swap')).toEqual([])
+  })
+})

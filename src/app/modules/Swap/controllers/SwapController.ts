@@ -1,0 +1,217 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import { ApiImport } from '../../../Api/Api_Import'
+import { loadingOverlay } from '../../../core/overlay'
+import { showFailedSnackbar, showSuccessSnackbar } from '../../../core/snackbar'
+import { TextInput } from '../../../core/TextInput'
+import { showToast } from '../../../core/toast'
+import type { CurrencyRate } from '../../../Model/currency_rate'
+import type { SwapCurrency } from '../../../Model/swap_currencies'
+import { session } from '../../../services/session_values'
+import { readDouble, toFixedText, toShortestText } from '../../../Utils/number_text'
+
+/** What the expected amount and the conversion line show while no price of the pair is known. */
+export const NO_RATE_TEXT = '--'
+export const SAME_CURRENCY_TOAST = 'You cannot select the same currency.'
+
+/** What the currency chooser hands back. */
+export interface SwapChoice {
+  icon: string
+  currency: string
+}
+
+/**
+ * The swap screen: the pair, the amount paid and the amount expected at the backend's price.
+ * One controller serves the swap tab and the "/swap" route, so both show the same state.
+ */
+export class SwapController {
+  readonly amountInput = new TextInput()
+  receiveAmount = NO_RATE_TEXT
+  canSwap = false
+  fromCurrency = 'USDT-BEP20'
+  fromIcon = 'usdt@2x.png'
+  toCurrency = ''
+  toIcon = ''
+  /** The last price accepted; it prices only the pair it names (see `pairRate`). */
+  currencyRate: CurrencyRate | null = null
+  fromBalance = 0.0
+  swapCurrencyList: SwapCurrency[] = []
+  isSwapListLoaded = false
+  /** A swap is on its way: a second tap must not send it again. */
+  isSwapping = false
+  /** Only the list asked for last may fill the chooser. */
+  private listRequest = 0
+
+  constructor(readonly api = new ApiImport()) {
+    makeAutoObservable<SwapController, 'listRequest'>(this, { api: false, amountInput: false, listRequest: false })
+  }
+
+  onInit() {
+    void this.initializeSwapData()
+  }
+
+  initializeSwapData = async () => {
+    await this.getSingleCurrency()
+    await this.getCurrencyPairPrice()
+    await this.userFundBalance(this.fromCurrency)
+    await this.getSwapCurrencyList(false)
+  }
+
+  getSingleCurrency = async () => {
+    const result = await this.api.getSingleCurrencyApi()
+    runInAction(() => {
+      if (result.status && result.data) {
+        this.toCurrency = result.data.currency
+        this.toIcon = result.data.icon
+      } else {
+        showFailedSnackbar(result.message || 'Failed')
+      }
+    })
+  }
+
+  /**
+   * Asks the price of the pair shown now. Replies may arrive in any order after the user changed
+   * a currency, so a reply is taken only when it names the pair shown when it arrives.
+   */
+  getCurrencyPairPrice = async () => {
+    const result = await this.api.getCurrencyPairPriceAPI(this.fromCurrency, this.toCurrency)
+    runInAction(() => {
+      const rate = result.status ? result.data : undefined
+      if (!rate || !this.isCurrentPair(rate)) return
+      this.currencyRate = rate
+      this.updateToControllerValue()
+    })
+  }
+
+  /** The balance of the paid currency, for "MAX"; a reply for a currency no longer paid is dropped. */
+  userFundBalance = async (currency: string) => {
+    const account = session.activeAccount
+    if (!account) return
+    const result = await this.api.userFundbalanceAPI(account.id, currency)
+    runInAction(() => {
+      if (!result.status || !result.data) return
+      if (currency !== this.fromCurrency || session.activeAccount?.id !== account.id) return
+      this.fromBalance = readDouble(result.data.totalAmount) ?? 0.0
+    })
+  }
+
+  getSwapCurrencyList = async (isFrom: boolean) => {
+    const request = ++this.listRequest
+    this.isSwapListLoaded = false
+    const result = await this.api.getSwapCurrencyListAPI(isFrom)
+    runInAction(() => {
+      // A list for an earlier choice (the other side, or an older tap) must not fill this one.
+      if (request !== this.listRequest || !result.status || !result.data) return
+      this.swapCurrencyList = result.data
+      this.isSwapListLoaded = true
+    })
+  }
+
+  /**
+   * The price that may price the pair shown: one quoted for exactly this pair, and a price a
+   * swap can happen at (a price of zero or below quotes nothing).
+   */
+  get pairRate(): CurrencyRate | null {
+    const rate = this.currencyRate
+    return rate && this.isCurrentPair(rate) && rate.price > 0 ? rate : null
+  }
+
+  /** The conversion line's price: fixed-4 text, or "--" while no price of the pair is known. */
+  get rateText(): string {
+    const rate = this.pairRate
+    return rate ? toFixedText(rate.price, 4) : NO_RATE_TEXT
+  }
+
+  onAmountChanged = (text: string) => {
+    this.amountInput.setText(text)
+    this.updateToControllerValue()
+  }
+
+  /**
+   * The expected amount and whether "Swap" shows. "Swap" shows only for a positive amount with a
+   * known price of the pair, so whatever is sent is what the screen shows priced.
+   */
+  updateToControllerValue = () => {
+    const text = this.amountInput.text
+    const rate = this.pairRate
+    if (!rate) return this.showReceive(NO_RATE_TEXT, false)
+    if (text === '') return this.showReceive('0.0', false)
+    const amount = readDouble(text) ?? 0.0
+    const received = amount * rate.price
+    if (!Number.isFinite(received)) return this.showReceive(NO_RATE_TEXT, false)
+    this.showReceive(toFixedText(received, 4), amount > 0)
+  }
+
+  /** "MAX": the whole balance of the paid currency. */
+  fillMax = () => {
+    this.onAmountChanged(toShortestText(this.fromBalance))
+  }
+
+  /** The flip button: the pair is reversed and the amount starts again from "0.0". */
+  swapCurrencies = () => {
+    const paid = { currency: this.fromCurrency, icon: this.fromIcon }
+    this.fromCurrency = this.toCurrency
+    this.fromIcon = this.toIcon
+    this.toCurrency = paid.currency
+    this.toIcon = paid.icon
+    // The balance held is the other currency's: "MAX" must wait for this one's.
+    this.fromBalance = 0.0
+    this.onAmountChanged('0.0')
+    void this.userFundBalance(this.fromCurrency)
+    void this.getCurrencyPairPrice()
+  }
+
+  /** Whether the chooser may hand back `entry`: never the currency of the other side. */
+  canChoose = (isFrom: boolean, entry: SwapCurrency): boolean => {
+    const other = isFrom ? this.toCurrency : this.fromCurrency
+    if (entry.currency !== other) return true
+    showToast(SAME_CURRENCY_TOAST)
+    return false
+  }
+
+  /** What follows the chooser, whether or not it handed back a choice. */
+  applyChoice = (isFrom: boolean, choice: SwapChoice | undefined) => {
+    if (choice && isFrom) {
+      this.fromCurrency = choice.currency
+      this.fromIcon = choice.icon
+      this.fromBalance = 0.0
+      this.amountInput.clear()
+    } else if (choice) {
+      this.toCurrency = choice.currency
+      this.toIcon = choice.icon
+    }
+    this.updateToControllerValue()
+    void this.getCurrencyPairPrice()
+    if (isFrom) void this.userFundBalance(this.fromCurrency)
+  }
+
+  swap = async () => {
+    const account = session.activeAccount
+    const amount = readDouble(this.amountInput.text)
+    if (this.isSwapping || !this.canSwap || !account || amount === null || amount <= 0) return
+    const body = { userid: account.id, fromcurrency: this.fromCurrency, tocurrency: this.toCurrency, amount }
+    this.isSwapping = true
+    loadingOverlay.show()
+    const result = await this.api.swapApi(body)
+    loadingOverlay.hide()
+    runInAction(() => {
+      this.isSwapping = false
+      if (result.status) {
+        showSuccessSnackbar(result.data?.message ?? '')
+        this.amountInput.clear()
+        this.receiveAmount = ''
+        this.canSwap = false
+      } else {
+        showFailedSnackbar(result.message || 'Failed')
+      }
+    })
+  }
+
+  private isCurrentPair(rate: CurrencyRate): boolean {
+    return rate.fromcurrency === this.fromCurrency && rate.tocurrency === this.toCurrency
+  }
+
+  private showReceive(text: string, canSwap: boolean) {
+    this.receiveAmount = text
+    this.canSwap = canSwap
+  }
+}
