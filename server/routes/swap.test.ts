@@ -52,8 +52,13 @@ describe('swap', () => {
     ['zero (the flip leaves "0.0")', 'USDT-BEP20', 0, /greater than zero/],
     ['an amount too small to buy anything', 'QVX', 0.00000001, /too small to buy any BNB/],
     ['a trillion coins', 'USDT-BEP20', 1e12, /Amount is too large/],
+    ['a negative amount', 'USDT-BEP20', -10, /greater than zero/],
+    ['nine decimal places', 'USDT-BEP20', 1.000000001, /at most 8 decimal places/],
+    ['the same currency on both sides', 'BNB', 1, /two different currencies/],
   ])('refuses %s', async (_case, from, amount, message) => {
     expect(await swap(from, 'BNB', amount)).toEqual(refusal(message))
     expect(await balanceOf(t.app, w, 'BNB')).toBe('2')
+    expect(await balanceOf(t.app, w, 'USDT-BEP20')).toBe('500')
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('1000')
   })
 })
