@@ -36,7 +36,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
-        navigateFallbackDenylist: [/^\/api\//, /^\/explorer(\/|$)/, /^\/termsconditions\.html/, /^\/privacyPolicy\.html/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/publisher(\/|$)/, /^\/explorer(\/|$)/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -62,10 +62,10 @@ test.describe('introduction', () => {
 
     const terms = page.waitForEvent('popup')
     await page.getByRole('button', { name: 'Terms of use' }).tap()
-    expect(new URL((await terms).url()).pathname).toBe('/termsconditions.html')
+    expect(new URL((await terms).url()).pathname).toBe('/publisher/termsconditions.html')
     const privacy = page.waitForEvent('popup')
     await page.getByRole('button', { name: 'Privacy Policy' }).tap()
-    expect(new URL((await privacy).url()).pathname).toBe('/privacyPolicy.html')
+    expect(new URL((await privacy).url()).pathname).toBe('/publisher/privacyPolicy.html')
 
     await page.getByRole('button', { name: 'I already have a wallet' }).tap()
     await expect(page.getByText('Import Your Wallet')).toBeVisible()

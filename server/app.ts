@@ -11,6 +11,7 @@ import { registerStaticSite } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
 import { notificationRoutes } from './routes/notifications.ts'
+import { publisherSiteRoutes } from './routes/publisherSite.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { stakingRoutes } from './routes/staking.ts'
 import { swapRoutes } from './routes/swap.ts'
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/api' },
   )
   explorerRoutes(app)
+  publisherSiteRoutes(app)
   await registerStaticSite(app, options.staticDir)
 
   if (ownsDb) {

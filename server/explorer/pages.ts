@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { pagePolicy } from '../pages/htmlPage.ts'
 import type { Transfer } from '../services/Explorer.ts'
 import { formatUnits } from '../services/units.ts'
 
@@ -16,13 +16,7 @@ input { flex: 1; font: inherit; padding: 6px 8px; } button { font: inherit; padd
 `
 
 /** Nothing runs on these pages and nothing loads from elsewhere: only the one style block is allowed. */
-export const EXPLORER_CSP = [
-  "default-src 'none'",
-  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  "form-action 'self'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-].join('; ')
+export const EXPLORER_CSP = pagePolicy(STYLE, "'self'")
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/
 export const isAddress = (text: string) => ADDRESS.test(text)

@@ -21,9 +21,16 @@ export const deployment = {
   get apiHost(): string {
     return withoutTrailingSlash(setting('VITE_API_HOST', () => `${origin()}/api`))
   },
-  /** The publisher's web site: its terms and privacy pages live below it. */
+  /**
+   * The publisher's web site: its terms and privacy pages live below it. By default the reference
+   * backend's small publisher site, never the wallet's own pages.
+   */
   get publisherSite(): string {
-    return withoutTrailingSlash(setting('VITE_PUBLISHER_SITE', () => origin()))
+    return withoutTrailingSlash(setting('VITE_PUBLISHER_SITE', () => `${origin()}/publisher`))
+  },
+  /** The publisher's home page, opened by "About quorvel Wallet". */
+  get publisherHomeUrl(): string {
+    return `${this.publisherSite}/`
   },
   get termsUrl(): string {
     return `${this.publisherSite}/termsconditions.html`
