@@ -4,6 +4,7 @@ import { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
+import { TabController } from '../../../core/TabController'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
@@ -18,19 +19,6 @@ import { TOAST_GREEN } from '../../../Utils/statusColors'
 
 export const PHRASE_TAB = 0
 export const KEY_TAB = 1
-
-/** Which of the two tabs shows; its life is the controller's, from `onInit` to `onClose`. */
-export class TabController {
-  index = PHRASE_TAB
-
-  constructor(readonly length: number) {
-    makeObservable(this, { index: observable, animateTo: action })
-  }
-
-  animateTo = (index: number) => {
-    if (index >= 0 && index < this.length) this.index = index
-  }
-}
 
 export interface ImportAccountDeps {
   api?: ApiImport
