@@ -1,7 +1,9 @@
+import { runInAction } from 'mobx'
 import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { snackbars } from '../../../core/snackbar'
+import { toasts } from '../../../core/toast'
 import { deployment } from '../../../environment/deployment'
 import { CurrencyResponse } from '../../../Model/currency_response'
 import { WorldCurrency } from '../../../Model/world_currency'
@@ -302,5 +304,50 @@ describe('navigation', () => {
     home.openAccountSheet(Screen)
     expect(nav.top?.kind).toBe('sheet')
     expect(nav.top?.sheet.snapPoints).toEqual([0, 0.5, 0.9, 1])
+  })
+})
+
+describe('referral update', () => {
+  const added = json({ status: 'succeed', message: 'Referral code added' })
+  const names = () => nav.stack.map((e) => e.name)
+
+  it('sends nothing, and says nothing, without a kept code', async () => {
+    const { home, backend } = setUp({ 'POST User/updatereferral': added })
+    toasts.dismiss()
+    await home.updatereferral()
+    expect(backend.sent('POST', 'User/updatereferral')).toEqual([])
+    expect(toasts.current).toBeNull()
+  })
+
+  it('closes only the entries that started it, never the screen opened while it was on its way', async () => {
+    const held = heldReply(added)
+    const { home, backend } = setUp({ 'POST User/updatereferral': held.reply })
+    runInAction(() => (home.referralCode = 'ABCD2345'))
+    void nav.bottomSheet(Screen)
+    const sheet = nav.top?.id ?? ''
+    const pending = home.updatereferral([sheet])
+    nav.close(sheet)
+    void nav.toNamed('/notification')
+    held.release()
+    await pending
+    expect(names()).toEqual(['/dashboard', '/notification'])
+    expect(backend.sent('POST', 'User/updatereferral').map((r) => r.body)).toEqual([{ userid: 7, referral: 'ABCD2345' }])
+    expect(toasts.current?.text).toBe('Referral code added')
+    await settle()
+    expect(backend.sent('GET', 'User/GetProfiledetails/7')).toHaveLength(1)
+  })
+
+  it("closes its own dialog when it is still open, and shows a refusal in the backend's words", async () => {
+    const { home, backend } = setUp({ 'POST User/updatereferral': added })
+    runInAction(() => (home.referralCode = 'ABCD2345'))
+    void nav.dialog(Screen)
+    await home.updatereferral([nav.top?.id ?? ''])
+    expect(names()).toEqual(['/dashboard'])
+
+    backend.replies['POST User/updatereferral'] = json({ status: 'failed', message: 'A referral code has already been entered for this account' })
+    void nav.dialog(Screen)
+    await home.updatereferral([nav.top?.id ?? ''])
+    expect(toasts.current?.text).toBe('A referral code has already been entered for this account')
+    expect(nav.top?.kind).toBe('dialog')
   })
 })

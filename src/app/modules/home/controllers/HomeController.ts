@@ -5,6 +5,7 @@ import { nav, type PageDef } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { showFailedSnackbar } from '../../../core/snackbar'
+import { showToast } from '../../../core/toast'
 import { TextInput } from '../../../core/TextInput'
 import { deployment } from '../../../environment/deployment'
 import type { CurrencyResponse } from '../../../Model/currency_response'
@@ -163,6 +164,24 @@ export class HomeController {
     } finally {
       loadingOverlay.hide()
     }
+  }
+
+  /**
+   * Registers the kept invitation code as the referrer of the account now active. Only the entries
+   * that started it (`openers`) close afterwards: by the time the answer comes the user may be on
+   * another screen, or the unlock screen may show, and neither must be closed for it.
+   */
+  updatereferral = async (openers: readonly string[] = []) => {
+    const referral = this.referralCode
+    if (referral === '') return
+    const result = await this.api.updatereferralApi({ userid: session.activeAccount?.id ?? null, referral })
+    if (!result.status) {
+      showToast(result.message ?? '')
+      return
+    }
+    void this.getProfile()
+    showToast(result.data?.message ?? '')
+    for (const id of openers) nav.close(id)
   }
 
   // Screen state -----------------------------------------------------------------------------
