@@ -49,6 +49,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
+  // SQLite's and ZXing's workers are module workers that load their WebAssembly from our origin.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { proxy: { '/api': `http://127.0.0.1:${process.env.API_PORT ?? '8080'}` } },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
 })

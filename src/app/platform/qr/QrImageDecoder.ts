@@ -1,0 +1,25 @@
+/**
+ * Why a picture gave no QR text: it is not a picture the device can read, it is larger than the
+ * decoder takes, or the decoder itself failed.
+ */
+export type QrDecodeErrorCode = 'NOT_AN_IMAGE' | 'TOO_LARGE' | 'FAILED'
+
+export class QrDecodeError extends Error {
+  override readonly name = 'QrDecodeError'
+
+  constructor(
+    readonly code: QrDecodeErrorCode,
+    message: string = code,
+  ) {
+    super(message)
+  }
+}
+
+/** Reads a QR code from a picture file. */
+export abstract class QrImageDecoder {
+  /**
+   * The text of the first QR code in the picture; null when it shows none, or only codes that
+   * hold binary data rather than text. Rejects with a `QrDecodeError`.
+   */
+  abstract decode(picture: Blob): Promise<string | null>
+}

@@ -1,0 +1,78 @@
+/** A value bound to a statement's `?` or read from a column. */
+export type SqlValue = string | number | null
+
+export type SqlRow = Readonly<Record<string, SqlValue>>
+
+export interface SqlChange {
+  /** Rows inserted, changed or deleted by the statement. */
+  changes: number
+  /** The rowid of the last row inserted on this connection. */
+  lastInsertRowId: number
+}
+
+/**
+ * Why a database operation failed: SQLite's primary result code name ("SQLITE_FULL",
+ * "SQLITE_CONSTRAINT", "SQLITE_NOTADB", …), or `IN_USE_ELSEWHERE` when another tab of the
+ * app holds the database's storage, or `UNAVAILABLE` when the device offers no storage for it.
+ */
+export type SqlErrorCode = 'IN_USE_ELSEWHERE' | 'UNAVAILABLE' | (string & Record<never, never>)
+
+export class SqlError extends Error {
+  override readonly name = 'SqlError'
+
+  constructor(
+    readonly code: SqlErrorCode,
+    message: string = code,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * One open SQLite database. Values reach SQL only as bound parameters: a statement's text is
+ * always a constant of the caller's code, never built from the values.
+ */
+export abstract class SqlDatabase {
+  /** Runs one statement that returns no rows. Rejects with a `SqlError`. */
+  abstract execute(sql: string, params?: readonly SqlValue[]): Promise<SqlChange>
+  /** Runs one query and returns its rows, each a map from column name to value. Rejects with a `SqlError`. */
+  abstract select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>
+}
+
+export interface OpenOptions {
+  /** The schema version the caller's statements are written for. */
+  version: number
+  /** Creates the schema of a new database; runs in the transaction that sets its version. */
+  onCreate(db: SqlDatabase): Promise<void>
+}
+
+/** Opens the device's SQLite databases by file name. */
+export abstract class SqlDatabases {
+  /**
+   * Opens the named database, creating the file when it is missing, and runs `onCreate` on a
+   * database that has no version yet. An open database is re-used by later calls.
+   * Rejects with a `SqlError` when the database cannot be opened.
+   */
+  abstract open(name: string, options: OpenOptions): Promise<SqlDatabase>
+}
+
+/**
+ * Gives a new database its schema and version in one transaction, so that a failed creation
+ * leaves nothing half made and is tried again on the next open. A database that already has a
+ * version is left as it is (there are no upgrade steps yet).
+ */
+export async function applyVersion(db: SqlDatabase, options: OpenOptions): Promise<void> {
+  if (!Number.isInteger(options.version) || options.version < 1) throw new SqlError('SQLITE_MISUSE', `Bad schema version ${options.version}`)
+  const [row] = await db.select('PRAGMA user_version')
+  if (Number(row?.user_version ?? 0) !== 0) return
+  await db.execute('BEGIN IMMEDIATE')
+  try {
+    await options.onCreate(db)
+    // PRAGMA takes no bound parameters; the version is checked to be an integer above.
+    await db.execute(`PRAGMA user_version = ${options.version}`)
+    await db.execute('COMMIT')
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => undefined)
+    throw error
+  }
+}
