@@ -13,6 +13,8 @@ import { WebAppLifecycle } from './lifecycle/WebAppLifecycle'
 import { PhotoPicker } from './photo_picker/PhotoPicker'
 import { WebPhotoPicker } from './photo_picker/WebPhotoPicker'
 import { PackageInfo } from './package_info/PackageInfo'
+import { PictureMaker } from './picture/PictureMaker'
+import { WebPictureMaker } from './picture/WebPictureMaker'
 import { WebPackageInfo } from './package_info/WebPackageInfo'
 import { PreferenceStore } from './preferences/PreferenceStore'
 import { QrImageDecoder } from './qr/QrImageDecoder'
@@ -21,6 +23,8 @@ import { WebQrImageDecoder } from './qr/WebQrImageDecoder'
 import { PushMessaging } from './push/PushMessaging'
 import { WebPushMessaging } from './push/WebPushMessaging'
 import { AppProcess } from './process/AppProcess'
+import { ShareSheet } from './share/ShareSheet'
+import { WebShareSheet } from './share/WebShareSheet'
 import { WebAppProcess } from './process/WebAppProcess'
 import { SqlDatabases } from './sql/SqlDatabase'
 import { WebSqlDatabases } from './sql/WebSqlDatabases'
@@ -41,6 +45,8 @@ export function registerWebPlatform(): void {
   registry.put(new WebAppProcess(), { ...permanent, as: AppProcess })
   registry.put(new WebDisplayLocale(), { ...permanent, as: DisplayLocale })
   registry.put(new WebPushMessaging(), { ...permanent, as: PushMessaging })
+  registry.put(new WebPictureMaker(), { ...permanent, as: PictureMaker })
+  registry.put(new WebShareSheet(), { ...permanent, as: ShareSheet })
   registry.put(new WebBiometrics(credentialIdIn(registry.find(PreferenceStore))), { ...permanent, as: Biometrics })
   // The camera and the picture decoder share one QR worker; it and SQLite's worker load on first use.
   const qrWorker = new QrWorkerClient()

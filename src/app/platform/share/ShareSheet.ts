@@ -1,0 +1,11 @@
+/**
+ * How a share ended: handed to the system's share sheet, saved as a download where files cannot
+ * be shared, or given up by the user (or refused by the browser) with nothing to report.
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled'
+
+/** The system share sheet. */
+export abstract class ShareSheet {
+  /** Offers the files with a text; rejects on a failure the user should hear about. */
+  abstract shareFiles(files: File[], text: string): Promise<ShareOutcome>
+}

@@ -1,0 +1,57 @@
+import { debugLog } from '../log/debugLog'
+import { ShareSheet, type ShareOutcome } from './ShareSheet'
+
+type SystemShare = Pick<Navigator, 'share' | 'canShare'>
+
+/** How long a downloaded file's address stays valid: the browser reads it after the click. */
+const DOWNLOAD_URL_MS = 60_000
+
+/**
+ * Web Share with files where the browser can share them; elsewhere (a desktop browser, Linux)
+ * each file is downloaded instead. Sharing needs a recent tap: callers have the files ready
+ * before they call, so nothing slow runs between the tap and the share.
+ */
+export class WebShareSheet extends ShareSheet {
+  constructor(
+    private readonly system: Partial<SystemShare> | null = globalThis.navigator ?? null,
+    private readonly doc: Document | null = globalThis.document ?? null,
+  ) {
+    super()
+  }
+
+  async shareFiles(files: File[], text: string): Promise<ShareOutcome> {
+    const { share, canShare } = this.system ?? {}
+    if (share && canShare?.call(this.system, { files })) {
+      try {
+        await share.call(this.system, { files, text })
+        return 'shared'
+      } catch (error) {
+        // The user closed the sheet, or the browser refused it (no recent tap): nothing to say.
+        if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'NotAllowedError')) {
+          debugLog(`Share: ${error.name}`)
+          return 'cancelled'
+        }
+        throw error
+      }
+    }
+    for (const file of files) this.download(file)
+    return 'downloaded'
+  }
+
+  private download(file: File): void {
+    if (!this.doc) throw new Error('Sharing is not available')
+    const url = URL.createObjectURL(file)
+    const link = this.doc.createElement('a')
+    link.href = url
+    link.download = file.name
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    this.doc.body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_MS)
+    }
+  }
+}
