@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryPreferenceStore } from './app/platform/preferences/MemoryPreferenceStore'
 import { PrefKeys } from './app/services/preference_keys'
+import { StoredSettings } from './app/services/stored_settings'
 import { ThemeController } from './ThemeController'
 
 describe('ThemeController', () => {
@@ -9,14 +10,14 @@ describe('ThemeController', () => {
     ['dark stored', { [PrefKeys.darkMode]: true }, true],
     ['a stored value of the wrong type', { [PrefKeys.darkMode]: 'yes' }, false],
   ])('starts from the stored theme: %s', (_what, seed, dark) => {
-    const c = new ThemeController(new MemoryPreferenceStore(seed))
+    const c = new ThemeController(new StoredSettings(new MemoryPreferenceStore(seed)))
     c.onInit()
     expect(c.isDarkMode).toBe(dark)
   })
 
   it('persists each toggle, and two toggles return to where it started', async () => {
     const store = new MemoryPreferenceStore({ [PrefKeys.darkMode]: false })
-    const c = new ThemeController(store)
+    const c = new ThemeController(new StoredSettings(store))
     c.onInit()
     await c.toggleTheme()
     expect([c.isDarkMode, store.getBool(PrefKeys.darkMode)]).toEqual([true, true])

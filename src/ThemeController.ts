@@ -1,14 +1,13 @@
 import { makeAutoObservable } from 'mobx'
 import { registry } from './app/core/registry'
-import { PreferenceStore } from './app/platform/preferences/PreferenceStore'
-import { PrefKeys } from './app/services/preference_keys'
+import { StoredSettings } from './app/services/stored_settings'
 
 /** Light or dark, remembered across runs. The app's theme follows `isDarkMode`. */
 export class ThemeController {
   isDarkMode = false
 
-  constructor(private readonly store = registry.find(PreferenceStore)) {
-    makeAutoObservable<ThemeController, 'store'>(this, { store: false })
+  constructor(private readonly settings = registry.find(StoredSettings)) {
+    makeAutoObservable<ThemeController, 'settings'>(this, { settings: false })
   }
 
   onInit() {
@@ -16,11 +15,11 @@ export class ThemeController {
   }
 
   _loadThemeFromPreferences = () => {
-    this.isDarkMode = this.store.getBool(PrefKeys.darkMode) ?? false
+    this.isDarkMode = this.settings.darkMode
   }
 
   toggleTheme = async () => {
     this.isDarkMode = !this.isDarkMode
-    await this.store.setBool(PrefKeys.darkMode, this.isDarkMode)
+    await this.settings.setDarkMode(this.isDarkMode)
   }
 }

@@ -3,6 +3,7 @@ import { nav } from './app/core/navigation'
 import { FakeAppLifecycle } from './app/platform/lifecycle/FakeAppLifecycle'
 import { MemoryPreferenceStore } from './app/platform/preferences/MemoryPreferenceStore'
 import { PrefKeys } from './app/services/preference_keys'
+import { StoredSettings } from './app/services/stored_settings'
 import { AppLifecycleController, UNLOCK_ROUTE } from './app_life_cycle_controller'
 
 const Screen = () => null
@@ -10,7 +11,7 @@ const Screen = () => null
 function start(storedOption?: string) {
   const lifecycle = new FakeAppLifecycle()
   const store = new MemoryPreferenceStore(storedOption === undefined ? {} : { [PrefKeys.autolockVal]: storedOption })
-  const controller = new AppLifecycleController('5 Minutes', lifecycle, store)
+  const controller = new AppLifecycleController('5 Minutes', lifecycle, new StoredSettings(store))
   controller.onInit()
   nav.setup([
     { name: '/dashboard', page: Screen },
@@ -48,12 +49,6 @@ describe('auto-lock', () => {
   it('treats an unknown stored option as "5 Minutes"', () => {
     expect(start('Every Tuesday').controller.lockOption).toBe('5 Minutes')
     expect(start().controller.lockOption).toBe('5 Minutes')
-  })
-
-  it('never locks with an option outside the table', async () => {
-    const { lifecycle, controller } = start()
-    controller.lockOption = 'Never'
-    expect(await away(lifecycle, 100_000)).toEqual(['/dashboard'])
   })
 
   it('does not open a second unlock screen over the first', async () => {

@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText'
 import { AppVerResponse } from '../Model/app_version'
 import { CommonResponse } from '../Model/common_model'
 import {
@@ -20,7 +21,7 @@ import { transListRespFromJson, type TransListResp } from '../Model/Transaction_
 import { UserLevelResp } from '../Model/user_level_Resp'
 import { UserStakeListModel } from '../Model/userStake_list'
 import { saveUserData } from '../services/save_user_data'
-import { errorText, keepSessionToken } from '../services/session_login'
+import { keepSessionToken } from '../services/session_token'
 import { session } from '../services/session_values'
 import { Api, segment } from './Api'
 import { ApiResponse } from './ApiResponse'

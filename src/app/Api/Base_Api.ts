@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText'
 import { loadingOverlay, type LoadingOverlay } from '../core/overlay'
 import { nav } from '../core/navigation'
 import { Environment } from '../environment/environment'
@@ -33,8 +34,6 @@ const defaultDeps = (): BaseApiDeps => ({
   log: debugLog,
   timeoutMs: REQUEST_TIMEOUT_MS,
 })
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /**
  * The only code that talks HTTP. Every outcome — answer, HTTP error, time-out, transport error,

@@ -2,8 +2,7 @@ import { nav } from '../core/navigation'
 import { registry } from '../core/registry'
 import { showToast } from '../core/toast'
 import { Biometrics } from '../platform/biometrics/Biometrics'
-import { PreferenceStore } from '../platform/preferences/PreferenceStore'
-import { PrefKeys } from '../services/preference_keys'
+import { AuthMethod, StoredSettings } from '../services/stored_settings'
 import { PASSWORD_DIALOG } from './PasswordDialogName'
 
 /**
@@ -12,7 +11,7 @@ import { PASSWORD_DIALOG } from './PasswordDialogName'
  */
 export class Authentication {
   constructor(
-    private readonly store = registry.find(PreferenceStore),
+    private readonly settings = registry.find(StoredSettings),
     private readonly biometrics = registry.find(Biometrics),
   ) {}
 
@@ -25,13 +24,12 @@ export class Authentication {
 
   /** Whether the typed text, spaces around it removed, is the stored wallet password. */
   passwordMatches(typed: string): boolean {
-    const stored = this.store.getString(PrefKeys.userPass)
+    const stored = this.settings.walletPassword
     return stored !== undefined && stored === typed.trim()
   }
 
   private async confirm(): Promise<boolean> {
-    const securityType = this.store.getInt(PrefKeys.securityType) ?? 0
-    if (securityType !== 0) {
+    if (this.settings.securityType !== AuthMethod.password) {
       if (await this._checkFingerPrint()) return true
       showToast('Not authorized')
     }

@@ -4,7 +4,8 @@ import { UserResponse } from '../Model/Profile_response'
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../platform/preferences/PreferenceStore'
 import { PrefKeys } from './preference_keys'
-import { readStoredAccounts, saveUserData } from './save_user_data'
+import { StoredAccounts } from './accounts_store'
+import { saveUserData } from './save_user_data'
 import { session } from './session_values'
 
 const record = (id: number, name = `Account ${id}`) =>
@@ -27,7 +28,7 @@ beforeEach(() => {
   ])
 })
 
-const storedNames = () => readStoredAccounts(store).map((a) => [a.id, a.name])
+const storedNames = () => new StoredAccounts(store).list().map((a) => [a.id, a.name])
 
 it('appends a new account under the given name and opens the main tab shell alone', () => {
   storeWith(UserResponse.listToText([record(1, 'First')]))

@@ -1,12 +1,10 @@
 import type { ApiImport } from '../Api/Api_Import'
-import { registry } from '../core/registry'
+import { errorText } from '../core/errorText'
 import { loadingOverlay } from '../core/overlay'
 import { showToast } from '../core/toast'
 import { tr } from '../core/tr'
 import type { TokenResponse } from '../Model/Token_resp'
-import { PreferenceStore } from '../platform/preferences/PreferenceStore'
-import { PrefKeys } from './preference_keys'
-import { session } from './session_values'
+import { keepSessionToken } from './session_token'
 
 /** Every caller shows this one text, also when an existing account is only being unlocked. */
 export const LOGIN_FAILED_TEXT = 'Failed to create account. Please try again.'
@@ -15,14 +13,6 @@ export interface LoginAccount {
   readonly address: string
   /** Every caller passes the record's own password, not the one typed on the screen. */
   readonly password: string
-}
-
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error))
-
-/** Keeps `token` as the session token and stores its JSON (which nothing reads back). */
-export function keepSessionToken(token: TokenResponse): void {
-  void registry.find(PreferenceStore).setString(PrefKeys.tokenInfo, token.toText())
-  session.setSessionToken(token)
 }
 
 /**

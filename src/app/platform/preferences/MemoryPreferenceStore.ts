@@ -34,6 +34,11 @@ export class MemoryPreferenceStore extends PreferenceStore {
     return this.set(key, value)
   }
 
+  remove(key: string): Promise<void> {
+    this.values.delete(key)
+    return Promise.resolve()
+  }
+
   /** Set to make `clear` fail as a device store can: nothing is removed and it rejects. */
   clearFails = false
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { IDBFactory } from 'fake-indexeddb'
-import { PrefKeys } from '../../services/preference_keys'
+import { isSecretKey, PrefKeys } from '../../services/preference_keys'
 import { MemoryPreferenceStore } from './MemoryPreferenceStore'
 import type { PreferenceStore } from './PreferenceStore'
 import { WebPreferenceStore } from './WebPreferenceStore'
@@ -8,7 +8,7 @@ import { WebPreferenceStore } from './WebPreferenceStore'
 // Both stores must behave alike, so that tests run against the double mean something for the app.
 describe.each([
   ['MemoryPreferenceStore', () => Promise.resolve(new MemoryPreferenceStore())],
-  ['WebPreferenceStore', () => WebPreferenceStore.open({ indexedDB: new IDBFactory() })],
+  ['WebPreferenceStore', () => WebPreferenceStore.open({ isSecretKey, indexedDB: new IDBFactory() })],
 ])('%s', (_name, open: () => Promise<PreferenceStore>) => {
   beforeEach(() => localStorage.clear())
 

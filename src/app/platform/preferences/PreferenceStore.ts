@@ -4,7 +4,8 @@
  * (the returned promise settles when they have, for the few callers that wait). A write that
  * cannot reach the device is logged by the store and never rejects, so callers need not guard
  * it; only `setInt` with a fraction rejects, and `clear` when it could not clear. Secrets live
- * in an encrypted part under the same keys; which keys are secret is the store's business.
+ * in an encrypted part under the same keys; which keys are secret is the app's policy, handed
+ * to the store when it opens.
  */
 export abstract class PreferenceStore {
   abstract getString(key: string): string | undefined
@@ -13,6 +14,8 @@ export abstract class PreferenceStore {
   abstract setString(key: string, value: string): Promise<void>
   abstract setInt(key: string, value: number): Promise<void>
   abstract setBool(key: string, value: boolean): Promise<void>
+  /** Removes one key, from whichever part holds it. */
+  abstract remove(key: string): Promise<void>
   /**
    * Removes every key, of the plain and the encrypted part. Rejects when the device's store could
    * not be cleared; the keys are then as they were.

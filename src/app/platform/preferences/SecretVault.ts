@@ -64,6 +64,12 @@ export class SecretVault {
     await done(tx)
   }
 
+  async delete(name: string): Promise<void> {
+    const tx = this.db.transaction(SECRET_STORE, 'readwrite')
+    tx.objectStore(SECRET_STORE).delete(name)
+    await done(tx)
+  }
+
   async clear(): Promise<void> {
     const tx = this.db.transaction(SECRET_STORE, 'readwrite')
     tx.objectStore(SECRET_STORE).clear()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { IDBFactory } from 'fake-indexeddb'
-import { PrefKeys } from '../../services/preference_keys'
+import { isSecretKey, PrefKeys } from '../../services/preference_keys'
 import { debugLogLines } from '../log/debugLog'
 import { SecretVault } from './SecretVault'
 import { PLAIN_PREFIX, WebPreferenceStore } from './WebPreferenceStore'
@@ -8,7 +8,7 @@ import { PLAIN_PREFIX, WebPreferenceStore } from './WebPreferenceStore'
 const DB = 'prefs-under-test'
 let idb: IDBFactory
 
-const open = (factory: IDBFactory | null = idb) => WebPreferenceStore.open({ indexedDB: factory, databaseName: DB })
+const open = (factory: IDBFactory | null = idb) => WebPreferenceStore.open({ isSecretKey, indexedDB: factory, databaseName: DB })
 
 beforeEach(() => {
   localStorage.clear()
@@ -105,6 +105,27 @@ it('keeps a write issued after clear, and drops those issued before', async () =
   const reopened = await open()
   expect([reopened.getString(PrefKeys.tokenInfo), reopened.getBool(PrefKeys.darkMode), reopened.getString(PrefKeys.userPass)])
     .toEqual([undefined, undefined, 'new'])
+})
+
+it('removes one key for good, sealed or plain, and leaves the others', async () => {
+  const store = await open()
+  await Promise.all([
+    store.setString('7', 'phrase of seven'),
+    store.setString('8', 'phrase of eight'),
+    store.setString(PrefKeys.lang, 'en#US#English#en-US'),
+  ])
+  localStorage.setItem(PLAIN_PREFIX + '7', JSON.stringify('left by an older install'))
+  await Promise.all([store.remove('7'), store.remove(PrefKeys.lang)])
+
+  expect(store.getString('7')).toBeUndefined()
+  expect(await sealedRecord('7')).toBeUndefined()
+  const reopened = await open()
+  expect([reopened.getString('7'), reopened.getString('8'), reopened.getString(PrefKeys.lang)]).toEqual([
+    undefined,
+    'phrase of eight',
+    undefined,
+  ])
+  expect(rawLocalStorage()).not.toContain('older install')
 })
 
 it('clears only its own localStorage entries', async () => {

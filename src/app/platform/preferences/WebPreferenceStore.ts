@@ -1,4 +1,3 @@
-import { isSecretKey } from '../../services/preference_keys'
 import { debugLog } from '../log/debugLog'
 import { PreferenceStore } from './PreferenceStore'
 import { asBool, asInt, asString, checkInt, isPrefValue, type PrefValue } from './prefValue'
@@ -12,6 +11,8 @@ export const PLAIN_PREFIX = 'quorvel.prefs:'
 const DATABASE_NAME = 'quorvel-preferences'
 
 export interface WebPreferenceStoreOptions {
+  /** Which keys are sealed in the encrypted part: the app's policy, not the store's. */
+  isSecretKey: (key: string) => boolean
   /** The plain part; null runs it in memory only. Defaults to `localStorage`. */
   storage?: Storage | null
   /** Home of the encrypted part; null runs it in memory only. Defaults to `indexedDB`. */
@@ -36,15 +37,16 @@ export class WebPreferenceStore extends PreferenceStore {
   private constructor(
     private readonly storage: Storage | null,
     private readonly vault: SecretVault | null,
+    private readonly isSecretKey: (key: string) => boolean,
   ) {
     super()
   }
 
-  static async open(options: WebPreferenceStoreOptions = {}): Promise<WebPreferenceStore> {
+  static async open(options: WebPreferenceStoreOptions): Promise<WebPreferenceStore> {
     const storage = options.storage === undefined ? browserLocalStorage() : options.storage
     const factory = options.indexedDB === undefined ? browserIndexedDB() : options.indexedDB
     const opened = await openVault(factory, options.databaseName ?? DATABASE_NAME)
-    const store = new WebPreferenceStore(storage, opened?.vault ?? null)
+    const store = new WebPreferenceStore(storage, opened?.vault ?? null, options.isSecretKey)
     await store.load(opened?.contents ?? null)
     return store
   }
@@ -73,6 +75,14 @@ export class WebPreferenceStore extends PreferenceStore {
     return this.write(key, value)
   }
 
+  /** Gone from both parts: a secret an older install left in the plain part goes too. */
+  remove(key: string): Promise<void> {
+    this.memory.delete(key)
+    this.removePlain(key)
+    if (!this.isSecretKey(key)) return Promise.resolve()
+    return this.enqueue('remove a secret preference', (vault) => vault.delete(key))
+  }
+
   /**
    * Everything reads as absent at once. Should the encrypted part fail to clear, the values held
    * before come back (except keys written since) and the promise rejects: an erase is never
@@ -99,9 +109,9 @@ export class WebPreferenceStore extends PreferenceStore {
 
   private async load(contents: VaultContents | null): Promise<void> {
     const plain = this.readPlain()
-    for (const [key, value] of plain) if (!isSecretKey(key)) this.memory.set(key, value)
-    for (const [key, value] of contents?.values ?? []) if (isSecretKey(key)) this.memory.set(key, value)
-    for (const [key, value] of plain) if (isSecretKey(key)) await this.takeOverPlainSecret(key, value, contents)
+    for (const [key, value] of plain) if (!this.isSecretKey(key)) this.memory.set(key, value)
+    for (const [key, value] of contents?.values ?? []) if (this.isSecretKey(key)) this.memory.set(key, value)
+    for (const [key, value] of plain) if (this.isSecretKey(key)) await this.takeOverPlainSecret(key, value, contents)
   }
 
   /** A secret that an older install left in the plain part. */
@@ -125,7 +135,7 @@ export class WebPreferenceStore extends PreferenceStore {
 
   private write(key: string, value: PrefValue): Promise<void> {
     this.memory.set(key, value)
-    if (isSecretKey(key)) {
+    if (this.isSecretKey(key)) {
       return this.enqueue('save a secret preference', async (vault) => {
         await vault.put(key, value)
         this.removePlain(key)

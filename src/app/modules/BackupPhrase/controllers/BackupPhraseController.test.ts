@@ -13,6 +13,7 @@ import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPrefe
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
+import { fakeBackend, json } from '../../../../test/fakeBackend'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController } from '../../CreateAccount/controllers/CreateAccountController'
 import { BackupPhraseBinding } from '../bindings/BackupPhraseBinding'
@@ -58,7 +59,6 @@ function openPhrase(args: BackupPhraseArgs, api = stubApi(), security?: PhraseRe
   const c = registry.put(
     new BackupPhraseController(args, {
       api: api as unknown as ApiImport,
-      store,
       findSecurityController: () => security ?? null,
     }),
   )
@@ -122,7 +122,7 @@ describe('the phrase and the positions to confirm', () => {
 
   it('treats reading the phrase before it is made as a programming error', () => {
     passwordScreen()
-    const c = new BackupPhraseController({ isBackup: false }, { store })
+    const c = new BackupPhraseController({ isBackup: false })
     expect(() => c.backupPhrase).toThrow(/backupPhrase/)
   })
 })
@@ -265,6 +265,18 @@ describe('a new wallet', () => {
     expect(session.sessionToken).toBeNull()
   })
 
+  it('shows "Error: " and the decoding error for an answer that is not an account record, storing nothing', async () => {
+    const { parentid: _dropped, ...withoutParent } = accountJson(41)
+    const backend = fakeBackend({ 'POST User/createwalletaccount': json(withoutParent) })
+    passwordScreen()
+    const { c } = openPhrase({ isBackup: false }, backend.api as unknown as ReturnType<typeof stubApi>)
+    await confirmAll(c)
+    expect(toasts.current?.text).toBe('Error: "parentid": expected an integer, found nothing')
+    expect(backend.sent('POST', 'User/WalletLogin')).toEqual([])
+    expect(store.getString(PrefKeys.userInfo)).toBeUndefined()
+    expect(loadingOverlay.visible).toBe(false)
+  })
+
   it('shows "Error: " and the reason when something fails on the way, and hides the overlay', async () => {
     await store.setString(PrefKeys.userInfo, 'not a list')
     passwordScreen()
@@ -286,8 +298,8 @@ describe('a new wallet', () => {
   it('uses the registered password screen, or registers an empty one when there is none', () => {
     const form = passwordScreen()
     expect(openPhrase({ isBackup: false }).c.createAccountController).toBe(form)
-    registry.reset()
-    registry.put(store, { as: PreferenceStore })
+    registry.delete(CreateAccountController, true)
+    registry.delete(BackupPhraseController, true)
     const fresh = openPhrase({ isBackup: false }).c.createAccountController
     expect(registry.find(CreateAccountController)).toBe(fresh)
     expect(fresh.isPasswordAccepted).toBe(false)

@@ -3,19 +3,19 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { action, makeObservable, observable } from 'mobx'
 import { ApiImport } from '../../../Api/Api_Import'
 import { randomSource } from '../../../core/clock'
+import { errorText } from '../../../core/errorText'
 import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
-import { UserResponse } from '../../../Model/Profile_response'
+import type { UserResponse } from '../../../Model/Profile_response'
 import type { TokenResponse } from '../../../Model/Token_resp'
 import { debugLog } from '../../../platform/log/debugLog'
-import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
-import { PrefKeys } from '../../../services/preference_keys'
-import { readStoredAccounts } from '../../../services/save_user_data'
-import { errorText, LOGIN_FAILED_TEXT, runSessionLogin } from '../../../services/session_login'
+import { StoredAccounts } from '../../../services/accounts_store'
+import { LOGIN_FAILED_TEXT, runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
+import { StoredSettings } from '../../../services/stored_settings'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController, ENTER_CORRECT_PASSWORD } from '../../CreateAccount/controllers/CreateAccountController'
 
@@ -28,7 +28,8 @@ export interface PhraseRefresher {
 
 export interface BackupPhraseDeps {
   api?: ApiImport
-  store?: PreferenceStore
+  accounts?: StoredAccounts
+  settings?: StoredSettings
   /** The registered security controller, or a new registered one (backup mode only). */
   findSecurityController?: () => PhraseRefresher | null
 }
@@ -55,7 +56,8 @@ export class BackupPhraseController {
   isBackup = false
   arguments: BackupPhraseArgs
   readonly api: ApiImport
-  private readonly store: PreferenceStore
+  private readonly accounts: StoredAccounts
+  private readonly settings: StoredSettings
   private readonly findSecurityController: () => PhraseRefresher | null
   private _backupPhrase: readonly string[] | undefined
   private _shuffledPhrase: readonly string[] | undefined
@@ -65,7 +67,8 @@ export class BackupPhraseController {
   constructor(args: BackupPhraseArgs = undefined, deps: BackupPhraseDeps = {}) {
     this.arguments = args
     this.api = deps.api ?? new ApiImport()
-    this.store = deps.store ?? registry.find(PreferenceStore)
+    this.accounts = deps.accounts ?? registry.find(StoredAccounts)
+    this.settings = deps.settings ?? registry.find(StoredSettings)
     // No security settings screen exists to refresh yet; the default finds none.
     this.findSecurityController = deps.findSecurityController ?? (() => null)
     makeObservable<BackupPhraseController, 'readMode'>(this, {
@@ -171,6 +174,11 @@ export class BackupPhraseController {
         uid: '',
       })
       loadingOverlay.hide()
+      if (result.undecodable) {
+        // An answer that is not an account record fails like an error thrown on the way.
+        showToast(`${tr('Error: ')}${result.message ?? ''}`)
+        return
+      }
       if (!result.status || !result.data) {
         // The backend's reason is not shown.
         showToast(tr(LOGIN_FAILED_TEXT))
@@ -189,10 +197,8 @@ export class BackupPhraseController {
     // with this, so surrounding blanks kept here would lock the user out of password unlock.
     const password = this.createAccountController.passwordInput.text.trim()
     session.setWalletPassword(password)
-    const accounts = readStoredAccounts(this.store)
-    if (!accounts.some((stored) => stored.id === account.id)) accounts.push(account)
-    void this.store.setString(PrefKeys.userInfo, UserResponse.listToText(accounts))
-    void this.store.setString(PrefKeys.userPass, password)
+    this.accounts.add(account)
+    this.settings.setWalletPassword(password)
     session.setActiveAccount(account)
     await this.getToken(account.address, account.password)
   }
@@ -216,8 +222,7 @@ export class BackupPhraseController {
     const phrase = this.phraseText
     const result = await this.api.updateBackupPharseAPI({ id: account.id, Pharseword: phrase })
     if (!result.status || result.data === undefined || typeof result.data === 'string') return
-    void this.store.setString(String(account.id), phrase)
-    void this.store.setBool(PrefKeys.isBackup, true)
+    this.accounts.keepRecoveryMaterial(account, 'id', phrase)
     // The refresh runs on after the pages have closed; its outcome is the security screen's.
     Promise.resolve(this.securityController?.backupPharse()).catch((error: unknown) =>
       debugLog(`Refreshing the backup phrase failed: ${errorText(error)}`),

@@ -4,9 +4,8 @@ import { registry } from '../../../core/registry'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
-import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
-import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
+import { StoredSettings } from '../../../services/stored_settings'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 
 /** The route's arguments: a list whose first element says whether this is a password change. */
@@ -77,7 +76,7 @@ export class CreateAccountController extends PasswordChecklist {
     const account = session.activeAccount
     if (account) account.password = password
     session.setWalletPassword(password)
-    void registry.find(PreferenceStore).setString(PrefKeys.userPass, password)
+    registry.find(StoredSettings).setWalletPassword(password)
     showToast(tr('Password changed successfully'))
     nav.back()
   }

@@ -94,7 +94,7 @@ beforeEach(() => {
 
 function open() {
   const api = new ApiImport(new BaseApi({ apiHost: () => host, log: () => {} }))
-  return registry.put(new ImportAccountController({ api, store, clipboard }))
+  return registry.put(new ImportAccountController({ api, clipboard }))
 }
 
 function fillFirstImport(c: ImportAccountController, tab: number, secret: string) {

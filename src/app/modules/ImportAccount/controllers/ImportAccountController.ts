@@ -10,10 +10,10 @@ import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
 import type { UserResponse } from '../../../Model/Profile_response'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
-import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
-import { PrefKeys } from '../../../services/preference_keys'
+import { StoredAccounts } from '../../../services/accounts_store'
 import { runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
+import { StoredSettings } from '../../../services/stored_settings'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 import { TOAST_GREEN } from '../../../Utils/statusColors'
 
@@ -22,7 +22,8 @@ export const KEY_TAB = 1
 
 export interface ImportAccountDeps {
   api?: ApiImport
-  store?: PreferenceStore
+  accounts?: StoredAccounts
+  settings?: StoredSettings
   clipboard?: Clipboard
 }
 
@@ -43,13 +44,15 @@ export class ImportAccountController extends PasswordChecklist {
   isNameEntered = false
   importedAccount: UserResponse | null = null
   readonly api: ApiImport
-  private readonly store: PreferenceStore
+  private readonly accounts: StoredAccounts
+  private readonly settings: StoredSettings
   private readonly clipboard: Clipboard
 
   constructor(deps: ImportAccountDeps = {}) {
     super()
     this.api = deps.api ?? new ApiImport()
-    this.store = deps.store ?? registry.find(PreferenceStore)
+    this.accounts = deps.accounts ?? registry.find(StoredAccounts)
+    this.settings = deps.settings ?? registry.find(StoredSettings)
     this.clipboard = deps.clipboard ?? registry.find(Clipboard)
     makeObservable<ImportAccountController, 'restored' | 'setTabText'>(this, {
       tabController: observableRef,
@@ -171,8 +174,7 @@ export class ImportAccountController extends PasswordChecklist {
   private restored = (account: UserResponse, isImportWallet: boolean, tab: number, material: string) => {
     this.importedAccount = account
     // A phrase is kept under the account's address, a private key under its id.
-    void this.store.setString(tab === KEY_TAB ? String(account.id) : account.address, material)
-    void this.store.setBool(PrefKeys.isBackup, true)
+    this.accounts.keepRecoveryMaterial(account, tab === KEY_TAB ? 'id' : 'address', material)
     void this.getToken(account.address, account.password, account.id, this.walletNameInput.text)
     this.setTabText(tab, '')
     if (isImportWallet) void nav.offAllNamed('/dashboard')
@@ -189,7 +191,7 @@ export class ImportAccountController extends PasswordChecklist {
   changePassword = () => {
     const password = this.passwordInput.text.trim()
     session.setWalletPassword(password)
-    void this.store.setString(PrefKeys.userPass, password)
+    this.settings.setWalletPassword(password)
     showToast(tr('Wallet imported successfully!'), { gravity: 'center', backgroundColor: TOAST_GREEN })
   }
 }

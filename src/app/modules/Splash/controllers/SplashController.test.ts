@@ -3,6 +3,7 @@ import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { StoredAccounts } from '../../../services/accounts_store'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import type { Authentication } from '../../../Utils/Authentication'
@@ -40,7 +41,7 @@ function launch(seed: Record<string, string | number | boolean>) {
   void nav.toNamed('/splash')
   const validateLogin = vi.fn((onSuccess: () => void) => onSuccess())
   const authentication = { validateLogin } as unknown as Authentication
-  const controller = new SplashController(authentication, store)
+  const controller = new SplashController(authentication, new StoredAccounts(store))
   return { store, controller, validateLogin }
 }
 
@@ -79,7 +80,7 @@ describe('launch decision', () => {
   ])('counts the fade-in and the launch from when the start page showed the logo (%i ms before)', async (shown, delay, fade) => {
     launch({})
     const validateLogin = vi.fn()
-    const controller = new SplashController({ validateLogin } as unknown as Authentication, registry.find(PreferenceStore), shown)
+    const controller = new SplashController({ validateLogin } as unknown as Authentication, undefined, shown)
     expect(controller.fadeInMs).toBe(fade)
     controller.onReady()
     await vi.advanceTimersByTimeAsync(delay)
