@@ -7,6 +7,7 @@ import { toasts } from '../core/toast'
 import { FakeBiometrics, type FakeBiometricsAnswers } from '../platform/biometrics/FakeBiometrics'
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
 import { PrefKeys } from '../services/preference_keys'
+import { StoredSettings } from '../services/stored_settings'
 import { lightTheme } from '../theme/theme_data'
 import { Authentication } from './Authentication'
 import { PasswordDialog } from './PasswordDialog'
@@ -15,7 +16,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 async function confirmWith(prefs: Record<string, string | number>, answers: FakeBiometricsAnswers = {}) {
   const biometrics = new FakeBiometrics(answers)
-  const authentication = new Authentication(new MemoryPreferenceStore(prefs), biometrics)
+  const authentication = new Authentication(new StoredSettings(new MemoryPreferenceStore(prefs)), biometrics)
   nav.setup([], [{ name: PasswordDialog.pageName, page: PasswordDialog }])
   void nav.to(() => null)
   render(

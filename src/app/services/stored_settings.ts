@@ -12,12 +12,12 @@ const DEFAULT_LOCK_OPTION: LockOption = '5 Minutes'
 
 export const isLockOption = (value: unknown): value is LockOption => (LOCK_OPTIONS as readonly unknown[]).includes(value)
 
-/** One language choice, stored as its four fields joined by "#". */
+/** One language choice, stored as its four fields joined by "#" (jp#JP#日本語#ja-JP). */
 export interface LanguageChoice {
-  languageCode: string
-  countryCode: string
-  languageName: string
-  languageTag: string
+  readonly languageCode: string
+  readonly countryCode: string
+  readonly languageName: string
+  readonly languageTag: string
 }
 
 /**

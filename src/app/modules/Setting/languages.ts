@@ -17,7 +17,3 @@ export const LANGUAGES: readonly Language[] = [
   { languageCode: 'jp', countryCode: 'JP', languageName: '日本語', languageTag: 'ja-JP' },
   { languageCode: 'sp', countryCode: 'SP', languageName: 'español', languageTag: 'es-ES' },
 ]
-
-/** The stored form of a choice: the four fields joined by "#", e.g. jp#JP#日本語#ja-JP. */
-export const storedLanguageText = (l: Language): string =>
-  [l.languageCode, l.countryCode, l.languageName, l.languageTag].join('#')

@@ -8,13 +8,15 @@ import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPrefe
 import { FakeAppProcess } from '../../../platform/process/FakeAppProcess'
 import { ERASE_FAILED_MESSAGE } from '../../../services/erase_wallet'
 import { PrefKeys } from '../../../services/preference_keys'
+import { StoredSettings } from '../../../services/stored_settings'
 import type { Authentication } from '../../../Utils/Authentication'
 import { LANGUAGES } from '../languages'
 import { SettingController } from './SettingController'
 
 function setUp(confirms = true) {
   const store = new MemoryPreferenceStore({ [PrefKeys.userInfo]: '[{"id":7}]', [PrefKeys.darkMode]: true, [PrefKeys.lang]: 'en#US#English#en-US' })
-  const themeController = new ThemeController(store)
+  const settings = new StoredSettings(store)
+  const themeController = new ThemeController(settings)
   themeController.onInit()
   const appController = new AppController(new ApiImport(), new FakePackageInfo())
   const locale = new FakeDisplayLocale()
@@ -23,7 +25,7 @@ function setUp(confirms = true) {
     if (confirms) onSuccess()
   })
   const authentication = { validateLogin } as unknown as Authentication
-  const controller = new SettingController({ appController, themeController, authentication, store, locale, process })
+  const controller = new SettingController({ appController, themeController, authentication, store, settings, locale, process })
   return { controller, store, appController, themeController, locale, process, validateLogin }
 }
 

@@ -7,15 +7,15 @@ import { DisplayLocale } from '../../../platform/locale/DisplayLocale'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { AppProcess } from '../../../platform/process/AppProcess'
 import { eraseStoredWallet } from '../../../services/erase_wallet'
-import { PrefKeys } from '../../../services/preference_keys'
+import { StoredSettings } from '../../../services/stored_settings'
 import { Authentication } from '../../../Utils/Authentication'
-import { storedLanguageText } from '../languages'
 
 export interface SettingDeps {
   appController: AppController
   themeController: ThemeController
   authentication: Authentication
   store: PreferenceStore
+  settings: StoredSettings
   locale: DisplayLocale
   process: AppProcess
 }
@@ -28,6 +28,7 @@ export class SettingController {
   /** Lives only in memory while the tab shell lives; nothing else in the app reads it. */
   popUpNotifications = false
   private readonly store: PreferenceStore
+  private readonly settings: StoredSettings
   private readonly locale: DisplayLocale
   private readonly process: AppProcess
   /** The language dialog this controller opened, so that a choice closes exactly that one. */
@@ -38,13 +39,15 @@ export class SettingController {
     this.themeController = deps.themeController ?? registry.find(ThemeController)
     this.authentication = deps.authentication ?? new Authentication()
     this.store = deps.store ?? registry.find(PreferenceStore)
+    this.settings = deps.settings ?? registry.find(StoredSettings)
     this.locale = deps.locale ?? registry.find(DisplayLocale)
     this.process = deps.process ?? registry.find(AppProcess)
-    makeAutoObservable<SettingController, 'store' | 'locale' | 'process' | 'languageDialogId'>(this, {
+    makeAutoObservable<SettingController, 'store' | 'settings' | 'locale' | 'process' | 'languageDialogId'>(this, {
       appController: false,
       themeController: false,
       authentication: false,
       store: false,
+      settings: false,
       locale: false,
       process: false,
       languageDialogId: false,
@@ -63,7 +66,7 @@ export class SettingController {
    */
   updateLocale = (languageCode: string, countryCode: string, languageName: string, languageTag: string) => {
     this.appController.setLanguage(languageName, languageTag)
-    void this.store.setString(PrefKeys.lang, storedLanguageText({ languageCode, countryCode, languageName, languageTag }))
+    this.settings.setLanguage({ languageCode, countryCode, languageName, languageTag })
     this.locale.setLocale(languageTag)
     const dialog = this.languageDialogId
     this.languageDialogId = null
