@@ -3,6 +3,42 @@ import globals from 'globals'
 import reactHooks from 'eslint-plugin-react-hooks'
 import tseslint from 'typescript-eslint'
 
+// The app's layers. A rule set here replaces, for its files, the same rule set by a block above
+// it, so each file gets its layer's whole list in one block.
+
+const noUi = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'mobx-react-lite', '@mui/*', '@emotion/*', '**/views/**', '**/Widget/**'],
+  message: 'Controllers, services, the request layer and the records hold no UI: views import them, never the reverse.',
+}
+const noModules = {
+  group: ['**/modules/**'],
+  message: 'Features build on this layer, not it on them: reach a feature through the registry or its route.',
+}
+const noServices = {
+  group: ['**/services/**'],
+  message: 'The platform layer knows nothing of the app: hand it the app\'s policy (which keys are secret, …) as configuration.',
+}
+
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+const fetchGlobal = { name: 'fetch', message: 'Only the request layer (Base_Api) talks HTTP.' }
+const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Only the platform layer touches device storage: use the preference store.',
+}))
+/** The same facilities reached as properties of the global object. */
+const asProperties = (restricted) =>
+  ['globalThis', 'window', 'self'].flatMap((object) =>
+    restricted.map(({ name, message }) => ({ object, property: name, message })),
+  )
+const restrictGlobals = (...restricted) => ({
+  'no-restricted-globals': ['error', ...restricted],
+  'no-restricted-properties': ['error', ...asProperties(restricted)],
+})
+
+const BASE_API = 'src/app/Api/Base_Api.ts'
+const PLATFORM = 'src/app/platform/**'
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report', 'bench/results'] },
   {
@@ -21,5 +57,26 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+
+  // Imports, layer by layer, in the app's own code: tests may assemble the layers as start-up does.
+  {
+    ignores: ['**/*.test.ts'],
+    files: [
+      'src/app/modules/*/controllers/**/*.ts',
+      'src/*Controller.ts',
+      'src/app_life_cycle_controller.ts',
+      'src/app/services/**/*.ts',
+      'src/app/Model/**/*.ts',
+    ],
+    rules: restrictImports(noUi),
+  },
+  { files: ['src/app/Api/**/*.ts'], ignores: ['**/*.test.ts'], rules: restrictImports(noUi, noModules) },
+  { files: [`${PLATFORM}/*.ts`], ignores: ['**/*.test.ts'], rules: restrictImports(noServices, noModules) },
+
+  // Browser facilities, each in its one place.
+  { files: ['src/**/*.{ts,tsx}'], ignores: [BASE_API, PLATFORM], rules: restrictGlobals(fetchGlobal, ...storageGlobals) },
+  { files: [BASE_API], rules: restrictGlobals(...storageGlobals) },
+  { files: [PLATFORM], rules: restrictGlobals(fetchGlobal) },
+
   { files: ['eslint.config.js'], extends: [tseslint.configs.disableTypeChecked] },
 )
