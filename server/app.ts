@@ -1,12 +1,13 @@
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { DEFAULT_EXPLORER_TX_URL, DEFAULT_TOKEN_TTL_MINUTES, ensureDataDir, loadServerKey } from './config.ts'
+import { DEFAULT_EXPLORER_TX_URL, DEFAULT_TOKEN_TTL_MINUTES, ensureDataDir, loadServerKey, type TrustProxy } from './config.ts'
 import { migrate } from './db/migrations.ts'
 import { DATABASE_FILE, openDatabase } from './db/openDatabase.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
 import { loggerOptions, type LogSetting } from './plugins/logging.ts'
+import { registerPathNumbers } from './plugins/pathNumbers.ts'
 import { registerStaticSite } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
@@ -45,8 +46,10 @@ export interface BuildOptions {
   historyLimit?: number
   /** log2 of scrypt's N; lower only in tests */
   passwordCost?: number
-  attemptLimit?: number
-  attemptWindowMs?: number
+  /** accounts one caller may open in an hour */
+  newAccountsPerHour?: number
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For names the caller the throttles count */
+  trustProxy?: TrustProxy
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -70,8 +73,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // A twelve-word phrase, percent-encoded, is one path segment of the restore endpoint.
     routerOptions: { maxParamLength: 2048 },
     frameworkErrors,
-    // Behind no proxy by default: request.ip is the socket's address, which the throttles key on.
-    trustProxy: false,
+    // A number in a JSON body must be sent as one: `"amount": true` or `" 5 "` is refused, not read as 1 or 5.
+    // Path and query integers are read by registerPathNumbers.
+    ajv: { customOptions: { coerceTypes: false } },
+    // Behind no proxy by default: request.ip is the socket's address, which the throttles key on. Behind one,
+    // naming it makes request.ip the caller it forwards, so that each caller is counted, not the proxy.
+    trustProxy: options.trustProxy ?? false,
   })
 
   const services = createServices(db, {
@@ -82,13 +89,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     historyLimit: options.historyLimit,
     now: options.now ?? Date.now,
     passwordCost: options.passwordCost,
-    attemptLimit: options.attemptLimit,
-    attemptWindowMs: options.attemptWindowMs,
+    newAccountsPerHour: options.newAccountsPerHour,
   })
   app.decorate('services', services)
 
   registerErrorHandling(app)
   registerAuth(app, services.tokens)
+  registerPathNumbers(app)
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'no-referrer')

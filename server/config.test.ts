@@ -20,7 +20,15 @@ afterEach(() => {
 describe('settings', () => {
   it('default to a local server on 8080 with demo balances', () => {
     const s = readSettings({})
-    expect(s).toMatchObject({ port: 8080, host: 'localhost', tokenTtlMinutes: 60, demoBalances: true, serverKeyText: undefined })
+    expect(s).toMatchObject({
+      port: 8080,
+      host: 'localhost',
+      tokenTtlMinutes: 60,
+      demoBalances: true,
+      newAccountsPerHour: 20,
+      trustProxy: false,
+      serverKeyText: undefined,
+    })
     expect(s).toMatchObject({ explorerTxUrl: '/explorer/tx/', historyLimit: 500 })
     expect(s.dataDir).toBe(join(process.cwd(), '.data'))
     expect(s.staticDir).toBe(join(process.cwd(), 'dist'))
@@ -37,7 +45,19 @@ describe('settings', () => {
   })
 
   it.each([
+    [{ TRUST_PROXY: 'off' }, false],
+    [{ TRUST_PROXY: '10.0.0.2' }, ['10.0.0.2']],
+    [{ TRUST_PROXY: ' loopback, 10.0.0.0/8 ,fd00::/8' }, ['loopback', '10.0.0.0/8', 'fd00::/8']],
+  ])('trust the proxies %j names', (env, trusted) => {
+    expect(readSettings(env).trustProxy).toEqual(trusted)
+  })
+
+  it.each([
     [{ PORT: '80a' }, /PORT must be a whole number/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be off or the proxies' addresses/],
+    [{ TRUST_PROXY: '2' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ NEW_ACCOUNTS_PER_HOUR: '0' }, /NEW_ACCOUNTS_PER_HOUR must be a whole number from 1/],
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ TOKEN_TTL_MINUTES: '0' }, /TOKEN_TTL_MINUTES/],
     [{ DEMO_BALANCES: 'maybe' }, /DEMO_BALANCES must be on or off/],

@@ -1,6 +1,8 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
+import { DEFAULT_NEW_ACCOUNTS_PER_HOUR } from './services/createServices.ts'
 
 export const SERVER_KEY_FILE = 'server.key'
 /** Our own explorer pages (server/routes/explorer.ts), on the origin the client asked. */
@@ -16,10 +18,15 @@ export interface Settings {
   demoBalances: boolean
   explorerTxUrl: string
   historyLimit: number
+  newAccountsPerHour: number
+  trustProxy: TrustProxy
   /** SERVER_KEY as given; when absent the key file in dataDir is used */
   serverKeyText: string | undefined
   logLevel: string
 }
+
+/** Fastify's trustProxy in the forms offered here: off, or the addresses of the proxies in front. */
+export type TrustProxy = false | string[]
 
 export class SettingsError extends Error {}
 
@@ -41,6 +48,33 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new SettingsError(`${name} must be on or off (1/0, true/false), not "${raw}"`)
 }
 
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true
+  const [address = '', bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+}
+
+/**
+ * Off by default: the caller is the socket's address. Only named proxies are trusted: trusting any address
+ * (or a number of hops) would let a caller that reaches the server directly name its own address and slip
+ * past the throttles.
+ */
+function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim() ?? ''
+  if (['', 'off', 'false', 'no', '0'].includes(raw.toLowerCase())) return false
+  const entries = raw.split(',').map((e) => e.trim())
+  if (!entries.every(isProxyAddress)) {
+    throw new SettingsError(
+      `TRUST_PROXY must be off or the proxies' addresses or CIDR ranges, separated by commas (loopback, linklocal and uniquelocal name those ranges), not "${raw}"`,
+    )
+  }
+  return entries
+}
+
 /**
  * HOST defaults to "localhost": the browser treats http://localhost as a secure context (service worker,
  * WebAuthn with rp id "localhost"), and the wallet is not exposed to the network unless HOST says so.
@@ -55,6 +89,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBalances: flag(env, 'DEMO_BALANCES', true),
     explorerTxUrl: env.EXPLORER_TX_URL?.trim() || DEFAULT_EXPLORER_TX_URL,
     historyLimit: integer(env, 'HISTORY_LIMIT', 500, 1, 100_000),
+    newAccountsPerHour: integer(env, 'NEW_ACCOUNTS_PER_HOUR', DEFAULT_NEW_ACCOUNTS_PER_HOUR, 1, 1_000_000),
+    trustProxy: trustProxy(env),
     serverKeyText: env.SERVER_KEY?.trim() || undefined,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   }

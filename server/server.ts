@@ -11,6 +11,8 @@ async function main(): Promise<void> {
     demoBalances: settings.demoBalances,
     explorerTxUrl: settings.explorerTxUrl,
     historyLimit: settings.historyLimit,
+    newAccountsPerHour: settings.newAccountsPerHour,
+    trustProxy: settings.trustProxy,
     logger: { level: settings.logLevel },
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

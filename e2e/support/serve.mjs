@@ -8,7 +8,8 @@ rmSync(dataDir, { recursive: true, force: true })
 mkdirSync(dataDir, { recursive: true })
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, STATIC_DIR: 'dist', HOST: 'localhost', LOG_LEVEL: 'warn' },
+  // Every journey opens its wallets from this one machine, more than one caller would in an hour.
+  env: { ...process.env, STATIC_DIR: 'dist', HOST: 'localhost', LOG_LEVEL: 'warn', NEW_ACCOUNTS_PER_HOUR: '100000' },
 })
 const stop = () => {
   child.kill('SIGTERM')

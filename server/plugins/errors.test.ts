@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../app.ts'
 import { INTERNAL_ERROR } from './errors.ts'
-import { signUp, testApp, type TestApp } from '../test/harness.ts'
+import { ABANDON_ADDRESS, balanceOf, get, post, refusal, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -54,5 +54,34 @@ describe('API answers', () => {
     const res = await t.app.inject({ url: '/api/User/getwalletcurrency' })
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('numbers are taken only as the contract sends them', () => {
+  const send = (w: Wallet, amount: unknown) => ({ userid: w.id, address: ABANDON_ADDRESS, currency: 'QVX', amount })
+  it.each<[string, string, (w: Wallet) => object, string]>([
+    ['an amount sent as true', 'User/FundWithdrwaluser', (w) => send(w, true), 'amount must be number'],
+    ['an amount sent as text', 'User/FundWithdrwaluser', (w) => send(w, ' 5 '), 'amount must be number'],
+    ['an amount sent as null', 'User/FundWithdrwaluser', (w) => send(w, null), 'amount must be number'],
+    ['an amount sent as a list', 'User/Swap', (w) => ({ userid: w.id, fromcurrency: 'QVX', tocurrency: 'BNB', amount: [5] }), 'amount must be number'],
+    ['an account id sent as text', 'User/FundWithdrwaluser', (w) => ({ ...send(w, 5), userid: String(w.id) }), 'userid must be integer'],
+    ['a stake id sent as text', 'User/userunstake', (w) => ({ userid: w.id, stakingid: '1' }), 'stakingid must be integer'],
+    ['a payment answer sent as true', 'User/updatepaymentrequest', (w) => ({ userid: w.id, paymentstatus: true }), 'paymentstatus must be integer'],
+  ])('refuses %s and moves nothing', async (_case, url, body, message) => {
+    const w = await signUp(t.app)
+    expect(await post(t.app, url, body(w), w.token)).toEqual(refusal(`Invalid request: ${message}`))
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('1000')
+  })
+
+  it.each(['0x1', '1e0', '%201', '+1', '1.0', '01'])('refuses the account id %s in a path, which is not plain decimal', async (id) => {
+    const w = await signUp(t.app)
+    const res = await t.app.inject({ url: `/api/User/GetProfiledetails/${id.replace('1', String(w.id))}`, headers: { authorization: `Bearer ${w.token}` } })
+    expect(res.json()).toEqual(refusal('Invalid request: id must be integer'))
+  })
+
+  it('reads plain decimal ids from path and query', async () => {
+    const w = await signUp(t.app)
+    expect(await get(t.app, `User/GetProfiledetails/${w.id}`, w.token)).toMatchObject({ id: w.id })
+    expect(await get(t.app, `User/GetTransactionList?id=${w.id}&currency=QVX`, w.token)).toMatchObject([{ paymentType: 'Deposit', currency: 'QVX' }])
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { UserRecord } from '../services/Accounts.ts'
+import { PHRASE_NOT_USABLE, type UserRecord } from '../services/Accounts.ts'
+import { ILL_FORMED_PASSWORD } from '../services/passwords.ts'
 import { generatePhrase } from '../services/walletKeys.ts'
 import {
   ABANDON_ADDRESS,
@@ -55,7 +56,7 @@ describe('createwalletaccount', () => {
   it('refuses the same phrase twice, whatever its spelling', async () => {
     await signUp(t.app, ABANDON_PHRASE)
     const again = await post(t.app, 'User/createwalletaccount', { Password: PASSWORD, Pharseword: ` ${ABANDON_PHRASE.toUpperCase()} `, uid: '' })
-    expect(again).toEqual(refusal(/already exists/))
+    expect(again).toEqual(refusal(PHRASE_NOT_USABLE))
   })
 
   it.each([
@@ -65,6 +66,37 @@ describe('createwalletaccount', () => {
     [{ Password: { text: PASSWORD }, Pharseword: ABANDON_PHRASE }, 'Invalid request: Password must be string'],
   ])('refuses %j', async (body, message) => {
     expect(await post(t.app, 'User/createwalletaccount', body)).toEqual(refusal(message))
+  })
+})
+
+describe('the wallet password', () => {
+  const withLength = (n: number) => 'Aa1' + 'x'.repeat(n - 3)
+  const create = (Password: string) => post<UserRecord>(t.app, 'User/createwalletaccount', { Password, Pharseword: generatePhrase(), uid: '' })
+
+  it.each([
+    [8, 'succeed'],
+    [7, 'The password needs at least 8 characters'],
+    [128, 'succeed'],
+    [129, 'The password can have at most 128 characters'],
+  ])('of %i characters: %s', async (length, message) => {
+    expect(await create(withLength(length))).toMatchObject({ message })
+  })
+
+  it('with a lone surrogate is refused, so that it cannot match the password it would encode as', async () => {
+    // Encoded as UTF-8, "\uD800" and "\uDFFF" both become U+FFFD.
+    const w = await signUp(t.app, generatePhrase(), 'Quorvel2026\uFFFD')
+    expect(await create('Quorvel2026\uD800')).toEqual(refusal(ILL_FORMED_PASSWORD))
+    expect(await post(t.app, 'User/WalletLogin', { Address: w.address, Password: 'Quorvel2026\uDFFF' })).toEqual(refusal(ILL_FORMED_PASSWORD))
+    expect(await login(t.app, w.address, 'Quorvel2026\uFFFD')).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  })
+
+  it('typed with blanks around it still opens a further account and a key restore: the app sent it trimmed at creation', async () => {
+    const w = await signUp(t.app)
+    const typed = `  ${PASSWORD} `
+    const child = await post<UserRecord>(t.app, 'User/createmultipleaccount', { parentid: w.id, Password: typed, Pharseword: '', uid: '' }, w.token)
+    expect(child).toMatchObject({ message: 'succeed', parentid: w.id, password: PASSWORD })
+    const key = (await get<{ privateKey: string }>(t.app, `User/getbackupkey/${w.id}`, w.token)).privateKey
+    expect(await restoreKey(key, typed)).toEqual(w.record)
   })
 })
 
@@ -80,7 +112,7 @@ describe('restore', () => {
   it.each([
     ['an unknown phrase', () => restorePhrase(generatePhrase()), /No wallet was found/],
     ['a phrase with a bad checksum', () => restorePhrase(ABANDON_PHRASE.replace(/about$/, 'abandon')), /not a valid recovery phrase/],
-    ['an unknown key', () => restoreKey('11'.repeat(32), PASSWORD), /No wallet was found/],
+    ['an unknown key', () => restoreKey('11'.repeat(32), PASSWORD), 'No wallet was found for this private key and password'],
     ['a malformed key', () => restoreKey('abc', PASSWORD), /not a valid private key/],
   ])('refuses %s', async (_case, attempt, message) => {
     await signUp(t.app, ABANDON_PHRASE)
@@ -90,7 +122,8 @@ describe('restore', () => {
   it('refuses a key restore with the wrong password, and holds off a caller after five failures', async () => {
     const w = await signUp(t.app, ABANDON_PHRASE)
     const key = (await get<{ privateKey: string }>(t.app, `User/getbackupkey/${w.id}`, w.token)).privateKey
-    expect(await restoreKey(key, 'Wrong2026')).toEqual(refusal('The password does not match this wallet'))
+    // The same words as for an unknown key: the answer does not tell that the key is registered.
+    expect(await restoreKey(key, 'Wrong2026')).toEqual(refusal('No wallet was found for this private key and password'))
     for (let i = 0; i < 4; i++) await restorePhrase(generatePhrase())
     expect(await restorePhrase(ABANDON_PHRASE)).toEqual(refusal('Too many attempts. Try again later'))
     t.clock.advance(15 * 60_000 + 1)
@@ -149,10 +182,10 @@ describe('backup phrase and key', () => {
     expect(await restorePhrase(w.phrase)).toEqual(refusal(/No wallet was found/))
   })
 
-  it("UpdateBackupPharse refuses an invalid phrase and another wallet's phrase", async () => {
+  it("UpdateBackupPharse refuses an invalid phrase and another wallet's phrase without naming it as taken", async () => {
     const a = await signUp(t.app)
     const b = await signUp(t.app)
     expect(await post(t.app, 'User/UpdateBackupPharse', { id: a.id, Pharseword: 'one two three' }, a.token)).toEqual(refusal(/not a valid/))
-    expect(await post(t.app, 'User/UpdateBackupPharse', { id: a.id, Pharseword: b.phrase }, a.token)).toEqual(refusal(/belongs to another wallet/))
+    expect(await post(t.app, 'User/UpdateBackupPharse', { id: a.id, Pharseword: b.phrase }, a.token)).toEqual(refusal(PHRASE_NOT_USABLE))
   })
 })

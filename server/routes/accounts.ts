@@ -1,29 +1,39 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Refusal } from '../services/Refusal.ts'
 import * as rec from '../schemas/records.ts'
+import { PHRASE_NOT_USABLE } from '../services/Accounts.ts'
 import * as req from '../schemas/requests.ts'
-import { TOO_MANY_ATTEMPTS } from './session.ts'
+import { throttled, TOO_MANY_ACCOUNTS, type Claim } from './throttled.ts'
 
 const byId = (r: FastifyRequest) => (r.params as { id: number }).id
 
 export function accountRoutes(app: FastifyInstance): void {
-  const { accounts, restoreThrottle, loginThrottle } = app.services
+  const { accounts, restoreThrottle, loginThrottle, creationThrottle } = app.services
 
-  /** A failed restore (unknown phrase or key, wrong password) counts against the caller. */
-  async function throttled<T>(key: string, attempt: () => Promise<T> | T): Promise<T> {
-    if (restoreThrottle.isBlocked(key)) throw new Refusal(TOO_MANY_ATTEMPTS)
-    try {
-      return await attempt()
-    } catch (error) {
-      if (error instanceof Refusal) restoreThrottle.fail(key)
-      throw error
-    }
-  }
+  // One count per caller for every answer that tells whether a phrase or key belongs to a wallet: a refused
+  // restore, and a creation or phrase change refused because the phrase is taken.
+  const secretGuess = (request: FastifyRequest): Claim => ({ throttle: restoreThrottle, key: request.ip, counts: 'refusals' })
+  const phraseProbe = (request: FastifyRequest): Claim => ({
+    ...secretGuess(request),
+    countsOnly: (refusal) => refusal.message === PHRASE_NOT_USABLE,
+  })
+  // Each account made is paid demo funds where those are on.
+  const newAccount = (request: FastifyRequest): Claim => ({
+    throttle: creationThrottle,
+    key: request.ip,
+    counts: 'successes',
+    heldOff: TOO_MANY_ACCOUNTS,
+  })
 
   app.post<{ Body: { Password: string; Pharseword: string } }>(
     '/User/createwalletaccount',
     { schema: { body: req.createWalletBody, response: { 200: rec.userRecord } } },
-    (request) => accounts.create(request.body.Password, request.body.Pharseword),
+    (request) =>
+      throttled([newAccount(request)], async () => {
+        const { Password, Pharseword } = request.body
+        // Decided before the slow part, so that a creation under way holds no count of the restore throttle.
+        await throttled([phraseProbe(request)], () => accounts.checkPhraseFree(Pharseword))
+        return accounts.create(Password, Pharseword)
+      }),
   )
 
   app.post<{ Body: { parentid: number; Password: string } }>(
@@ -32,30 +42,24 @@ export function accountRoutes(app: FastifyInstance): void {
       schema: { body: req.createUnderBody, response: { 200: rec.userRecord } },
       config: { owner: (r) => (r.body as { parentid: number }).parentid },
     },
-    async (request) => {
+    (request) => {
       // The token already proves the account; the password check still must not be guessable at speed.
-      const key = `${request.ip}|account:${request.accountId}`
-      if (loginThrottle.isBlocked(key)) throw new Refusal(TOO_MANY_ATTEMPTS)
-      try {
-        return await accounts.createUnder(request.body.parentid, request.body.Password)
-      } catch (error) {
-        if (error instanceof Refusal) loginThrottle.fail(key)
-        throw error
-      }
+      const passwordGuess: Claim = { throttle: loginThrottle, key: `${request.ip}|account:${request.accountId}`, counts: 'refusals' }
+      return throttled([newAccount(request), passwordGuess], () => accounts.createUnder(request.body.parentid, request.body.Password))
     },
   )
 
   // The parent id in both restore paths is accepted for the client's sake; an account is found by its secret.
   app.get<{ Params: { phrase: string; parentid: number } }>(
     '/User/RestoreAccount/:phrase/:parentid',
-    { schema: { params: req.restorePhraseParams, response: { 200: rec.userRecord } } },
-    (request) => throttled(request.ip, () => accounts.restoreByPhrase(request.params.phrase)),
+    { schema: { params: req.restorePhraseParams, response: { 200: rec.userRecord } }, config: { secretInPath: true } },
+    (request) => throttled([secretGuess(request)], () => accounts.restoreByPhrase(request.params.phrase)),
   )
 
   app.get<{ Params: { key: string; parentid: number; password: string } }>(
     '/User/RestoreAccountkey/:key/:parentid/:password',
-    { schema: { params: req.restoreKeyParams, response: { 200: rec.userRecord } } },
-    (request) => throttled(request.ip, () => accounts.restoreByKey(request.params.key, request.params.password)),
+    { schema: { params: req.restoreKeyParams, response: { 200: rec.userRecord } }, config: { secretInPath: true } },
+    (request) => throttled([secretGuess(request)], () => accounts.restoreByKey(request.params.key, request.params.password)),
   )
 
   app.post<{ Body: { id: number; Pharseword: string } }>(
@@ -64,10 +68,11 @@ export function accountRoutes(app: FastifyInstance): void {
       schema: { body: req.backupPhraseBody, response: { 200: rec.outcome } },
       config: { owner: (r) => (r.body as { id: number }).id },
     },
-    (request) => {
-      accounts.replacePhrase(request.body.id, request.body.Pharseword)
-      return { status: 'succeed', message: 'Your new backup phrase is saved' }
-    },
+    (request) =>
+      throttled([phraseProbe(request)], () => {
+        accounts.replacePhrase(request.body.id, request.body.Pharseword)
+        return { status: 'succeed', message: 'Your new backup phrase is saved' }
+      }),
   )
 
   app.get<{ Params: { id: number } }>(

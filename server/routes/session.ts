@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Refusal } from '../services/Refusal.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
-
-export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again later'
+import { throttled } from './throttled.ts'
 
 export function sessionRoutes(app: FastifyInstance): void {
   const { accounts, tokens, loginThrottle, callerThrottle, appVersion } = app.services
@@ -14,13 +13,16 @@ export function sessionRoutes(app: FastifyInstance): void {
     async (request) => {
       const { Address, Password } = request.body
       const pair = `${request.ip}|${Address.trim().toLowerCase()}`
-      if (loginThrottle.isBlocked(pair) || callerThrottle.isBlocked(request.ip)) throw new Refusal(TOO_MANY_ATTEMPTS)
-      const id = await accounts.checkLogin(Address, Password)
-      if (id === null) {
-        loginThrottle.fail(pair)
-        callerThrottle.fail(request.ip)
-        throw new Refusal('Wrong wallet address or password')
-      }
+      const claims = [
+        { throttle: loginThrottle, key: pair, counts: 'refusals' },
+        { throttle: callerThrottle, key: request.ip, counts: 'refusals' },
+      ] as const
+      const id = await throttled(claims, async () => {
+        const found = await accounts.checkLogin(Address, Password)
+        if (found === null) throw new Refusal('Wrong wallet address or password')
+        return found
+      })
+      // The owner got in: earlier typos of this address are forgiven.
       loginThrottle.clear(pair)
       const { token, expiresAt } = tokens.issue(id)
       return { userid: id, token, expiryTime: new Date(expiresAt).toISOString() }

@@ -58,6 +58,13 @@ describe('staking', () => {
     expect(ledgerMismatches(t.db)).toEqual([])
   })
 
+  it('pays a fixed stake the reward of its period, not of the days it was left running after it', async () => {
+    await stake('100', 2)
+    t.clock.advance(45 * DAY + 5 * 60 * 60 * 1000)
+    expect(await unstake(1)).toEqual({ status: 'succeed', message: 'Unstaked 100 QVX with a reward of 3 QVX' })
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('1003')
+  })
+
   it('lets a flexible stake go at any time, paying whole days only', async () => {
     await stake('100', 1)
     t.clock.advance(2.5 * DAY)

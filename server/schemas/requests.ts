@@ -1,8 +1,12 @@
 /**
- * Request schemas. Path and query values arrive as text and are coerced; a value that does not fit is
- * answered as a refusal, never as HTTP 400 (the client would read a 400 body as a success).
+ * Request schemas. JSON bodies are taken as sent: a number must be a JSON number, never a text or a boolean
+ * read as one. Path and query values arrive as text; an integer field there is read from plain decimal
+ * digits only (plugins/pathNumbers.ts). A value that does not fit is answered as a refusal, never as
+ * HTTP 400 (the client would read a 400 body as a success).
  */
 export const accountId = { type: 'integer', minimum: 0, maximum: 2 ** 31 } as const
+/** The client sends null for the account id when it has no active account; the owner check refuses it. */
+const accountIdOrNull = { ...accountId, nullable: true } as const
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
 const currencyCode = text(32, 1)
 const password = text(256)
@@ -28,7 +32,7 @@ export const addressQuery = params({ id: accountId, addresstype: currencyCode })
 export const loginBody = body({ Address: text(64), Password: password }, ['Address', 'Password'])
 export const createWalletBody = body({ Password: password, Pharseword: phrase, uid: text(128) }, ['Password', 'Pharseword'])
 export const createUnderBody = body(
-  { parentid: accountId, Password: password, Pharseword: phrase, uid: text(128) },
+  { parentid: accountIdOrNull, Password: password, Pharseword: phrase, uid: text(128) },
   ['parentid', 'Password'],
 )
 export const backupPhraseBody = body({ id: accountId, Pharseword: phrase }, ['id', 'Pharseword'])
@@ -41,9 +45,9 @@ export const swapBody = body(
   ['userid', 'fromcurrency', 'tocurrency', 'amount'],
 )
 export const unstakeBody = body({ userid: accountId, stakingid: accountId }, ['userid', 'stakingid'])
-export const referralBody = body({ userid: accountId, referral: text(64) }, ['userid', 'referral'])
+export const referralBody = body({ userid: accountIdOrNull, referral: text(64) }, ['userid', 'referral'])
 export const stakeBody = body(
-  { userid: accountId, amount: text(40, 1), stakingpackageid: accountId },
+  { userid: accountIdOrNull, amount: text(40, 1), stakingpackageid: accountId },
   ['userid', 'amount', 'stakingpackageid'],
 )
 export const deviceBody = body({ userid: accountId, deviceid: text(4096) }, ['userid', 'deviceid'])

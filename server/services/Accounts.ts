@@ -47,6 +47,9 @@ export interface AccountRow {
   created_at: number
 }
 
+/** A phrase that another wallet holds; the words do not say so, as that would confirm the other's phrase. */
+export const PHRASE_NOT_USABLE = 'This recovery phrase cannot be used for this wallet: choose another one'
+
 export const MIN_PASSWORD_LENGTH = 8
 export const MAX_PASSWORD_LENGTH = 128
 
@@ -114,6 +117,15 @@ export class Accounts {
     return row
   }
 
+  /**
+   * Refuses a phrase that restores another account. Synchronous, so that callers can count it as a guess
+   * without holding the count over the slow part of a creation.
+   */
+  checkPhraseFree(phraseText: string): void {
+    const phrase = this.readPhrase(phraseText)
+    if (this.stmts.byDigest.get(this.box.lookupDigest(phrase))) throw new Refusal(PHRASE_NOT_USABLE)
+  }
+
   async create(password: string, phraseText: string): Promise<UserRecord> {
     checkNewPassword(password)
     const phrase = this.readPhrase(phraseText)
@@ -147,13 +159,13 @@ export class Accounts {
     const key = parsePrivateKey(keyText)
     if (!key) throw new Refusal('This is not a valid private key: it has 64 hexadecimal characters')
     const row = this.stmts.byAddress.get(addressFromKey(key).toLowerCase()) as AccountRow | undefined
+    // One answer for an unknown key and a wrong password, so that it does not tell that a key is registered.
+    const refused = 'No wallet was found for this private key and password'
     if (!row) {
       await this.burnPasswordCheck(password)
-      throw new Refusal('No wallet was found for this private key')
+      throw new Refusal(refused)
     }
-    if ((await this.matchPassword(password, row.password_hash)) === null) {
-      throw new Refusal('The password does not match this wallet')
-    }
+    if ((await this.matchPassword(password, row.password_hash)) === null) throw new Refusal(refused)
     return this.record(row.id)
   }
 
@@ -206,7 +218,7 @@ export class Accounts {
     const phrase = this.readPhrase(phraseText)
     const digest = this.box.lookupDigest(phrase)
     const holder = this.stmts.byDigest.get(digest) as AccountRow | undefined
-    if (holder && holder.id !== id) throw new Refusal('This recovery phrase already belongs to another wallet')
+    if (holder && holder.id !== id) throw new Refusal(PHRASE_NOT_USABLE)
     this.stmts.setPhrase.run(this.box.seal(phrase, ctx('phrase', row.address)), digest, id)
   }
 
@@ -254,14 +266,13 @@ export class Accounts {
     const address = a.key.address.toLowerCase()
     const digest = this.box.lookupDigest(a.phrase)
     const taken = () => this.stmts.byAddress.get(address) ?? this.stmts.byDigest.get(digest)
-    const exists = 'A wallet with this recovery phrase already exists: import it instead'
-    if (taken()) throw new Refusal(exists)
+    if (taken()) throw new Refusal(PHRASE_NOT_USABLE)
     const hash = await hashPassword(a.password, this.options.passwordCost)
 
     return this.db
       .transaction(() => {
         // Checked again: another request may have registered the same phrase while the hash was computed.
-        if (taken()) throw new Refusal(exists)
+        if (taken()) throw new Refusal(PHRASE_NOT_USABLE)
         const info = this.stmts.insert.run({
           address,
           display: a.key.address,

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { Accounts } from './Accounts.ts'
 import { AppVersion } from './AppVersion.ts'
 import { Currencies } from './Currencies.ts'
-import { FailureThrottle } from './FailureThrottle.ts'
+import { AttemptThrottle } from './AttemptThrottle.ts'
 import { Ledger } from './Ledger.ts'
 import { DEFAULT_PASSWORD_COST } from './passwords.ts'
 import { PaymentRequests } from './PaymentRequests.ts'
@@ -21,13 +21,15 @@ export interface ServiceOptions {
   historyLimit?: number
   now: () => number
   passwordCost?: number
-  /** failed logins or restores before a caller is held off, and for how long */
-  attemptLimit?: number
-  attemptWindowMs?: number
+  /** accounts one caller may open in an hour */
+  newAccountsPerHour?: number
 }
 
-export const DEFAULT_ATTEMPT_LIMIT = 5
-export const DEFAULT_ATTEMPT_WINDOW_MS = 15 * 60 * 1000
+/** failed logins or restores before a caller is held off, and for how long */
+export const ATTEMPT_LIMIT = 5
+export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000
+export const DEFAULT_NEW_ACCOUNTS_PER_HOUR = 20
+const HOUR_MS = 60 * 60 * 1000
 
 export type Services = ReturnType<typeof createServices>
 
@@ -35,8 +37,6 @@ export function createServices(db: Database, o: ServiceOptions) {
   const currencies = new Currencies(db)
   const ledger = new Ledger(db, currencies, o.now, o.explorerTxUrl, o.historyLimit)
   const box = new SecretBox(o.serverKey)
-  const limit = o.attemptLimit ?? DEFAULT_ATTEMPT_LIMIT
-  const windowMs = o.attemptWindowMs ?? DEFAULT_ATTEMPT_WINDOW_MS
   return {
     db,
     now: o.now,
@@ -53,10 +53,13 @@ export function createServices(db: Database, o: ServiceOptions) {
     payments: new PaymentRequests(db, currencies, ledger, o.now),
     appVersion: new AppVersion(db),
     tokens: new SessionTokens(db, o.tokenTtlMinutes * 60 * 1000, o.now),
-    /** per address and caller: guessing one wallet's password */
-    loginThrottle: new FailureThrottle(limit, windowMs, o.now),
-    /** per caller across addresses, and for restores: trying many wallets or phrases */
-    callerThrottle: new FailureThrottle(limit * 4, windowMs, o.now),
-    restoreThrottle: new FailureThrottle(limit, windowMs, o.now),
+    /** per caller and address (or account): guessing one wallet's password */
+    loginThrottle: new AttemptThrottle(ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, o.now),
+    /** per caller across addresses: trying many wallets */
+    callerThrottle: new AttemptThrottle(ATTEMPT_LIMIT * 4, ATTEMPT_WINDOW_MS, o.now),
+    /** per caller: guessing phrases or keys, through the restores and every answer that tells a phrase is taken */
+    restoreThrottle: new AttemptThrottle(ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, o.now),
+    /** per caller: accounts made, each paid demo funds where those are on */
+    creationThrottle: new AttemptThrottle(o.newAccountsPerHour ?? DEFAULT_NEW_ACCOUNTS_PER_HOUR, HOUR_MS, o.now),
   }
 }
