@@ -1,7 +1,6 @@
-import { spawnSync } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
 import { visiblePage } from './support/app'
-import { e2eDataDir } from './support/dataDir'
+import { raisePaymentRequest } from './support/admin'
 import { seedWallet } from './support/wallet'
 
 const route = (page: Page) => visiblePage(page).getAttribute('data-route')
@@ -12,15 +11,6 @@ async function unlockToHome(page: Page, password: string) {
   await page.getByRole('button', { name: 'Unlock', exact: true }).tap()
   await expect.poll(() => route(page)).toBe('/dashboard')
   await expect(page.getByText('Seeded wallet')).toBeVisible()
-}
-
-/** Raises a payment request with the backend's operator command, on the journeys' own database. */
-function raisePaymentRequest(address: string, message: string): void {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'payment-request', address, '5', '--message', message], {
-    env: { ...process.env, DATA_DIR: e2eDataDir() },
-    encoding: 'utf8',
-  })
-  if (run.status !== 0) throw new Error(`admin payment-request failed: ${run.stderr}`)
 }
 
 test('one back press on the tab shell warns and stays; a second within a second leaves', async ({ page, request }) => {

@@ -4,7 +4,9 @@ import { FakeAppLifecycle } from './app/platform/lifecycle/FakeAppLifecycle'
 import { MemoryPreferenceStore } from './app/platform/preferences/MemoryPreferenceStore'
 import { PrefKeys } from './app/services/preference_keys'
 import { StoredSettings } from './app/services/stored_settings'
-import { AppLifecycleController, UNLOCK_ROUTE } from './app_life_cycle_controller'
+import { AppLifecycleController } from './app_life_cycle_controller'
+import { testScreen } from './test/screens'
+import { Routes } from './app/routes/routes'
 
 const Screen = () => null
 
@@ -14,10 +16,10 @@ function start(storedOption?: string) {
   const controller = new AppLifecycleController('5 Minutes', lifecycle, new StoredSettings(store))
   controller.onInit()
   nav.setup([
-    { name: '/dashboard', page: Screen },
-    { name: UNLOCK_ROUTE, page: Screen },
+    testScreen(Routes.dashboard, Screen),
+    testScreen(Routes.biomatricAccess, Screen),
   ])
-  void nav.toNamed('/dashboard')
+  void nav.toNamed(Routes.dashboard)
   return { lifecycle, store, controller }
 }
 
@@ -43,7 +45,7 @@ describe('auto-lock', () => {
     ['30 Minutes', 1800, true],
   ])('with "%s", %s s away locks: %s', async (option, seconds, locks) => {
     const { lifecycle } = start(option)
-    expect(await away(lifecycle, seconds)).toEqual(locks ? ['/dashboard', UNLOCK_ROUTE] : ['/dashboard'])
+    expect(await away(lifecycle, seconds)).toEqual(locks ? ['/dashboard', Routes.biomatricAccess.name] : ['/dashboard'])
   })
 
   it('treats an unknown stored option as "5 Minutes"', () => {
@@ -54,7 +56,7 @@ describe('auto-lock', () => {
   it('does not open a second unlock screen over the first', async () => {
     const { lifecycle } = start('Immediately')
     await away(lifecycle, 10)
-    expect(await away(lifecycle, 60)).toEqual(['/dashboard', UNLOCK_ROUTE])
+    expect(await away(lifecycle, 60)).toEqual(['/dashboard', Routes.biomatricAccess.name])
   })
 
   it('does not lock on a return without a pause first', () => {

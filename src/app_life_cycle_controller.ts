@@ -4,6 +4,7 @@ import { nav } from './app/core/navigation'
 import { registry } from './app/core/registry'
 import type { AppLifecycle, LifecycleState } from './app/platform/lifecycle/AppLifecycle'
 import { StoredSettings, type LockOption } from './app/services/stored_settings'
+import { Routes } from './app/routes/routes'
 
 /** Whole seconds in the background at or above which the app locks on return. */
 export const LOCK_THRESHOLDS: Readonly<Record<LockOption, number>> = {
@@ -12,8 +13,6 @@ export const LOCK_THRESHOLDS: Readonly<Record<LockOption, number>> = {
   '10 Minutes': 600,
   '30 Minutes': 1800,
 }
-
-export const UNLOCK_ROUTE = '/biomatric-access'
 
 /** Sends the user to the unlock screen when the app comes back after the chosen time away. */
 export class AppLifecycleController {
@@ -46,8 +45,8 @@ export class AppLifecycleController {
 
   didChangeAppLifecycleState = (state: LifecycleState) => {
     if (state === 'paused') this.appMinimized()
-    else if (state === 'resumed' && this.shouldLock() && nav.currentRoute !== UNLOCK_ROUTE) {
-      void nav.toNamed(UNLOCK_ROUTE)
+    else if (state === 'resumed' && this.shouldLock() && nav.currentRoute !== Routes.biomatricAccess.name) {
+      void nav.toNamed(Routes.biomatricAccess)
     }
   }
 

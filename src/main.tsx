@@ -27,7 +27,7 @@ export async function main(): Promise<void> {
   registerWebPlatform()
   registry.put(new AppLifecycleController('5 Minutes', registry.find(AppLifecycle)), { permanent: true })
   registry.put(new ThemeController(), { permanent: true })
-  nav.setup(AppPages.routes, AppPages.pages)
+  nav.setup(AppPages.screens)
   attachBrowserHistory(nav)
   new AppBinding().dependencies()
   void nav.toNamed(AppPages.initial)
@@ -39,7 +39,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   )
   // The splash waits over two seconds anyway: time enough to fetch the other screens.
-  setTimeout(() => AppPages.preload(), 0)
+  setTimeout(() => void nav.preload(), 0)
 }
 
 // A new build takes over at once, so a device never keeps running a stale one.

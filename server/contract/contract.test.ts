@@ -23,6 +23,8 @@ import { PreferenceStore } from '../../src/app/platform/preferences/PreferenceSt
 import { PrefKeys } from '../../src/app/services/preference_keys'
 import { session } from '../../src/app/services/session_values'
 import { startReferenceBackend, type RunningBackend } from './backend'
+import { testScreen } from '../../src/test/screens'
+import { Routes } from '../../src/app/routes/routes'
 
 const externalBase = process.env.CONTRACT_BASE_URL?.trim().replace(/\/+$/, '')
 const readOnly = process.env.CONTRACT_READ_ONLY === '1'
@@ -56,7 +58,7 @@ afterAll(async () => {
 function freshDevice(): void {
   store = new MemoryPreferenceStore()
   registry.put(store, { as: PreferenceStore })
-  nav.setup([{ name: '/dashboard', page: () => null }])
+  nav.setup([testScreen(Routes.dashboard, () => null)])
 }
 
 beforeEach(freshDevice)
@@ -276,12 +278,11 @@ describe.skipIf(readOnly)('accounts and everything done with them', () => {
       refused(await api.getProfileForPackageAPI(id()))
     })
 
-    it('getProfileAPI after an import stores the account under the typed name and opens the main tab shell', async () => {
+    it('getProfileAPI after an import stores the account under the typed name and makes it active', async () => {
       const record = ok(await api.getProfileAPI(a.record.id, 'Imported wallet'))
       expect(record.name).toBe('Imported wallet')
       expect(readStored().map((u) => [u.id, u.name])).toEqual([[a.record.id, 'Imported wallet']])
       expect(session.activeAccount?.id).toBe(a.record.id)
-      expect(nav.currentRoute).toBe('/dashboard')
     })
   })
 

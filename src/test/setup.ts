@@ -17,3 +17,7 @@ function freshApp(): void {
 
 freshApp()
 afterEach(freshApp)
+
+// The dialog and sheet frames load on demand in the app; fetched here once, so a component
+// test that opens a dialog waits one render for its frame, not a module load.
+await import('../app/core/EntryOverlay')

@@ -43,5 +43,3 @@ export function segment(value: string | number): string {
   return encodeURIComponent(String(value))
 }
 
-/** The page the request layer opens when the backend reports an expired token. */
-export const FIRST_INTRODUCTION_PAGE = 'Startview1'

@@ -13,6 +13,8 @@ import { session } from '../services/session_values'
 import { ApiImport } from './Api_Import'
 import type { ApiResponse } from './ApiResponse'
 import { BaseApi } from './Base_Api'
+import { testScreen } from '../../test/screens'
+import { Routes } from '../routes/routes'
 
 interface Seen {
   method: string
@@ -343,16 +345,15 @@ describe('loginToken', () => {
 describe('getProfileAPI', () => {
   const Dashboard = () => null
 
-  beforeEach(() => nav.setup([{ name: '/dashboard', page: Dashboard }]))
+  beforeEach(() => nav.setup([testScreen(Routes.dashboard, Dashboard)]))
 
-  it('saves the imported account under the typed name and opens the main tab shell', async () => {
+  it('saves the imported account under the typed name and makes it active', async () => {
     respond(account({ id: 12, name: 'Server name' }))
     const result = await api.getProfileAPI(12, 'My wallet')
     expect(result.status).toBe(true)
     const stored = UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '[]')
     expect(stored.map((a) => [a.id, a.name])).toEqual([[12, 'My wallet']])
     expect(session.activeAccount?.name).toBe('My wallet')
-    expect(nav.currentRoute).toBe('/dashboard')
   })
 
   it('saves nothing and stays when the profile request fails', async () => {

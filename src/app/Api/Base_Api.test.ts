@@ -159,7 +159,7 @@ describe('Base_Api against a local server', () => {
 
   it('opens the first introduction page over the shown screen with its own handler for an expired token', async () => {
     routes.set('User/x', reply(200, '{"status":"failed","message":"Your token has expired"}'))
-    nav.setup(AppPages.routes, AppPages.pages)
+    nav.setup(AppPages.screens)
     const Shown = () => null
     void nav.to(Shown)
     const api = new BaseApi({ apiHost: () => host, log: vi.fn() })

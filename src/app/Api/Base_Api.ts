@@ -6,7 +6,8 @@ import { CommonResponse } from '../Model/common_model'
 import { isObject } from '../Model/json'
 import { debugLog } from '../platform/log/debugLog'
 import { ApiResponse } from './ApiResponse'
-import { FIRST_INTRODUCTION_PAGE, isRecoveryPath } from './Api'
+import { isRecoveryPath } from './Api'
+import { Pages } from '../routes/routes'
 
 /** What a raw operation hands back: the status code and the body decoded as text. */
 export interface RawResponse {
@@ -30,7 +31,7 @@ const defaultDeps = (): BaseApiDeps => ({
   fetch: (input, init) => fetch(input, init),
   overlay: loadingOverlay,
   apiHost: () => Environment.instance.config.apiHost,
-  onTokenExpired: () => void nav.to(FIRST_INTRODUCTION_PAGE),
+  onTokenExpired: () => void nav.to(Pages.firstIntroduction),
   log: debugLog,
   timeoutMs: REQUEST_TIMEOUT_MS,
 })

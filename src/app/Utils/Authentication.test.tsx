@@ -11,13 +11,15 @@ import { StoredSettings } from '../services/stored_settings'
 import { lightTheme } from '../theme/theme_data'
 import { Authentication } from './Authentication'
 import { PasswordDialog } from './PasswordDialog'
+import { testScreen } from '../../test/screens'
+import { Pages } from '../routes/routes'
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 async function confirmWith(prefs: Record<string, string | number>, answers: FakeBiometricsAnswers = {}) {
   const biometrics = new FakeBiometrics(answers)
   const authentication = new Authentication(new StoredSettings(new MemoryPreferenceStore(prefs)), biometrics)
-  nav.setup([], [{ name: PasswordDialog.pageName, page: PasswordDialog }])
+  nav.setup([testScreen(Pages.passwordDialog, PasswordDialog)])
   void nav.to(() => null)
   render(
     <ThemeProvider theme={lightTheme}>

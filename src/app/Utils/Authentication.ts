@@ -3,7 +3,7 @@ import { registry } from '../core/registry'
 import { showToast } from '../core/toast'
 import { Biometrics } from '../platform/biometrics/Biometrics'
 import { AuthMethod, StoredSettings } from '../services/stored_settings'
-import { PASSWORD_DIALOG } from './PasswordDialogName'
+import { Pages } from '../routes/routes'
 
 /**
  * Confirms the user before a sensitive action, by fingerprint or password as the security mode
@@ -51,7 +51,7 @@ export class Authentication {
   }
 
   async _showLoginDialog(): Promise<boolean> {
-    const accepted = await nav.dialog<boolean>(PASSWORD_DIALOG, { barrierDismissible: false, label: 'Enter Password' }, this)
+    const accepted = await nav.dialog(Pages.passwordDialog, { barrierDismissible: false, label: 'Enter Password' }, this)
     return accepted === true
   }
 }

@@ -5,13 +5,12 @@ import { useEntry } from '../core/hooks'
 import { nav } from '../core/navigation'
 import { showToast } from '../core/toast'
 import { tr } from '../core/tr'
-import type { Authentication } from './Authentication'
-import { PASSWORD_DIALOG } from './PasswordDialogName'
+import type { PasswordCheck } from '../routes/routes'
 
 /** Asks for the wallet password; closes with true once it matches, or with nothing when cancelled. */
 export function PasswordDialog() {
   const entry = useEntry()
-  const authentication = entry.args as Authentication
+  const authentication = entry.args as PasswordCheck
   const [typed, setTyped] = useState('')
   const confirm = () => {
     if (authentication.passwordMatches(typed)) nav.close(entry.id, true)
@@ -49,4 +48,3 @@ export function PasswordDialog() {
     </DialogContent>
   )
 }
-PasswordDialog.pageName = PASSWORD_DIALOG

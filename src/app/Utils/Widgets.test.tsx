@@ -3,7 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { nav } from '../core/navigation'
 import { snackbars } from '../core/snackbar'
-import { backButton, heading, LogoBuilder, SaveButton } from './Widgets'
+import { backButton, heading } from './TitleBar'
+import { LogoBuilder, SaveButton } from './Widgets'
+import { testScreen } from '../../test/screens'
+import { Routes } from '../routes/routes'
 
 describe('shared screen elements', () => {
   it('a disabled save button ignores taps; an enabled one runs its action', () => {
@@ -31,17 +34,14 @@ describe('shared screen elements', () => {
   })
 
   it('the back button closes a showing snackbar before it leaves the page', () => {
-    nav.setup([
-      { name: '/a', page: () => null },
-      { name: '/b', page: () => null },
-    ])
-    void nav.toNamed('/a')
-    void nav.toNamed('/b')
+    nav.setup([testScreen(Routes.splash), testScreen(Routes.dashboard)])
+    void nav.toNamed(Routes.splash)
+    void nav.toNamed(Routes.dashboard)
     snackbars.show({ title: 'Failed', message: 'x' })
     render(<>{backButton()}</>)
     fireEvent.click(screen.getByRole('button', { name: 'Back' }))
-    expect([snackbars.isOpen, nav.currentRoute]).toEqual([false, '/b'])
+    expect([snackbars.isOpen, nav.currentRoute]).toEqual([false, '/dashboard'])
     fireEvent.click(screen.getByRole('button', { name: 'Back' }))
-    expect(nav.currentRoute).toBe('/a')
+    expect(nav.currentRoute).toBe('/splash')
   })
 })

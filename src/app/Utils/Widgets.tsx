@@ -1,58 +1,12 @@
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew'
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner'
-import { AppBar, Box, ButtonBase, IconButton, TextField, Toolbar, Typography } from '@mui/material'
+import { Box, ButtonBase, IconButton, TextField, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState, type ReactNode } from 'react'
-import { nav } from '../core/navigation'
 import type { TextInput } from '../core/TextInput'
 import { tr } from '../core/tr'
 import { debugLog } from '../platform/log/debugLog'
 import { LARGE_LABEL } from '../theme/theme_data'
-
-/** The centred title of app bars: the text and one space, size 18, medium weight. */
-export function heading(text: string): ReactNode {
-  return (
-    <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500, whiteSpace: 'pre' }}>
-      {`${tr(text)} `}
-    </Typography>
-  )
-}
-
-/** Goes back; while a snackbar shows, the tap closes the snackbar instead. */
-export function backButton(): ReactNode {
-  return (
-    <IconButton aria-label={tr('Back')} onClick={() => nav.back()} color="inherit" edge="start">
-      <ArrowBackIosNewIcon fontSize="small" />
-    </IconButton>
-  )
-}
-
-interface TitleBarProps {
-  title?: string
-  /** A title drawn by the page itself, for the few that do not use `heading`. */
-  titleNode?: ReactNode
-  showBack?: boolean
-  actions?: ReactNode
-  /** An app bar of height 0, as the splash screen has. */
-  empty?: boolean
-}
-
-/** The app bar most pages use: optional back arrow, centred heading, actions on the right. */
-export function TitleBar({ title, titleNode, showBack = false, actions, empty = false }: TitleBarProps) {
-  if (empty) return <AppBar sx={{ height: 0, overflow: 'hidden' }} aria-hidden />
-  return (
-    <AppBar>
-      <Toolbar sx={{ position: 'relative', minHeight: 56, justifyContent: 'space-between' }}>
-        <Box sx={{ minWidth: 48 }}>{showBack ? backButton() : null}</Box>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          {titleNode ?? (title ? heading(title) : null)}
-        </Box>
-        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
-      </Toolbar>
-    </AppBar>
-  )
-}
 
 function CoinLogo({ name, size }: { name: string; size: number }) {
   const [failed, setFailed] = useState(false)

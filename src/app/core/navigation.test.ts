@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Navigator, type RouteDef } from './navigation'
+import { Navigator } from './navigation'
 import { Registry } from './registry'
+import { page, route, type ScreenDef } from './routeNames'
 import { Snackbars } from './snackbar'
 
 class HomeController {
@@ -12,18 +13,32 @@ class HomeController {
 class SendController {}
 
 const Screen = () => null
+const Splash = route('/splash')
+const Dashboard = route('/dashboard')
+const Send = route<{ currency: string } | undefined, string>('/send')
+const Unlock = route('/biomatric-access')
+const Intro = page('Intro')
+const Nowhere = route('/nowhere')
 
-function setup() {
+function setup(extra: ScreenDef[] = []) {
   const registry = new Registry()
   const snackbars = new Snackbars()
   const nav = new Navigator(registry, snackbars)
-  const routes: RouteDef[] = [
-    { name: '/splash', page: Screen },
-    { name: '/dashboard', page: Screen, binding: { dependencies: () => registry.put(new HomeController()) } },
-    { name: '/send', page: Screen, binding: { dependencies: () => registry.put(new SendController()) } },
-  ]
-  nav.setup(routes, [{ name: 'Intro', page: Screen }])
+  nav.setup([
+    { name: Splash, screen: { view: Screen } },
+    { name: Dashboard, screen: { view: Screen, binding: { dependencies: () => void registry.put(new HomeController()) } } },
+    { name: Send, screen: { view: Screen, binding: { dependencies: () => void registry.put(new SendController()) } } },
+    { name: Unlock, screen: { view: Screen }, guard: true },
+    { name: Intro, screen: { view: Screen } },
+    ...extra,
+  ])
   return { nav, registry, snackbars }
+}
+
+/** Whether a promise is still waiting after everything queued has run. */
+async function isPending(promise: Promise<unknown>): Promise<boolean> {
+  const marker = Symbol('pending')
+  return (await Promise.race([promise, new Promise((r) => setTimeout(() => r(marker), 0))])) === marker
 }
 
 describe('Navigator', () => {
@@ -35,15 +50,15 @@ describe('Navigator', () => {
   const names = () => t.nav.stack.map((e) => e.name)
 
   it('opens nothing for a route name the table lacks', async () => {
-    void t.nav.toNamed('/splash')
-    await expect(t.nav.toNamed('/nowhere')).resolves.toBeUndefined()
-    await expect(t.nav.offAllNamed('/nowhere')).resolves.toBeUndefined()
+    void t.nav.toNamed(Splash)
+    await expect(t.nav.toNamed(Nowhere)).resolves.toBeUndefined()
+    await expect(t.nav.offAllNamed(Nowhere)).resolves.toBeUndefined()
     expect(names()).toEqual(['/splash'])
   })
 
   it('hands the result of back() to the opener', async () => {
-    void t.nav.toNamed('/splash')
-    const result = t.nav.toNamed<string>('/send', { currency: 'QVX' })
+    void t.nav.toNamed(Splash)
+    const result = t.nav.toNamed(Send, { currency: 'QVX' })
     expect(t.nav.top?.args).toEqual({ currency: 'QVX' })
     t.nav.back('scanned text')
     await expect(result).resolves.toBe('scanned text')
@@ -51,17 +66,17 @@ describe('Navigator', () => {
   })
 
   it('does nothing when the route or page is already the current one', async () => {
-    void t.nav.toNamed('/splash')
-    await expect(t.nav.toNamed('/splash')).resolves.toBeUndefined()
-    void t.nav.to('Intro')
-    void t.nav.to('Intro')
+    void t.nav.toNamed(Splash)
+    await expect(t.nav.toNamed(Splash)).resolves.toBeUndefined()
+    void t.nav.to(Intro)
+    void t.nav.to(Intro)
     expect(names()).toEqual(['/splash', 'Intro'])
   })
 
   it('pops only when something lies below, and closes a showing snackbar first', () => {
-    void t.nav.toNamed('/splash')
+    void t.nav.toNamed(Splash)
     expect(t.nav.back()).toBe(false)
-    void t.nav.toNamed('/send')
+    void t.nav.toNamed(Send, undefined)
     t.snackbars.show({ title: 'Failed', message: 'x' })
     expect(t.nav.back()).toBe(false)
     expect(t.snackbars.isOpen).toBe(false)
@@ -72,55 +87,55 @@ describe('Navigator', () => {
 
   it('hands the route arguments to its binding', () => {
     const seen: unknown[] = []
-    t.nav.setup([{ name: '/send', page: Screen, binding: { dependencies: (args) => seen.push(args) } }])
-    void t.nav.toNamed('/send', { currency: 'QVX' })
+    t.nav.setup([{ name: Send, screen: { view: Screen, binding: { dependencies: (args) => void seen.push(args) } } }])
+    void t.nav.toNamed(Send, { currency: 'QVX' })
     expect(seen).toEqual([{ currency: 'QVX' }])
   })
 
   it('deletes a route\'s controllers when the route is removed', () => {
-    void t.nav.toNamed('/splash')
-    void t.nav.toNamed('/send')
+    void t.nav.toNamed(Splash)
+    void t.nav.toNamed(Send, undefined)
     expect(t.registry.isRegistered(SendController)).toBe(true)
     t.nav.back()
     expect(t.registry.isRegistered(SendController)).toBe(false)
   })
 
   it('keeps the older controllers when a route opens over an older copy of itself', () => {
-    void t.nav.toNamed('/dashboard')
+    void t.nav.toNamed(Dashboard)
     const home = t.registry.find(HomeController)
-    void t.nav.toNamed('/send')
-    void t.nav.toNamed('/dashboard')
+    void t.nav.toNamed(Send, undefined)
+    void t.nav.toNamed(Dashboard)
     expect(t.registry.find(HomeController)).toBe(home)
     t.nav.back()
     expect(t.registry.find(HomeController)).toBe(home)
     expect(home.closed).toBe(false)
   })
 
-  it('replace-all keeps what the new route just put and resolves the removed openers', async () => {
-    void t.nav.toNamed('/splash')
-    void t.nav.toNamed('/dashboard')
+  it('replace-all keeps what the new route just put, and drops the results of screens whose openers went with it', async () => {
+    void t.nav.toNamed(Splash)
+    void t.nav.toNamed(Dashboard)
     const oldHome = t.registry.find(HomeController)
-    const sendOpened = t.nav.toNamed('/send')
-    void t.nav.offAllNamed('/dashboard')
+    const sendOpened = t.nav.toNamed(Send, undefined)
+    void t.nav.offAllNamed(Dashboard)
     expect(names()).toEqual(['/dashboard'])
     const newHome = t.registry.find(HomeController)
     expect(newHome).not.toBe(oldHome)
     expect(oldHome.closed).toBe(true)
     expect(newHome.closed).toBe(false)
     expect(t.registry.isRegistered(SendController)).toBe(false)
-    await expect(sendOpened).resolves.toBeUndefined()
+    expect(await isPending(sendOpened)).toBe(true)
   })
 
   it('replaces the current page, dialogs above it included', () => {
-    void t.nav.toNamed('/splash')
+    void t.nav.toNamed(Splash)
     void t.nav.dialog(Screen)
-    void t.nav.offNamed('/dashboard')
+    void t.nav.offNamed(Dashboard)
     expect(names()).toEqual(['/dashboard'])
   })
 
   it('keeps dialogs and sheets on the same stack as pages', async () => {
-    void t.nav.toNamed('/splash')
-    const answer = t.nav.dialog<boolean>(Screen, { barrierDismissible: false })
+    void t.nav.toNamed(Splash)
+    const answer = t.nav.dialog<void, boolean>(Screen, { barrierDismissible: false })
     void t.nav.bottomSheet(Screen, { snapPoints: [0, 0.5, 0.9, 1] })
     expect(t.nav.stack.map((e) => e.kind)).toEqual(['route', 'dialog', 'sheet'])
     expect(t.nav.currentRoute).toBe('/splash')
@@ -130,9 +145,9 @@ describe('Navigator', () => {
   })
 
   it('pops until the predicate holds', () => {
-    void t.nav.toNamed('/splash')
-    void t.nav.to('Intro')
-    void t.nav.toNamed('/send')
+    void t.nav.toNamed(Splash)
+    void t.nav.to(Intro)
+    void t.nav.toNamed(Send, undefined)
     void t.nav.dialog(Screen)
     t.nav.until((e) => e.name === 'Intro')
     expect(names()).toEqual(['/splash', 'Intro'])
@@ -141,8 +156,8 @@ describe('Navigator', () => {
   it('asks the current screen before the system back action, and exits at the bottom', () => {
     let exited = 0
     t.nav.onExit = () => exited++
-    void t.nav.toNamed('/splash')
-    void t.nav.toNamed('/send')
+    void t.nav.toNamed(Splash)
+    void t.nav.toNamed(Send, undefined)
     const top = t.nav.top
     top?.setBackHandler(() => false)
     t.nav.systemBack()
@@ -152,5 +167,158 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/splash'])
     t.nav.systemBack()
     expect(exited).toBe(1)
+  })
+})
+
+describe('closing after an await', () => {
+  let t: ReturnType<typeof setup>
+  beforeEach(() => {
+    t = setup()
+  })
+  const names = () => t.nav.stack.map((e) => e.name)
+
+  it('an opener learns which entry it opened, and closing one that has gone does nothing', () => {
+    void t.nav.toNamed(Splash)
+    const dialog = t.nav.dialog(Screen)
+    void t.nav.toNamed(Dashboard)
+    t.nav.close(dialog.entryId)
+    expect(names()).toEqual(['/splash', '/dashboard'])
+    t.nav.close(dialog.entryId)
+    expect(names()).toEqual(['/splash', '/dashboard'])
+    expect(t.nav.toNamed(Dashboard).entryId).toBeNull()
+  })
+
+  it("a screen's handle closes and replaces only its own entry", () => {
+    void t.nav.toNamed(Splash)
+    void t.nav.toNamed(Send, undefined)
+    const send = t.nav.top?.handle
+    void t.nav.to(Intro)
+    send?.close()
+    expect(names()).toEqual(['/splash', 'Intro'])
+    send?.replaceAll(Dashboard)
+    send?.replace(Dashboard)
+    expect(names()).toEqual(['/splash', 'Intro'])
+  })
+
+  it('drops a result for an opener that has left the stack', async () => {
+    void t.nav.toNamed(Splash)
+    void t.nav.toNamed(Dashboard)
+    const scanned = t.nav.toNamed(Send, undefined)
+    const scannerId = scanned.entryId
+    t.nav.close(t.nav.stack[1]?.id ?? null)
+    t.nav.close(scannerId, 'text')
+    expect(await isPending(scanned)).toBe(true)
+  })
+})
+
+describe('the unlock screen as a guard', () => {
+  let t: ReturnType<typeof setup>
+  beforeEach(() => {
+    t = setup()
+    void t.nav.toNamed(Splash)
+    void t.nav.toNamed(Dashboard)
+    void t.nav.toNamed(Send, undefined)
+  })
+  const names = () => t.nav.stack.map((e) => e.name)
+  const lock = () => {
+    void t.nav.toNamed(Unlock)
+    const unlock = t.nav.top
+    if (!unlock) throw new Error('no unlock screen')
+    return unlock.handle
+  }
+
+  it('is not popped by back, and a late back of a screen below closes nothing else', () => {
+    const send = t.nav.top?.handle
+    lock()
+    expect(t.nav.back()).toBe(false)
+    t.nav.systemBack()
+    send?.close()
+    expect(names()).toEqual(['/splash', '/dashboard', '/biomatric-access'])
+  })
+
+  it('keeps replace-all, replace and until asked by others below it', () => {
+    lock()
+    void t.nav.offAllNamed(Dashboard)
+    expect(names()).toEqual(['/dashboard', '/biomatric-access'])
+    void t.nav.toNamed(Send, undefined)
+    void t.nav.offNamed(Send, undefined)
+    expect(names()).toEqual(['/dashboard', '/biomatric-access', '/send'])
+    t.nav.back()
+    void t.nav.offNamed(Splash)
+    expect(names()).toEqual(['/splash', '/biomatric-access'])
+    t.nav.until((e) => e.name === '/nothing')
+    expect(names()).toEqual(['/splash', '/biomatric-access'])
+  })
+
+  it('leaves when its own controller replaces it', () => {
+    const unlock = lock()
+    void t.nav.dialog(Screen)
+    unlock.replace(Dashboard)
+    expect(names()).toEqual(['/splash', '/dashboard', '/send', '/dashboard'])
+    const again = lock()
+    again.replaceAll(Intro)
+    expect(names()).toEqual(['Intro'])
+  })
+
+  it("keeps the home controllers of a replace-all asked below it, and the guard's own", () => {
+    lock()
+    void t.nav.offAllNamed(Dashboard)
+    expect(t.registry.isRegistered(HomeController)).toBe(true)
+    expect(t.registry.isRegistered(SendController)).toBe(false)
+  })
+})
+
+describe('screens loaded on demand', () => {
+  it('shows the frame at once, then runs the binding with its handle and draws the view once loaded', async () => {
+    let release: () => void = () => {}
+    const loaded = new Promise<void>((r) => (release = r))
+    const seen: unknown[] = []
+    const Lazy = route<{ n: number }>('/lazy')
+    const t = setup([
+      {
+        name: Lazy,
+        load: async () => {
+          await loaded
+          return { screen: { view: Screen, binding: { dependencies: (args: { n: number }, screen) => void seen.push(args, screen.entryId) } } }
+        },
+      },
+    ])
+    void t.nav.toNamed(Splash)
+    const opened = t.nav.toNamed(Lazy, { n: 1 })
+    expect(t.nav.top?.content).toBeNull()
+    release()
+    await t.nav.preload()
+    await Promise.resolve()
+    expect(t.nav.top?.content).toBe(Screen)
+    expect(seen).toEqual([{ n: 1 }, opened.entryId])
+  })
+
+  it('closes a screen whose code cannot be loaded, and runs no binding for one closed while loading', async () => {
+    const bound: string[] = []
+    const Broken = route('/broken')
+    const Slow = route('/slow')
+    const t = setup([
+      { name: Broken, load: () => Promise.reject(new Error('offline')) },
+      { name: Slow, load: () => Promise.resolve({ screen: { view: Screen, binding: { dependencies: () => void bound.push('slow') } } }) },
+    ])
+    void t.nav.toNamed(Splash)
+    void t.nav.toNamed(Broken)
+    await t.nav.preload()
+    expect(t.nav.stack.map((e) => e.name)).toEqual(['/splash'])
+    const t2 = setup([{ name: Slow, load: () => Promise.resolve({ screen: { view: Screen, binding: { dependencies: () => void bound.push('slow') } } }) }])
+    void t2.nav.toNamed(Splash)
+    void t2.nav.toNamed(Slow)
+    t2.nav.back()
+    await t2.nav.preload()
+    expect(bound).toEqual([])
+  })
+
+  it('opens a page with its own binding, owned by the page', () => {
+    const t = setup()
+    void t.nav.toNamed(Splash)
+    void t.nav.to(Screen, { args: 3, binding: { dependencies: () => void t.registry.put(new SendController()) } })
+    expect(t.registry.isRegistered(SendController)).toBe(true)
+    t.nav.back()
+    expect(t.registry.isRegistered(SendController)).toBe(false)
   })
 })

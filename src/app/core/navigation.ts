@@ -1,26 +1,19 @@
 import type { ComponentType } from 'react'
-import { makeObservable, observableShallow, action, computed } from 'mobx'
+import { makeObservable, observable, observableShallow, action, computed, runInAction, type IObservableValue } from 'mobx'
 import { registry as defaultRegistry, type Binding, type Registry } from './registry'
 import { snackbars as defaultSnackbars, type Snackbars } from './snackbar'
+import type { ArgsOf, PageName, RouteName, Screen, ScreenDef, ScreenHandle, ScreenName } from './routeNames'
 import { debugLog } from '../platform/log/debugLog'
 
 /**
  * One back stack for named routes, anonymous pages, dialogs and bottom sheets, so that going back
  * closes whatever is on top and each opener can await the result it was closed with.
+ *
+ * A screen marked as a guard (the unlock screen) can only be removed through its own handle:
+ * while it is on the stack, `back()` leaves it in place and every replace asked by anyone else
+ * acts on what lies below it, so no late answer of a screen underneath can open the wallet.
  */
 export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet'
-
-export interface RouteDef {
-  name: string
-  page: ComponentType
-  binding?: Binding
-}
-
-/** A page that is not a named route, opened by name from code that does not draw screens. */
-export interface PageDef {
-  name: string
-  page: ComponentType
-}
 
 export interface DialogOptions {
   /** Whether a tap outside closes it (true unless said otherwise). */
@@ -38,36 +31,52 @@ export interface SheetOptions {
   label?: string
 }
 
+export interface PageOptions<A> {
+  args?: A
+  /** Registers the page's controllers first, owned by the page's entry. */
+  binding?: Binding<A>
+}
+
 export interface StackEntry {
   readonly id: string
   readonly kind: EntryKind
   readonly name: string
   readonly args: unknown
-  readonly content: ComponentType
+  /** What the entry draws; null while its code is still loading. */
+  readonly content: ComponentType | null
   readonly dialog: DialogOptions
   readonly sheet: SheetOptions
+  readonly guard: boolean
+  readonly handle: ScreenHandle
   /** Asked before the system back action closes this entry; false keeps it. */
   readonly backHandler: (() => boolean) | null
   setBackHandler(handler: (() => boolean) | null): void
   complete(result: unknown): void
 }
 
-type Content = string | ComponentType
+/** What an opener returns: the result the entry is closed with, and which entry it opened. */
+export type Opened<R> = Promise<R | undefined> & { readonly entryId: string | null }
+
+type PageContent<A, R> = PageName<A, R> | ComponentType
 
 interface Opening {
   kind: EntryKind
   name: string
-  content: ComponentType
-  args?: unknown
-  binding?: Binding
+  args: unknown
+  /** The screen to draw, or the promise of it while its code loads. */
+  screen: Screen | Promise<Screen>
+  guard?: boolean
   dialog?: DialogOptions
   sheet?: SheetOptions
 }
 
+const nothingOpened = <R>(): Opened<R> => Object.assign(Promise.resolve(undefined), { entryId: null })
+
 export class Navigator {
   stack: StackEntry[] = []
-  private routes = new Map<string, RouteDef>()
-  private pages = new Map<string, PageDef>()
+  private defs = new Map<string, ScreenDef>()
+  private loaded = new Map<string, Screen>()
+  private loading = new Map<string, Promise<Screen>>()
   private nextId = 1
   /** Called when the system back action is allowed at the bottom of the stack: the app closes. */
   onExit: () => void = () => {}
@@ -76,24 +85,28 @@ export class Navigator {
     private readonly registry: Registry = defaultRegistry,
     private readonly snackbars: Snackbars = defaultSnackbars,
   ) {
-    makeObservable<Navigator, 'push' | 'removeEntries'>(this, {
+    makeObservable<Navigator, 'push' | 'removeEntries' | 'replaceFrom'>(this, {
       stack: observableShallow,
       top: computed,
       currentRoute: computed,
       push: action,
       removeEntries: action,
+      replaceFrom: action,
       back: action,
-      offAllNamed: action,
-      offNamed: action,
-      off: action,
-      offAll: action,
       until: action,
     })
   }
 
-  setup(routes: readonly RouteDef[], pages: readonly PageDef[] = []): void {
-    this.routes = new Map(routes.map((r) => [r.name, r]))
-    this.pages = new Map(pages.map((p) => [p.name, p]))
+  /** The route table: every named route and named page, drawn at once or loaded on demand. */
+  setup(defs: readonly ScreenDef[]): void {
+    this.defs = new Map(defs.map((d) => [d.name.name, d]))
+    this.loaded = new Map(defs.flatMap((d) => ('screen' in d ? [[d.name.name, d.screen as Screen] as const] : [])))
+    this.loading.clear()
+  }
+
+  /** Fetches the code of every screen loaded on demand, so that opening one later waits for nothing. */
+  preload(): Promise<unknown> {
+    return Promise.allSettled([...this.defs.keys()].map((name) => this.load(name)))
   }
 
   get top(): StackEntry | undefined {
@@ -102,88 +115,81 @@ export class Navigator {
 
   /** The name of the topmost named route or page (dialogs and sheets do not count). */
   get currentRoute(): string {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      const entry = this.stack[i]
-      if (entry && (entry.kind === 'route' || entry.kind === 'page')) return entry.name
-    }
-    return ''
+    const index = this.topPageIndex(this.stack.length)
+    return index >= 0 ? (this.stack[index]?.name ?? '') : ''
   }
 
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const opening = this.routeOpening(name, args)
-    if (!opening || this.isCurrent(name)) return Promise.resolve(undefined)
-    return this.push<T>(opening)
+  toNamed<A, R>(route: RouteName<A, R>, ...[args]: ArgsOf<A>): Opened<R> {
+    const opening = this.namedOpening('route', route, args)
+    if (!opening || this.isCurrent(route.name)) return nothingOpened()
+    return this.push<R>(opening)
   }
 
   /** Replaces the current page with a named route. */
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const opening = this.routeOpening(name, args)
-    if (!opening) return Promise.resolve(undefined)
-    const replaced = this.topPageIndex()
-    return this.replaceFrom(replaced < 0 ? this.stack.length : replaced, opening)
+  offNamed<A, R>(route: RouteName<A, R>, ...[args]: ArgsOf<A>): Opened<R> {
+    const opening = this.namedOpening('route', route, args)
+    return opening ? this.replaceFrom<R>('top', opening, null) : nothingOpened()
   }
 
   /** Replaces the whole stack with a named route. */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const opening = this.routeOpening(name, args)
-    return opening ? this.replaceFrom(0, opening) : Promise.resolve(undefined)
+  offAllNamed<A, R>(route: RouteName<A, R>, ...[args]: ArgsOf<A>): Opened<R> {
+    const opening = this.namedOpening('route', route, args)
+    return opening ? this.replaceFrom<R>(0, opening, null) : nothingOpened()
   }
 
-  /** Pushes a page that is not a named route: a component, or the name of a registered page. */
-  to<T = unknown>(content: Content, args?: unknown): Promise<T | undefined> {
-    const page = this.resolvePage(content)
-    // Compared by component, not name: a production build shortens component names.
+  /** Pushes a page that is not a named route: a named page, or a component with an optional binding. */
+  to<A, R>(content: PageContent<A, R>, options: PageOptions<A> = {}): Opened<R> {
+    const opening = this.pageOpening('page', content, options)
+    if (!opening) return nothingOpened()
+    // Compared by name: the same page twice in a row is one tap too many.
     const top = this.top
-    if (!page || (top?.kind === 'page' && top.content === page.component)) return Promise.resolve(undefined)
-    return this.push<T>({ kind: 'page', name: page.name, content: page.component, args })
+    if (top?.kind === 'page' && top.name === opening.name) return nothingOpened()
+    return this.push<R>(opening)
   }
 
   /** Replaces the current page with a page that is not a named route. */
-  off<T = unknown>(content: Content, args?: unknown): Promise<T | undefined> {
-    const page = this.resolvePage(content)
-    if (!page) return Promise.resolve(undefined)
-    const replaced = this.topPageIndex()
-    const opening: Opening = { kind: 'page', name: page.name, content: page.component, args }
-    return this.replaceFrom(replaced < 0 ? this.stack.length : replaced, opening)
+  off<A, R>(content: PageContent<A, R>, options: PageOptions<A> = {}): Opened<R> {
+    const opening = this.pageOpening('page', content, options)
+    return opening ? this.replaceFrom<R>('top', opening, null) : nothingOpened()
   }
 
   /** Replaces the whole stack with a page that is not a named route. */
-  offAll<T = unknown>(content: Content, args?: unknown): Promise<T | undefined> {
-    const page = this.resolvePage(content)
-    if (!page) return Promise.resolve(undefined)
-    return this.replaceFrom(0, { kind: 'page', name: page.name, content: page.component, args })
+  offAll<A, R>(content: PageContent<A, R>, options: PageOptions<A> = {}): Opened<R> {
+    const opening = this.pageOpening('page', content, options)
+    return opening ? this.replaceFrom<R>(0, opening, null) : nothingOpened()
   }
 
-  dialog<T = unknown>(content: Content, options: DialogOptions = {}, args?: unknown): Promise<T | undefined> {
-    const page = this.resolvePage(content)
-    if (!page) return Promise.resolve(undefined)
-    return this.push<T>({ kind: 'dialog', name: page.name, content: page.component, args, dialog: options })
+  dialog<A, R>(content: PageContent<A, R>, options: DialogOptions = {}, args?: A): Opened<R> {
+    const opening = this.pageOpening('dialog', content, { args })
+    return opening ? this.push<R>({ ...opening, dialog: options }) : nothingOpened()
   }
 
-  bottomSheet<T = unknown>(content: Content, options: SheetOptions = {}, args?: unknown): Promise<T | undefined> {
-    const page = this.resolvePage(content)
-    if (!page) return Promise.resolve(undefined)
-    return this.push<T>({ kind: 'sheet', name: page.name, content: page.component, args, sheet: options })
+  bottomSheet<A, R>(content: PageContent<A, R>, options: SheetOptions = {}, args?: A): Opened<R> {
+    const opening = this.pageOpening('sheet', content, { args })
+    return opening ? this.push<R>({ ...opening, sheet: options }) : nothingOpened()
   }
 
   /**
    * Goes back: a showing snackbar is closed first; otherwise the top entry is closed with `result`,
-   * but only when something lies below it.
+   * but only when something lies below it and it is not a guard.
    */
   back(result?: unknown): boolean {
     if (this.snackbars.isOpen) {
       this.snackbars.close()
       return false
     }
-    if (this.stack.length <= 1) return false
+    const top = this.top
+    if (this.stack.length <= 1 || !top || top.guard) return false
     this.removeEntries([this.stack.length - 1], [result])
     return true
   }
 
-  /** Pops entries until `predicate` holds for the top one. */
+  /** Pops entries until `predicate` holds for the top one; with a guard showing, below the guard. */
   until(predicate: (entry: StackEntry) => boolean): void {
+    const guard = this.guardIndex()
+    const from = guard >= 0 ? guard - 1 : this.stack.length - 1
     const doomed: number[] = []
-    for (let i = this.stack.length - 1; i > 0; i--) {
+    for (let i = from; i > 0; i--) {
       const entry = this.stack[i]
       if (entry && predicate(entry)) break
       doomed.push(i)
@@ -209,15 +215,20 @@ export class Navigator {
     this.onExit()
   }
 
-  /** Closes one entry wherever it is in the stack, e.g. a dialog whose own button closes it. */
-  close(entryId: string, result?: unknown): void {
+  /** Closes one entry wherever it is in the stack; an entry that has already gone is left alone. */
+  close(entryId: string | null, result?: unknown): void {
     const index = this.stack.findIndex((e) => e.id === entryId)
     if (index >= 0) this.removeEntries([index], [result])
   }
 
+  /** Whether an entry is still on the stack. */
+  isOpen(entryId: string | null): boolean {
+    return this.stack.some((e) => e.id === entryId)
+  }
+
   /** Forgets the whole stack without running bindings: for tests. */
   reset(): void {
-    this.stack = []
+    runInAction(() => (this.stack = []))
   }
 
   private isCurrent(name: string): boolean {
@@ -225,47 +236,85 @@ export class Navigator {
     return top !== undefined && (top.kind === 'route' || top.kind === 'page') && top.name === name
   }
 
-  private topPageIndex(): number {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
+  /** The topmost route or page below `end`. */
+  private topPageIndex(end: number): number {
+    for (let i = end - 1; i >= 0; i--) {
       const kind = this.stack[i]?.kind
       if (kind === 'route' || kind === 'page') return i
     }
     return -1
   }
 
-  /** The opening of a named route; a name the table lacks opens nothing and says why. */
-  private routeOpening(name: string, args: unknown): Opening | null {
-    const route = this.routes.get(name)
-    if (!route) {
-      debugLog(`No route named ${name}: nothing opened`)
-      return null
-    }
-    return { kind: 'route', name, content: route.page, args, binding: route.binding }
+  private guardIndex(): number {
+    return this.stack.findIndex((e) => e.guard)
   }
 
-  /** A component, or the registered page of that name; an unknown name opens nothing and says why. */
-  private resolvePage(content: Content): { name: string; component: ComponentType } | null {
-    if (typeof content !== 'string') return { name: content.displayName ?? content.name, component: content }
-    const page = this.pages.get(content)
-    if (!page) {
-      debugLog(`No page named ${content}: nothing opened`)
-      return null
+  private load(name: string): Promise<Screen> {
+    const done = this.loaded.get(name)
+    if (done) return Promise.resolve(done)
+    const def = this.defs.get(name)
+    if (!def || !('load' in def)) return Promise.reject(new Error(`No screen named ${name}`))
+    let pending = this.loading.get(name)
+    if (!pending) {
+      pending = def.load().then((module) => {
+        const screen = module.screen as Screen
+        this.loaded.set(name, screen)
+        return screen
+      })
+      // A failed fetch (offline, a new build) may succeed on the next try.
+      pending.catch(() => this.loading.delete(name))
+      this.loading.set(name, pending)
     }
-    return { name: page.name, component: page.page }
+    return pending
   }
 
-  private push<T>(opening: Opening): Promise<T | undefined> {
-    const { entry, done } = this.createEntry<T>(opening)
+  /** The opening of a named screen; a name the table lacks opens nothing and says why. */
+  private namedOpening(kind: EntryKind, name: ScreenName<unknown, unknown>, args: unknown, binding?: Binding<never>): Opening | null {
+    const def = this.defs.get(name.name)
+    if (!def) {
+      debugLog(`No screen named ${name.name}: nothing opened`)
+      return null
+    }
+    const withBinding = (screen: Screen): Screen => (binding ? { view: screen.view, binding } : screen)
+    const ready = this.loaded.get(name.name)
+    const screen = ready ? withBinding(ready) : this.load(name.name).then(withBinding)
+    return { kind, name: name.name, args, screen, guard: def.guard ?? false }
+  }
+
+  private pageOpening<A>(kind: EntryKind, content: PageContent<A, unknown>, options: PageOptions<A>): Opening | null {
+    if (typeof content === 'function') {
+      const screen: Screen = { view: content, binding: options.binding }
+      return { kind, name: content.displayName ?? content.name, args: options.args, screen }
+    }
+    return this.namedOpening(kind, content, options.args, options.binding)
+  }
+
+  private push<R>(opening: Opening): Opened<R> {
+    const { entry, done } = this.createEntry<R>(opening, this.top?.id ?? null)
     this.stack.push(entry)
+    this.bind(entry, opening)
     return done
   }
 
-  /** Replaces the entries from `start` upwards with a new one, keeping what the new binding put. */
-  private replaceFrom<T>(start: number, opening: Opening): Promise<T | undefined> {
-    const removed = this.stack.slice(start)
+  /**
+   * Replaces entries with a new one: from `start` (or the top page) upwards, or, when a guard is on
+   * the stack and the one asking is not the guard itself, only what lies below the guard.
+   */
+  private replaceFrom<R>(start: number | 'top', opening: Opening, ownerId: string | null): Opened<R> {
+    const guard = this.guardIndex()
+    const guarded = guard >= 0 && this.stack[guard]?.id !== ownerId
+    let end = this.stack.length
+    let from = start === 'top' ? this.topPageIndex(end) : start
+    if (guarded && (from < 0 || from <= guard)) {
+      end = guard
+      from = start === 'top' ? this.topPageIndex(guard) : Math.min(start, guard)
+    }
+    if (from < 0) from = end
+    const removed = this.stack.slice(from, end)
     for (const entry of removed) this.registry.markRouteRemoving(entry.id)
-    const { entry, done } = this.createEntry<T>(opening)
-    this.stack = [...this.stack.slice(0, start), entry]
+    const { entry, done } = this.createEntry<R>(opening, this.stack[from - 1]?.id ?? null)
+    this.stack = [...this.stack.slice(0, from), entry, ...this.stack.slice(end)]
+    this.bind(entry, opening)
     for (const old of removed.reverse()) {
       this.registry.deleteRoute(old.id)
       old.complete(undefined)
@@ -273,20 +322,38 @@ export class Navigator {
     return done
   }
 
-  private createEntry<T>(opening: Opening): { entry: StackEntry; done: Promise<T | undefined> } {
+  private createEntry<R>(opening: Opening, openerId: string | null): { entry: StackEntry; done: Opened<R> } {
     const id = `${opening.kind}-${this.nextId++}`
-    let resolve: (value: T | undefined) => void = () => {}
-    const done = new Promise<T | undefined>((r) => (resolve = r))
+    let resolve: (value: R | undefined) => void = () => {}
+    const promise = new Promise<R | undefined>((r) => (resolve = r))
     let completed = false
     let backHandler: (() => boolean) | null = null
+    const content = observable.box<ComponentType | null>(opening.screen instanceof Promise ? null : opening.screen.view, { deep: false })
+    const handle: ScreenHandle = {
+      entryId: id,
+      close: (result) => this.close(id, result),
+      replace: (name, ...[args]) => {
+        const index = this.stack.findIndex((e) => e.id === id)
+        const next = this.namedOpening(name.kind, name, args)
+        if (index >= 0 && next) void this.replaceFrom(index, next, id)
+      },
+      replaceAll: (name, ...[args]) => {
+        const next = this.namedOpening(name.kind, name, args)
+        if (this.isOpen(id) && next) void this.replaceFrom(0, next, id)
+      },
+    }
     const entry: StackEntry = {
       id,
       kind: opening.kind,
       name: opening.name,
       args: opening.args,
-      content: opening.content,
+      get content() {
+        return content.get()
+      },
       dialog: opening.dialog ?? {},
       sheet: opening.sheet ?? {},
+      guard: opening.guard ?? false,
+      handle,
       get backHandler() {
         return backHandler
       },
@@ -296,14 +363,38 @@ export class Navigator {
       complete: (result) => {
         if (completed) return
         completed = true
-        resolve(result as T | undefined)
+        // An opener that has left the stack has nobody left to act on the result.
+        if (openerId !== null && !this.isOpen(openerId)) return
+        resolve(result as R | undefined)
       },
     }
-    if (opening.binding) {
-      const binding = opening.binding
-      this.registry.runBinding(id, () => binding.dependencies(opening.args))
+    this.contents.set(entry, content)
+    return { entry, done: Object.assign(promise, { entryId: id }) }
+  }
+
+  private readonly contents = new WeakMap<StackEntry, IObservableValue<ComponentType | null>>()
+
+  /** Runs the entry's binding and shows its view, at once or as soon as its code has loaded. */
+  private bind(entry: StackEntry, opening: Opening): void {
+    const run = (screen: Screen) => {
+      const binding = screen.binding
+      if (binding) this.registry.runBinding(entry.id, () => binding.dependencies(opening.args, entry.handle))
     }
-    return { entry, done }
+    if (!(opening.screen instanceof Promise)) {
+      run(opening.screen)
+      return
+    }
+    opening.screen.then(
+      (screen) => {
+        if (!this.isOpen(entry.id)) return
+        run(screen)
+        runInAction(() => this.contents.get(entry)?.set(screen.view))
+      },
+      (error: unknown) => {
+        debugLog(`The screen ${entry.name} could not be loaded: ${String(error)}`)
+        this.close(entry.id)
+      },
+    )
   }
 
   private removeEntries(indexes: number[], results: unknown[]): void {

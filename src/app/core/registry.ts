@@ -1,3 +1,4 @@
+import type { ScreenHandle } from './routeNames'
 /**
  * The controller registry: one instance per class, found by its class.
  *
@@ -158,9 +159,12 @@ export class Registry {
   }
 }
 
-export interface Binding {
-  /** Puts the route's controllers; `args` are the arguments the route was opened with. */
-  dependencies(args?: unknown): void
+export interface Binding<A = unknown> {
+  /**
+   * Puts the screen's controllers; `args` are the arguments it was opened with, `screen` the
+   * handle through which its controllers close or replace it.
+   */
+  dependencies(args: A, screen: ScreenHandle): void
 }
 
 export const registry = new Registry()

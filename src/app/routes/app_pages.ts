@@ -1,47 +1,35 @@
-import { FIRST_INTRODUCTION_PAGE } from '../Api/Api'
-import { lazyPage } from '../core/lazyPage'
-import type { PageDef, RouteDef } from '../core/navigation'
-import { BackupPhraseBinding } from '../modules/BackupPhrase/bindings/BackupPhraseBinding'
-import { BiomatricAccessBinding } from '../modules/BiomatricAccess/bindings/BiomatricAccessBinding'
-import { CreateAccountBinding } from '../modules/CreateAccount/bindings/CreateAccountBinding'
-import { DashboardBinding } from '../modules/Dashboard/bindings/DashboardBinding'
-import { HomeBinding } from '../modules/home/bindings/HomeBinding'
-import { ImportAccountBinding } from '../modules/ImportAccount/bindings/ImportAccountBinding'
+import type { ScreenDef } from '../core/routeNames'
 import { Startview1 } from '../modules/Introduction/views/Startview1'
-import { NotificationBinding } from '../modules/Notification/bindings/NotificationBinding'
-import { SplashBinding } from '../modules/Splash/bindings/SplashBinding'
-import { SplashView } from '../modules/Splash/views/SplashView'
-import { PasswordDialog } from '../Utils/PasswordDialog'
+import { screen as splash } from '../modules/Splash/SplashScreen'
+import { Pages, Routes } from './routes'
 
-// Every screen but the first loads on first use (and is fetched ahead once the splash shows).
-const HomeView = lazyPage(() => import('../modules/home/views/HomeView'), 'HomeView')
-const DashboardView = lazyPage(() => import('../modules/Dashboard/views/DashboardView'), 'DashboardView')
-const CreateAccountView = lazyPage(() => import('../modules/CreateAccount/views/CreateAccountView'), 'CreateAccountView')
-const ImportAccountView = lazyPage(() => import('../modules/ImportAccount/views/ImportAccountView'), 'ImportAccountView')
-const BiomatricAccessView = lazyPage(() => import('../modules/BiomatricAccess/views/BiomatricAccessView'), 'BiomatricAccessView')
-const BackupPhraseView = lazyPage(() => import('../modules/BackupPhrase/views/BackupPhraseView'), 'BackupPhraseView')
-const NotificationView = lazyPage(() => import('../modules/Notification/views/NotificationView'), 'NotificationView')
+const introduction = () => import('../modules/Introduction/IntroductionScreens')
 
-/** The named routes, in the order of the app's route table, each with its screen and binding. */
+/**
+ * The route table, in the order of the app's named routes, then the named pages. Only the splash
+ * and the first introduction page are drawn from the first chunk; every other screen loads on
+ * demand, with its binding and controllers, and is fetched ahead once the splash shows.
+ */
 export const AppPages = {
-  initial: '/splash',
-  routes: [
-    { name: '/home', page: HomeView, binding: new HomeBinding() },
-    { name: '/dashboard', page: DashboardView, binding: new DashboardBinding() },
-    { name: '/create-account', page: CreateAccountView, binding: new CreateAccountBinding() },
-    { name: '/import-account', page: ImportAccountView, binding: new ImportAccountBinding() },
-    { name: '/splash', page: SplashView, binding: new SplashBinding() },
-    { name: '/biomatric-access', page: BiomatricAccessView, binding: new BiomatricAccessBinding() },
-    { name: '/backup-phrase', page: BackupPhraseView, binding: new BackupPhraseBinding() },
-    { name: '/notification', page: NotificationView, binding: new NotificationBinding() },
-  ] satisfies RouteDef[],
-  /** Pages that are not named routes but are opened by name from code that draws no screens. */
-  pages: [
-    { name: FIRST_INTRODUCTION_PAGE, page: Startview1 },
-    { name: PasswordDialog.pageName, page: PasswordDialog },
-  ] satisfies PageDef[],
-  /** Fetches the code of every lazily loaded screen. */
-  preload(): void {
-    for (const route of AppPages.routes) if ('preload' in route.page) void (route.page as { preload: () => Promise<unknown> }).preload()
-  },
+  initial: Routes.splash,
+  screens: [
+    { name: Routes.home, load: () => import('../modules/home/HomeScreen') },
+    { name: Routes.dashboard, load: () => import('../modules/Dashboard/DashboardScreen') },
+    { name: Routes.createAccount, load: () => import('../modules/CreateAccount/CreateAccountScreen') },
+    { name: Routes.importAccount, load: () => import('../modules/ImportAccount/ImportAccountScreen') },
+    { name: Routes.splash, screen: splash },
+    { name: Routes.biomatricAccess, load: () => import('../modules/BiomatricAccess/BiomatricAccessScreen'), guard: true },
+    { name: Routes.backupPhrase, load: () => import('../modules/BackupPhrase/BackupPhraseScreen') },
+    { name: Routes.notification, load: () => import('../modules/Notification/NotificationScreen') },
+
+    { name: Pages.firstIntroduction, screen: { view: Startview1 } },
+    { name: Pages.secondIntroduction, load: () => introduction().then((m) => ({ screen: m.secondIntroduction })) },
+    { name: Pages.thirdIntroduction, load: () => introduction().then((m) => ({ screen: m.thirdIntroduction })) },
+    { name: Pages.instruction, load: () => introduction().then((m) => ({ screen: m.instruction })) },
+    { name: Pages.validateBackupPhrase, load: () => import('../modules/BackupPhrase/BackupPhraseScreen').then((m) => ({ screen: m.validation })) },
+    { name: Pages.updateDialog, load: () => import('../modules/home/HomeScreen').then((m) => ({ screen: m.updateDialog })) },
+    { name: Pages.accountSheet, load: () => import('../modules/home/HomeScreen').then((m) => ({ screen: m.accountSheet })) },
+    { name: Pages.importAccount, load: () => import('../modules/ImportAccount/ImportAccountScreen') },
+    { name: Pages.passwordDialog, load: () => import('../Utils/PasswordDialogScreen') },
+  ] satisfies ScreenDef[],
 }

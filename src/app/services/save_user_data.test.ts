@@ -1,4 +1,3 @@
-import { nav } from '../core/navigation'
 import { registry } from '../core/registry'
 import { UserResponse } from '../Model/Profile_response'
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
@@ -11,8 +10,6 @@ import { session } from './session_values'
 const record = (id: number, name = `Account ${id}`) =>
   UserResponse.fromJson({ id, address: `0x${id}`, status: 'active', name, password: 'pw', message: 'succeed', parentid: 0 })
 
-const Dashboard = () => null
-const Other = () => null
 let store: MemoryPreferenceStore
 
 function storeWith(text?: string) {
@@ -22,18 +19,12 @@ function storeWith(text?: string) {
 
 beforeEach(() => {
   session.reset()
-  nav.setup([
-    { name: '/dashboard', page: Dashboard },
-    { name: '/import-account', page: Other },
-  ])
 })
 
 const storedNames = () => new StoredAccounts(store).list().map((a) => [a.id, a.name])
 
-it('appends a new account under the given name and opens the main tab shell alone', () => {
+it('appends a new account under the given name and makes it active', () => {
   storeWith(UserResponse.listToText([record(1, 'First')]))
-  void nav.offAllNamed('/dashboard')
-  void nav.toNamed('/import-account')
   saveUserData(record(2, 'From server'), 'Savings')
 
   expect(storedNames()).toEqual([
@@ -41,7 +32,6 @@ it('appends a new account under the given name and opens the main tab shell alon
     [2, 'Savings'],
   ])
   expect(session.activeAccount?.name).toBe('Savings')
-  expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard'])
 })
 
 it('starts the list when the device holds none', () => {

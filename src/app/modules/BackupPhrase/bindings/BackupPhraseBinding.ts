@@ -1,8 +1,10 @@
 import { registry, type Binding } from '../../../core/registry'
-import { BackupPhraseController, type BackupPhraseArgs } from '../controllers/BackupPhraseController'
+import { BackupPhraseController } from '../controllers/BackupPhraseController'
+import type { ScreenHandle } from '../../../core/routeNames'
+import type { BackupPhraseArguments } from '../../../routes/routes'
 
 export class BackupPhraseBinding implements Binding {
-  dependencies(args?: unknown) {
-    registry.put(new BackupPhraseController(args as BackupPhraseArgs))
+  dependencies(args: BackupPhraseArguments, screen: ScreenHandle) {
+    registry.put(new BackupPhraseController(args, screen))
   }
 }

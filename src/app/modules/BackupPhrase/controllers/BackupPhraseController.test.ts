@@ -17,10 +17,11 @@ import { fakeBackend, json } from '../../../../test/fakeBackend'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController } from '../../CreateAccount/controllers/CreateAccountController'
 import { BackupPhraseBinding } from '../bindings/BackupPhraseBinding'
-import { BackupPhraseController, type BackupPhraseArgs, type PhraseRefresher } from './BackupPhraseController'
+import { BackupPhraseController, type PhraseRefresher } from './BackupPhraseController'
+import { testScreen, topScreen } from '../../../../test/screens'
+import { Pages, Routes, type BackupPhraseArguments } from '../../../routes/routes'
 
 const Screen = () => null
-const Verify = () => null
 // A BIP-39 test vector whose first three words come back at positions 8, 9 and 10.
 const REPEATING = 'legal winner thank year wave sausage worth useful legal winner thank yellow'.split(' ')
 const TOKEN = new TokenResponse(41, 'tok-41', '2030-01-01')
@@ -54,22 +55,22 @@ function fixRandom(draws: number[], entropyByte = 0x7f) {
   })
 }
 
-function openPhrase(args: BackupPhraseArgs, api = stubApi(), security?: PhraseRefresher) {
-  void nav.toNamed('/backup-phrase', args)
+function openPhrase(args: BackupPhraseArguments, api = stubApi(), security?: PhraseRefresher) {
+  void nav.toNamed(Routes.backupPhrase, args)
   const c = registry.put(
-    new BackupPhraseController(args, {
+    new BackupPhraseController(args, topScreen(), {
       api: api as unknown as ApiImport,
       findSecurityController: () => security ?? null,
     }),
   )
-  void nav.to(Verify)
+  c.openValidation()
   return { c, api }
 }
 
 /** The password screen below, filled in with an accepted password unless told otherwise. */
 function passwordScreen(password = ' Abcdefg1 ', confirm = 'Abcdefg1') {
-  void nav.toNamed('/create-account', [{ change: false }])
-  const form = registry.put(new CreateAccountController([{ change: false }]))
+  void nav.toNamed(Routes.createAccount, [{ change: false }])
+  const form = registry.put(new CreateAccountController([{ change: false }], topScreen()))
   form.onNameChanged('My wallet')
   form.onPasswordChanged(password)
   form.onConfirmChanged(confirm)
@@ -89,11 +90,12 @@ beforeEach(() => {
   toasts.dismiss()
   loadingOverlay.hide()
   nav.setup([
-    { name: '/setting', page: Screen },
-    { name: '/security', page: Screen },
-    { name: '/create-account', page: Screen },
-    { name: '/backup-phrase', page: Screen },
-    { name: '/dashboard', page: Screen },
+    testScreen(Routes.setting, Screen),
+    testScreen(Routes.security, Screen),
+    testScreen(Routes.createAccount, Screen),
+    testScreen(Routes.backupPhrase, Screen),
+    testScreen(Routes.dashboard, Screen),
+    testScreen(Pages.validateBackupPhrase, Screen),
   ])
 })
 
@@ -122,7 +124,7 @@ describe('the phrase and the positions to confirm', () => {
 
   it('treats reading the phrase before it is made as a programming error', () => {
     passwordScreen()
-    const c = new BackupPhraseController({ isBackup: false })
+    const c = new BackupPhraseController({ isBackup: false }, topScreen())
     expect(() => c.backupPhrase).toThrow(/backupPhrase/)
   })
 })
@@ -258,7 +260,7 @@ describe('a new wallet', () => {
     const { c } = openPhrase({ isBackup: false }, api)
     await confirmAll(c)
     expect(toasts.current?.text).toBe('Failed to create account. Please try again.')
-    expect(nav.currentRoute).toBe('Verify')
+    expect(nav.currentRoute).toBe(Pages.validateBackupPhrase.name)
     expect(loadingOverlay.visible).toBe(false)
     expect(store.getString(PrefKeys.userInfo) !== undefined).toBe(accountKept)
     expect(session.activeAccount?.id).toBe(accountKept ? 41 : undefined)
@@ -309,14 +311,14 @@ describe('a new wallet', () => {
 describe('a new backup for the open wallet', () => {
   function openBackup(api = stubApi()) {
     session.setActiveAccount(newAccount(41))
-    void nav.toNamed('/setting')
-    void nav.toNamed('/security')
+    void nav.toNamed(Routes.setting)
+    void nav.toNamed(Routes.security)
     const security = { backupPharse: vi.fn() }
     fixRandom([0, at(1), at(2)])
     return { ...openPhrase({ isBackup: true }, api, security), security }
   }
 
-  it('sends the id as a number with the phrase, keeps the phrase on the device and goes back twice', async () => {
+  it('sends the id as a number with the phrase, keeps the phrase on the device and closes both of its pages', async () => {
     const { c, api, security } = openBackup()
     await confirmAll(c)
     expect(api.updateBackupPharseAPI).toHaveBeenCalledWith({ id: 41, Pharseword: REPEATING.join(' ') })
@@ -338,7 +340,7 @@ describe('a new backup for the open wallet', () => {
     expect(store.getString('41')).toBeUndefined()
     expect(store.getBool(PrefKeys.isBackup)).toBeUndefined()
     expect(security.backupPharse).not.toHaveBeenCalled()
-    expect(nav.currentRoute).toBe('Verify')
+    expect(nav.currentRoute).toBe(Pages.validateBackupPhrase.name)
     expect(toasts.current?.text).not.toBe('Incorrect word!')
   })
 
@@ -347,8 +349,8 @@ describe('a new backup for the open wallet', () => {
     ['new-wallet mode', { isBackup: false }, false],
   ])('reads %s from the route it was opened with, through its binding', (_what, args, isBackup) => {
     session.setActiveAccount(newAccount(41))
-    nav.setup([{ name: '/backup-phrase', page: Screen, binding: new BackupPhraseBinding() }])
-    void nav.toNamed('/backup-phrase', args)
+    nav.setup([testScreen(Routes.backupPhrase, Screen, new BackupPhraseBinding())])
+    void nav.toNamed(Routes.backupPhrase, args)
     expect(registry.find(BackupPhraseController).isBackup).toBe(isBackup)
     // New-wallet mode registers the password controller it reads; backup mode needs none.
     expect(registry.isRegistered(CreateAccountController)).toBe(!isBackup)

@@ -18,8 +18,9 @@ import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController, ENTER_CORRECT_PASSWORD } from '../../CreateAccount/controllers/CreateAccountController'
+import type { ScreenHandle } from '../../../core/routeNames'
+import { Pages, Routes, type BackupPhraseArguments } from '../../../routes/routes'
 
-export type BackupPhraseArgs = { readonly isBackup?: boolean } | undefined
 
 /** What backup mode needs of the security settings' controller: fetching the new phrase again. */
 export interface PhraseRefresher {
@@ -54,7 +55,7 @@ export class BackupPhraseController {
   pendingPositions: number[] = []
   usedTiles: number[] = []
   isBackup = false
-  arguments: BackupPhraseArgs
+  arguments: BackupPhraseArguments
   readonly api: ApiImport
   private readonly accounts: StoredAccounts
   private readonly settings: StoredSettings
@@ -64,7 +65,14 @@ export class BackupPhraseController {
   private _createAccountController: CreateAccountController | undefined
   private _securityController: PhraseRefresher | null | undefined
 
-  constructor(args: BackupPhraseArgs = undefined, deps: BackupPhraseDeps = {}) {
+  /** The verification page, once opened from this screen. */
+  private validationPage: string | null = null
+
+  constructor(
+    args: BackupPhraseArguments,
+    private readonly screen: ScreenHandle,
+    deps: BackupPhraseDeps = {},
+  ) {
     this.arguments = args
     this.api = deps.api ?? new ApiImport()
     this.accounts = deps.accounts ?? registry.find(StoredAccounts)
@@ -116,7 +124,7 @@ export class BackupPhraseController {
     } else {
       this._createAccountController = registry.isRegistered(CreateAccountController)
         ? registry.find(CreateAccountController)
-        : registry.put(new CreateAccountController())
+        : registry.put(new CreateAccountController(undefined, this.screen))
     }
   }
 
@@ -208,7 +216,12 @@ export class BackupPhraseController {
 
   /** The token is already kept as the session token by the login itself. */
   _handleTokenCreationSuccess = (_token: TokenResponse) => {
-    void nav.offAllNamed('/dashboard')
+    this.screen.replaceAll(Routes.dashboard)
+  }
+
+  /** "VERIFY NOW": the verification page, over this screen. */
+  openValidation = () => {
+    this.validationPage = nav.to(Pages.validateBackupPhrase).entryId
   }
 
   /**
@@ -227,8 +240,9 @@ export class BackupPhraseController {
     Promise.resolve(this.securityController?.backupPharse()).catch((error: unknown) =>
       debugLog(`Refreshing the backup phrase failed: ${errorText(error)}`),
     )
-    nav.back()
-    nav.back()
+    // Both pages of this flow close, and nothing else: the user may have moved on meanwhile.
+    nav.close(this.validationPage)
+    this.screen.close()
   }
 }
 

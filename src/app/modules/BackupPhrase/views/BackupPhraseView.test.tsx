@@ -12,22 +12,26 @@ import { CreateAccountController } from '../../CreateAccount/controllers/CreateA
 import { BackupPhraseBinding } from '../bindings/BackupPhraseBinding'
 import { BackupPhraseController } from '../controllers/BackupPhraseController'
 import { BackupPhraseView } from './BackupPhraseView'
+import { testScreen } from '../../../../test/screens'
+import { Pages, Routes, type BackupPhraseArguments } from '../../../routes/routes'
+import { ValidateBackupPhrasePage } from './ValidateBackupPhrasePage'
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'.split(' ')
 const Screen = () => null
 
-function show(args: unknown) {
+function show(args: BackupPhraseArguments) {
   registry.put(new MemoryPreferenceStore(), { as: PreferenceStore })
   vi.spyOn(randomSource, 'secureBytes').mockImplementation((n) => new Uint8Array(n).fill(0x7f))
   // A shuffle that keeps phrase order, then positions 3, 5 and 7 to confirm.
   const draws = [...Array<number>(11).fill(0.999), 3.5 / 12, 5.5 / 12, 7.5 / 12]
   vi.spyOn(randomSource, 'next').mockImplementation(() => draws.shift() ?? 0)
   nav.setup([
-    { name: '/setting', page: Screen },
-    { name: '/backup-phrase', page: BackupPhraseView, binding: new BackupPhraseBinding() },
+    testScreen(Routes.setting, Screen),
+    testScreen(Routes.backupPhrase, BackupPhraseView, new BackupPhraseBinding()),
+    testScreen(Pages.validateBackupPhrase, ValidateBackupPhrasePage),
   ])
-  void nav.toNamed('/setting')
-  void nav.toNamed('/backup-phrase', args)
+  void nav.toNamed(Routes.setting)
+  void nav.toNamed(Routes.backupPhrase, args)
   render(
     <ThemeProvider theme={lightTheme}>
       <NavigatorHost />

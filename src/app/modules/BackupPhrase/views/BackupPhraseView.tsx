@@ -1,13 +1,11 @@
 import { Box, Button, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useController } from '../../../core/hooks'
-import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { statusRed } from '../../../Utils/statusColors'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { BackupPhraseController } from '../controllers/BackupPhraseController'
 import { TileGrid, WordTile } from './PhraseTiles'
-import { ValidateBackupPhrasePage } from './ValidateBackupPhrasePage'
 
 const WARNINGS = [
   "● Don't disclose secret recovery phrase to anyone Once the secret recovery phrase is lost, assets cannot be recovered",
@@ -39,7 +37,7 @@ export const BackupPhraseView = observer(function BackupPhraseView() {
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
           <Button
             variant="contained"
-            onClick={() => void nav.to(ValidateBackupPhrasePage)}
+            onClick={c.openValidation}
             sx={{ width: '66.667%', height: 50, borderRadius: '25px', color: '#FFFFFF', fontWeight: 700 }}
           >
             {tr('VERIFY NOW')}

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { BackupPhraseController } from '../controllers/BackupPhraseController'
 import { ChoiceTile, TileGrid } from './PhraseTiles'
 

@@ -15,6 +15,8 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import type { Authentication } from '../../../Utils/Authentication'
 import { BiomatricAccessController, UNLOCK_REASON } from './BiomatricAccessController'
+import { testScreen, topScreen } from '../../../../test/screens'
+import { Pages, Routes } from '../../../routes/routes'
 
 const Screen = () => null
 const account = UserResponse.fromJson({
@@ -32,12 +34,12 @@ function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
   registry.put(store, { as: PreferenceStore })
   nav.setup(
     [
-      { name: '/biomatric-access', page: Screen },
-      { name: '/dashboard', page: Screen },
+      testScreen(Routes.biomatricAccess, Screen),
+      testScreen(Routes.dashboard, Screen),
+      testScreen(Pages.firstIntroduction, Screen),
     ],
-    [{ name: 'Startview1', page: Screen }],
   )
-  void nav.toNamed('/biomatric-access')
+  void nav.toNamed(Routes.biomatricAccess)
   session.reset()
   session.setActiveAccount(account)
   session.setWalletPassword('secret pw')
@@ -45,7 +47,7 @@ function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
   const api = { loginToken } as unknown as ApiImport
   const validateLogin = vi.fn((onSuccess: () => void) => onSuccess())
   const biometrics = new FakeBiometrics(answers)
-  const controller = new BiomatricAccessController(api, { validateLogin } as unknown as Authentication, biometrics, store)
+  const controller = new BiomatricAccessController(topScreen(), api, { validateLogin } as unknown as Authentication, biometrics, store)
   return { controller, biometrics, loginToken, validateLogin, store }
 }
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx'
-import { FIRST_INTRODUCTION_PAGE } from '../../../Api/Api'
+import { Pages, Routes } from '../../../routes/routes'
+import type { ScreenHandle } from '../../../core/routeNames'
 import { ApiImport } from '../../../Api/Api_Import'
-import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
@@ -22,12 +22,14 @@ export class BiomatricAccessController {
   isPasswordMatched = false
 
   constructor(
+    private readonly screen: ScreenHandle,
     readonly api = new ApiImport(),
     readonly authentication = new Authentication(),
     private readonly biometrics = registry.find(Biometrics),
     private readonly store = registry.find(PreferenceStore),
   ) {
-    makeAutoObservable<BiomatricAccessController, 'biometrics' | 'store'>(this, {
+    makeAutoObservable<BiomatricAccessController, 'screen' | 'biometrics' | 'store'>(this, {
+      screen: false,
       api: false,
       authentication: false,
       biometrics: false,
@@ -91,7 +93,7 @@ export class BiomatricAccessController {
     runSessionLogin(this.api, { address, password }, (token) => this._handleTokenCreationSuccess(token))
 
   _handleTokenCreationSuccess = (_token: TokenResponse) => {
-    void nav.offNamed('/dashboard')
+    this.screen.replace(Routes.dashboard)
   }
 
   /**
@@ -105,6 +107,6 @@ export class BiomatricAccessController {
   private erase = async () => {
     if (!(await eraseStoredWallet(this.store))) return
     session.reset()
-    void nav.offAll(FIRST_INTRODUCTION_PAGE)
+    this.screen.replaceAll(Pages.firstIntroduction)
   }
 }

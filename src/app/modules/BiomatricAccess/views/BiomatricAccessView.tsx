@@ -7,7 +7,7 @@ import { useCallback } from 'react'
 import { useBackHandler, useController } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { BiomatricAccessController } from '../controllers/BiomatricAccessController'
 import { EraseWalletDialog } from './EraseWalletDialog'
 

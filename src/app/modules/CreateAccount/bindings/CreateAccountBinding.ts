@@ -1,8 +1,10 @@
 import { registry, type Binding } from '../../../core/registry'
-import { CreateAccountController, type CreateAccountArgs } from '../controllers/CreateAccountController'
+import { CreateAccountController } from '../controllers/CreateAccountController'
+import type { ScreenHandle } from '../../../core/routeNames'
+import type { CreateAccountArguments } from '../../../routes/routes'
 
 export class CreateAccountBinding implements Binding {
-  dependencies(args?: unknown) {
-    registry.put(new CreateAccountController(args as CreateAccountArgs))
+  dependencies(args: CreateAccountArguments, screen: ScreenHandle) {
+    registry.put(new CreateAccountController(args, screen))
   }
 }

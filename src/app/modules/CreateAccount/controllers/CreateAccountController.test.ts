@@ -7,7 +7,9 @@ import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import { CreateAccountBinding } from '../bindings/CreateAccountBinding'
-import { CreateAccountController, type CreateAccountArgs } from './CreateAccountController'
+import { CreateAccountController } from './CreateAccountController'
+import { testScreen, topScreen } from '../../../../test/screens'
+import { Routes, type CreateAccountArguments } from '../../../routes/routes'
 
 const Screen = () => null
 let store: MemoryPreferenceStore
@@ -18,14 +20,15 @@ beforeEach(() => {
   session.reset()
   toasts.dismiss()
   nav.setup([
-    { name: '/setting', page: Screen },
-    { name: '/create-account', page: Screen },
-    { name: '/backup-phrase', page: Screen },
+    testScreen(Routes.setting, Screen),
+    testScreen(Routes.createAccount, Screen),
+    testScreen(Routes.backupPhrase, Screen),
   ])
 })
 
-function open(args?: CreateAccountArgs) {
-  const c = registry.put(new CreateAccountController(args))
+function open(args?: CreateAccountArguments) {
+  void nav.toNamed(Routes.createAccount, args)
+  const c = registry.put(new CreateAccountController(args, topScreen()))
   return c
 }
 
@@ -106,7 +109,7 @@ describe('password checklist', () => {
 
 describe('the action button', () => {
   it('opens the recovery phrase screen for a new wallet', () => {
-    void nav.toNamed('/create-account', [{ change: false }])
+    void nav.toNamed(Routes.createAccount, [{ change: false }])
     const c = open([{ change: false }])
     type(c, [['name', 'Main'], ['password', 'Abcdefg1'], ['confirm', 'Abcdefg1']])
     c.submit()
@@ -115,8 +118,8 @@ describe('the action button', () => {
   })
 
   it('refuses with "Enter correct password" in change mode when the name is empty', () => {
-    void nav.toNamed('/setting')
-    void nav.toNamed('/create-account', [{ change: true }])
+    void nav.toNamed(Routes.setting)
+    void nav.toNamed(Routes.createAccount, [{ change: true }])
     const c = open([{ change: true }])
     type(c, [['password', 'Abcdefg1'], ['confirm', 'Abcdefg1']])
     c.submit()
@@ -134,8 +137,8 @@ describe('the action button', () => {
   })
 
   it('takes the arguments the route was opened with, through its binding', () => {
-    nav.setup([{ name: '/create-account', page: Screen, binding: new CreateAccountBinding() }])
-    void nav.toNamed('/create-account', [{ change: true }])
+    nav.setup([testScreen(Routes.createAccount, Screen, new CreateAccountBinding())])
+    void nav.toNamed(Routes.createAccount, [{ change: true }])
     expect(registry.find(CreateAccountController).isChange).toBe(true)
   })
 })
@@ -146,8 +149,8 @@ describe('changePassword', () => {
     const storedList = UserResponse.listToText([stored])
     await store.setString(PrefKeys.userInfo, storedList)
     session.setActiveAccount(stored)
-    void nav.toNamed('/setting')
-    void nav.toNamed('/create-account', [{ change: true }])
+    void nav.toNamed(Routes.setting)
+    void nav.toNamed(Routes.createAccount, [{ change: true }])
     const c = open([{ change: true }])
     type(c, [['name', 'x'], ['password', ' Newpass12 '], ['confirm', 'Newpass12']])
     c.submit()

@@ -7,9 +7,11 @@ import { tr } from '../../../core/tr'
 import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
+import { Routes } from '../../../routes/routes'
+import type { ScreenHandle } from '../../../core/routeNames'
+import type { CreateAccountArguments } from '../../../routes/routes'
 
 /** The route's arguments: a list whose first element says whether this is a password change. */
-export type CreateAccountArgs = readonly [{ readonly change?: boolean }?] | undefined
 
 export const ENTER_CORRECT_PASSWORD = 'Enter correct password'
 
@@ -22,9 +24,12 @@ export class CreateAccountController extends PasswordChecklist {
   readonly walletNameInput = new TextInput()
   isNameEntered = false
   isChange = false
-  arguments: CreateAccountArgs
+  arguments: CreateAccountArguments
 
-  constructor(args: CreateAccountArgs = undefined) {
+  constructor(
+    args: CreateAccountArguments,
+    private readonly screen: ScreenHandle,
+  ) {
     super()
     this.arguments = args
     makeObservable<CreateAccountController, 'readArguments'>(this, {
@@ -67,7 +72,7 @@ export class CreateAccountController extends PasswordChecklist {
       return
     }
     if (this.isChange) this.changePassword()
-    else void nav.toNamed('/backup-phrase', { isBackup: false })
+    else void nav.toNamed(Routes.backupPhrase, { isBackup: false })
   }
 
   /** Only the device learns the new password; the stored account list keeps the old record. */
@@ -78,6 +83,6 @@ export class CreateAccountController extends PasswordChecklist {
     session.setWalletPassword(password)
     registry.find(StoredSettings).setWalletPassword(password)
     showToast(tr('Password changed successfully'))
-    nav.back()
+    this.screen.close()
   }
 }

@@ -12,11 +12,13 @@ import { checklistRows } from '../../../../test/checklistRows'
 import { CreateAccountBinding } from '../bindings/CreateAccountBinding'
 import { CreateAccountController } from '../controllers/CreateAccountController'
 import { CreateAccountView } from './CreateAccountView'
+import { testScreen } from '../../../../test/screens'
+import { Routes, type CreateAccountArguments } from '../../../routes/routes'
 
-function show(args?: unknown) {
+function show(args?: CreateAccountArguments) {
   registry.put(new MemoryPreferenceStore(), { as: PreferenceStore })
-  nav.setup([{ name: '/create-account', page: CreateAccountView, binding: new CreateAccountBinding() }])
-  void nav.toNamed('/create-account', args)
+  nav.setup([testScreen(Routes.createAccount, CreateAccountView, new CreateAccountBinding())])
+  void nav.toNamed(Routes.createAccount, args)
   render(
     <ThemeProvider theme={lightTheme}>
       <NavigatorHost />
@@ -30,7 +32,7 @@ it.each([
   ['change mode', [{ change: true }], 'Change'],
   ['new-wallet mode', [{ change: false }], 'Next Step'],
   ['no arguments', undefined, 'Next Step'],
-])('hands the route arguments to the controller: %s', (_what, args, label) => {
+] as const)('hands the route arguments to the controller: %s', (_what, args, label) => {
   show(args)
   expect(screen.getByRole('button', { name: label })).toBeTruthy()
 })

@@ -4,7 +4,7 @@ import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { PasswordBlock, WalletNameField } from '../../../Utils/PasswordBlock'
 import { DISABLED_GREY } from '../../../Utils/statusColors'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { CreateAccountController } from '../controllers/CreateAccountController'
 
 export const CreateAccountView = observer(function CreateAccountView() {

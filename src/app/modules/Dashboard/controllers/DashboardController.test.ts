@@ -6,14 +6,11 @@ import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../.
 import { NotificationService } from '../../Push_Notification/NotificationService'
 import { DashboardController } from './DashboardController'
 
-const Wallet = () => null
-const Swap = () => null
-const Setting = () => null
 
 function setUp(replies: Record<string, Reply> = {}, token: string | null = 'push-token-1') {
   const backend = fakeBackend({ 'POST User/updateuserdevice': json({ status: 'succeed', message: 'ok' }), ...replies })
   const push = new FakePushMessaging(token)
-  const controller = new DashboardController([Wallet, Swap, Setting], backend.api, new NotificationService(backend.api, push))
+  const controller = new DashboardController(backend.api, new NotificationService(backend.api, push))
   return { backend, push, controller }
 }
 
@@ -26,11 +23,11 @@ beforeEach(() => {
 describe('tabs', () => {
   it('starts on the wallet and follows the selected tab', () => {
     const { controller } = setUp()
-    expect(controller.currentScreen).toBe(Wallet)
+    expect(controller.tabIndex).toBe(0)
     controller.switchTab(2)
-    expect(controller.currentScreen).toBe(Setting)
+    expect(controller.tabIndex).toBe(2)
     controller.switchTab(1)
-    expect(controller.currentScreen).toBe(Swap)
+    expect(controller.tabIndex).toBe(1)
   })
 })
 

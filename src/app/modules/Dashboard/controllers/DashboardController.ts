@@ -1,13 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { ApiImport } from '../../../Api/Api_Import'
-import type { RouteDef } from '../../../core/navigation'
 import { showToast } from '../../../core/toast'
 import type { DeviceTokenResp } from '../../../Model/Device_token'
 import { session } from '../../../services/session_values'
 import { NotificationService } from '../../Push_Notification/NotificationService'
-
-/** A screen shown as one tab of the shell. */
-export type TabScreen = RouteDef['page']
 
 /** How long a first back press waits for the second that leaves the app. */
 export const BACK_PRESS_WINDOW_MS = 1000
@@ -19,13 +15,10 @@ export class DashboardController {
   deviceToken: DeviceTokenResp | null = null
 
   constructor(
-    /** Wallet, swap and settings, fixed when the shell is created. */
-    readonly tabScreens: readonly TabScreen[],
     readonly api = new ApiImport(),
     readonly pushService = new NotificationService(api),
   ) {
     makeAutoObservable<DashboardController, 'backPressCount'>(this, {
-      tabScreens: false,
       api: false,
       pushService: false,
       backPressCount: false,
@@ -38,10 +31,6 @@ export class DashboardController {
 
   switchTab = (index: number) => {
     this.tabIndex = index
-  }
-
-  get currentScreen(): TabScreen | undefined {
-    return this.tabScreens[this.tabIndex]
   }
 
   /** Whether the system back action may close the shell: only a second press within a second. */

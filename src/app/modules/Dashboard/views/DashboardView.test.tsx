@@ -10,22 +10,24 @@ import { lightTheme } from '../../../theme/theme_data'
 import { fakeBackend } from '../../../../test/fakeBackend'
 import { NotificationService } from '../../Push_Notification/NotificationService'
 import { DashboardController } from '../controllers/DashboardController'
-import { EmptyTab } from './EmptyTab'
 import { DashboardView } from './DashboardView'
+import { testScreen } from '../../../../test/screens'
+import { Routes } from '../../../routes/routes'
 
-function Wallet() {
-  return (
+// The wallet tab stands in for home, whose own tests draw it.
+vi.mock('../../home/views/HomeView', () => ({
+  HomeView: () => (
     <div data-testid="wallet-scroller" style={{ overflowY: 'auto' }}>
       wallet tab
     </div>
-  )
-}
+  ),
+}))
 
 function showShell() {
   const { api } = fakeBackend()
-  const controller = new DashboardController([Wallet, EmptyTab, EmptyTab], api, new NotificationService(api, new FakePushMessaging(null)))
-  nav.setup([{ name: '/dashboard', page: DashboardView, binding: { dependencies: () => void registry.put(controller) } }])
-  void nav.toNamed('/dashboard')
+  const controller = new DashboardController(api, new NotificationService(api, new FakePushMessaging(null)))
+  nav.setup([testScreen(Routes.dashboard, DashboardView, { dependencies: () => void registry.put(controller) })])
+  void nav.toNamed(Routes.dashboard)
   const exit = vi.fn()
   nav.onExit = exit
   render(

@@ -9,6 +9,11 @@ import { observer } from 'mobx-react-lite'
 import { useBackHandler, useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { DashboardController } from '../controllers/DashboardController'
+import { HomeView } from '../../home/views/HomeView'
+import { EmptyTab } from './EmptyTab'
+
+/** Wallet, swap and settings. */
+const TAB_SCREENS = [HomeView, EmptyTab, EmptyTab] as const
 
 /**
  * The main tab shell. Only the selected tab is drawn, so a tab comes back scrolled to its top.
@@ -18,7 +23,7 @@ import { DashboardController } from '../controllers/DashboardController'
 export const DashboardView = observer(function DashboardView() {
   const c = useController(DashboardController)
   useBackHandler(c.handleBackPress)
-  const Screen = c.currentScreen
+  const Screen = TAB_SCREENS[c.tabIndex]
   const tab = c.tabIndex
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -14,6 +14,8 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import { TOAST_GREEN } from '../../../Utils/statusColors'
 import { ImportAccountController, KEY_TAB, PHRASE_TAB } from './ImportAccountController'
+import { testScreen, topScreen } from '../../../../test/screens'
+import { Routes } from '../../../routes/routes'
 
 // A backend on 127.0.0.1 that answers each endpoint as the test says and records what it was asked.
 interface Seen {
@@ -85,16 +87,16 @@ beforeEach(() => {
   toasts.dismiss()
   loadingOverlay.hide()
   nav.setup([
-    { name: '/splash', page: Screen },
-    { name: '/dashboard', page: Screen },
+    testScreen(Routes.splash, Screen),
+    testScreen(Routes.dashboard, Screen),
   ])
-  void nav.toNamed('/splash')
+  void nav.toNamed(Routes.splash)
   void nav.to(ImportPage)
 })
 
 function open() {
   const api = new ApiImport(new BaseApi({ apiHost: () => host, log: () => {} }))
-  return registry.put(new ImportAccountController({ api, clipboard }))
+  return registry.put(new ImportAccountController(topScreen(), { api, clipboard }))
 }
 
 function fillFirstImport(c: ImportAccountController, tab: number, secret: string) {
@@ -150,7 +152,7 @@ describe('a first import by phrase', () => {
 })
 
 describe('a further account by private key', () => {
-  it("sends the open wallet's password and parent id, and leaves for \"/dashboard\" at once", async () => {
+  it("sends the open wallet's password and parent id, and opens \"/dashboard\" once the account is saved", async () => {
     const open_ = UserResponse.fromJson(record({ id: 5, address: '0xopen', parentid: 7, actived: true }))
     await store.setString(PrefKeys.userInfo, UserResponse.listToText([open_]))
     session.setActiveAccount(open_)
@@ -163,12 +165,12 @@ describe('a further account by private key', () => {
     await c.keyRecovery(true)
 
     expect(paths()[0]).toBe('GET User/RestoreAccountkey/key%2Fwith%20space/7/Open%20pw%201')
-    expect(stack()).toEqual(['/dashboard'])
     expect(session.activeAccount?.id).toBe(5)
     expect(store.getString('12')).toBe('key/with space')
     expect(c.privateKeyInput.text).toBe('')
 
-    await vi.waitFor(() => expect(session.activeAccount?.id).toBe(12))
+    await vi.waitFor(() => expect(stack()).toEqual(['/dashboard']))
+    expect(session.activeAccount?.id).toBe(12)
     expect(storedAccounts().map((a) => [a.id, a.name])).toEqual([
       [5, 'Account 5'],
       [12, 'Second'],
@@ -270,7 +272,7 @@ describe('filling the fields', () => {
   })
 
   describe('the scanner', () => {
-    const scanner = () => nav.setup([{ name: '/scanner', page: Screen }])
+    const scanner = () => nav.setup([testScreen(Routes.scanner, Screen)])
 
     it.each([
       ['a scanned text fills the field', 'scanned phrase', 'scanned phrase', true],

@@ -16,6 +16,8 @@ import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 import { TOAST_GREEN } from '../../../Utils/statusColors'
+import { Routes } from '../../../routes/routes'
+import type { ScreenHandle } from '../../../core/routeNames'
 
 export const PHRASE_TAB = 0
 export const KEY_TAB = 1
@@ -48,7 +50,10 @@ export class ImportAccountController extends PasswordChecklist {
   private readonly settings: StoredSettings
   private readonly clipboard: Clipboard
 
-  constructor(deps: ImportAccountDeps = {}) {
+  constructor(
+    private readonly screen: ScreenHandle,
+    deps: ImportAccountDeps = {},
+  ) {
     super()
     this.api = deps.api ?? new ApiImport()
     this.accounts = deps.accounts ?? registry.find(StoredAccounts)
@@ -115,7 +120,7 @@ export class ImportAccountController extends PasswordChecklist {
    */
   scan = async (tab: number) => {
     const below = nav.top
-    const pending = nav.toNamed<string>('/scanner')
+    const pending = nav.toNamed(Routes.scanner)
     if (nav.top === below) return
     const result = await pending
     this.setTabText(tab, typeof result === 'string' ? result : '')
@@ -177,15 +182,15 @@ export class ImportAccountController extends PasswordChecklist {
     this.accounts.keepRecoveryMaterial(account, tab === KEY_TAB ? 'id' : 'address', material)
     void this.getToken(account.address, account.password, account.id, this.walletNameInput.text)
     this.setTabText(tab, '')
-    if (isImportWallet) void nav.offAllNamed('/dashboard')
-    else this.changePassword()
+    if (!isImportWallet) this.changePassword()
   }
 
-  /** The session login; on success the profile fetch stores the account and opens the main tab shell. */
+  /** The session login; on success the profile fetch stores the account, then the main tab shell opens. */
   getToken = (address: string, password: string, id: number, walletName: string) =>
     runSessionLogin(this.api, { address, password }, async () => {
       // A failed profile fetch shows nothing: the account is then neither stored nor active.
-      await this.api.getProfileAPI(id, walletName)
+      const profile = await this.api.getProfileAPI(id, walletName)
+      if (profile.status) this.screen.replaceAll(Routes.dashboard)
     })
 
   changePassword = () => {

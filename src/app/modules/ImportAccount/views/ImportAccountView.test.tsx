@@ -14,11 +14,13 @@ import { Startview3 } from '../../Introduction/views/Startview3'
 import { ImportAccountBinding } from '../bindings/ImportAccountBinding'
 import { ImportAccountController } from '../controllers/ImportAccountController'
 import { ImportAccountView } from './ImportAccountView'
+import { testScreen } from '../../../../test/screens'
+import { Pages, Routes } from '../../../routes/routes'
 
 function show(open: () => void) {
   registry.put(new MemoryPreferenceStore(), { as: PreferenceStore })
   registry.put(new FakeClipboard(), { as: Clipboard })
-  nav.setup([{ name: '/import-account', page: ImportAccountView, binding: new ImportAccountBinding() }])
+  nav.setup([testScreen(Routes.importAccount, ImportAccountView, new ImportAccountBinding()), testScreen(Pages.importAccount, ImportAccountView, new ImportAccountBinding())])
   open()
   render(
     <ThemeProvider theme={lightTheme}>
@@ -41,7 +43,7 @@ it('opens from "I already have a wallet" as a first import, with a controller th
 })
 
 it('for a further account shows the two notes instead of the password block', () => {
-  show(() => void nav.to(ImportAccountView, { isImportWallet: true }))
+  show(() => void nav.to(Pages.importAccount, { args: { isImportWallet: true } }))
   expect(screen.queryByLabelText('New password')).toBeNull()
   expect(screen.getByText(/^Please give priority to importing/)).toBeTruthy()
   fireEvent.click(screen.getByRole('tab', { name: 'Private Key' }))
@@ -52,7 +54,7 @@ it('for a further account shows the two notes instead of the password block', ()
 })
 
 it('keeps the fields of both tabs when switching, the wallet name shared', () => {
-  show(() => void nav.toNamed('/import-account'))
+  show(() => void nav.toNamed(Routes.importAccount))
   const bound = registry.find(ImportAccountController)
   type('Enter Your Phrase', 'some words')
   type('Wallet Name', 'Main')
@@ -65,7 +67,7 @@ it('keeps the fields of both tabs when switching, the wallet name shared', () =>
 })
 
 it('draws the checklist of a first import with its states as the password is typed', () => {
-  show(() => void nav.toNamed('/import-account'))
+  show(() => void nav.toNamed(Routes.importAccount))
   expect(checklistRows().map(([, met]) => met)).toEqual([false, false, false, false])
   type('New password', 'ABCDEFGH')
   expect(checklistRows()).toEqual([

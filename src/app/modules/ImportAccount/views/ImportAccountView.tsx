@@ -2,14 +2,14 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner'
 import { Box, Button, IconButton, InputBase, Tab, Tabs, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useState } from 'react'
-import { useEntry, useRouteArgs } from '../../../core/hooks'
-import { registry } from '../../../core/registry'
+import { useController, useRouteArgs } from '../../../core/hooks'
+import type { ImportAccountArguments } from '../../../routes/routes'
 import type { TextInput } from '../../../core/TextInput'
 import { tr } from '../../../core/tr'
 import { PasswordBlock, WalletNameField } from '../../../Utils/PasswordBlock'
 import { brandTextOnCanvas, statusRed } from '../../../Utils/statusColors'
-import { SaveButton, TitleBar } from '../../../Utils/Widgets'
+import { SaveButton } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { ImportAccountController, KEY_TAB, PHRASE_TAB } from '../controllers/ImportAccountController'
 
 const NOTES = [
@@ -17,31 +17,10 @@ const NOTES = [
   'If you choose to import the address with a private key, the phrases function will not be restored. Entering the exclusive private key will only restore your encrypted assets. All other assets compatible with the Vantrel network will need to be imported again using other private keys. Each private key corresponds to a type of asset.',
 ] as const
 
-/**
- * The screen registers its own controller, owned by the page it is drawn in so that it goes with
- * the page; under the named route the binding's controller is already there and is used instead.
- */
-function useImportController(): ImportAccountController {
-  const entry = useEntry()
-  const [controller] = useState(() => {
-    if (registry.isRegistered(ImportAccountController)) return registry.find(ImportAccountController)
-    let created: ImportAccountController | undefined
-    registry.runBinding(entry.id, () => (created = registry.put(new ImportAccountController())))
-    return created ?? registry.find(ImportAccountController)
-  })
-  return controller
-}
-
-interface ImportAccountViewProps {
-  /** True when a wallet is open and a further account is imported into it. */
-  isImportWallet?: boolean
-}
-
-/** "Import Your Wallet". Opened as a page, `isImportWallet` may also come as its argument. */
-export const ImportAccountView = observer(function ImportAccountView({ isImportWallet }: ImportAccountViewProps) {
-  const c = useImportController()
-  const args = useRouteArgs<{ isImportWallet?: boolean } | undefined>()
-  const further = isImportWallet ?? args?.isImportWallet === true
+/** "Import Your Wallet": a first import as the named route, a first or further one as a page. */
+export const ImportAccountView = observer(function ImportAccountView() {
+  const c = useController(ImportAccountController)
+  const further = useRouteArgs<ImportAccountArguments | undefined>()?.isImportWallet === true
   const tab = c.currentTab
   return (
     <>

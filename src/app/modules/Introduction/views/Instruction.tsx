@@ -2,8 +2,9 @@ import { Box, Button, Checkbox, Typography } from '@mui/material'
 import { useState } from 'react'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { IntroPicture, ScrollPage } from './IntroLayout'
+import { Routes } from '../../../routes/routes'
 
 export const SECURITY_TIPS = [
   'If I lose my Secret Recovery Phrase my assets will be gone',
@@ -46,7 +47,7 @@ export function Instruction() {
               variant="contained"
               fullWidth
               sx={{ height: 50, borderRadius: '25px', mt: 2, mb: 3 }}
-              onClick={() => void nav.toNamed('/create-account', [{ change: false }])}
+              onClick={() => void nav.toNamed(Routes.createAccount, [{ change: false }])}
             >
               {tr('Validate Backup Phrase')}
             </Button>

@@ -3,9 +3,9 @@ import { useCallback } from 'react'
 import { useBackHandler } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { ResponsiveWidthContainer } from '../../../Utils/Responsive_Scaffold'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { CentredLines, IntroPicture, NextButton, ScrollPage } from './IntroLayout'
-import { Startview2 } from './Startview2'
+import { Pages } from '../../../routes/routes'
 
 export function Startview1() {
   // Nothing useful lies below the first page (the splash has done its work): back leaves the app.
@@ -25,7 +25,7 @@ export function Startview1() {
           <CentredLines bold size={18} lines={['Your Digital passport']} />
           <CentredLines lines={['Use this wallet to collect and other', 'applications running on quorvel Wallet']} />
           <Box sx={{ flex: 1 }} />
-          <NextButton onClick={() => void nav.to(Startview2)} />
+          <NextButton onClick={() => void nav.to(Pages.secondIntroduction)} />
         </ResponsiveWidthContainer>
       </ScrollPage>
     </>

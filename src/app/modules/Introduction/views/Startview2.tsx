@@ -1,8 +1,8 @@
 import { Box } from '@mui/material'
 import { nav } from '../../../core/navigation'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { CentredLines, IntroPicture, NextButton, ScrollPage } from './IntroLayout'
-import { Startview3 } from './Startview3'
+import { Pages } from '../../../routes/routes'
 
 /** Informs only: the app collects no such data. */
 export function Startview2() {
@@ -25,7 +25,7 @@ export function Startview2() {
             ]}
           />
           <Box sx={{ flex: 1 }} />
-          <NextButton onClick={() => void nav.to(Startview3)} />
+          <NextButton onClick={() => void nav.to(Pages.thirdIntroduction)} />
         </Box>
       </ScrollPage>
     </>

@@ -3,10 +3,9 @@ import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { deployment } from '../../../environment/deployment'
 import { openUrl } from '../../../platform/url_opener/openUrl'
-import { TitleBar } from '../../../Utils/Widgets'
-import { ImportAccountView } from '../../ImportAccount/views/ImportAccountView'
-import { Instruction } from './Instruction'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { CentredLines, IntroPicture, ScrollPage } from './IntroLayout'
+import { Pages } from '../../../routes/routes'
 
 export function Startview3() {
   return (
@@ -18,14 +17,14 @@ export function Startview3() {
           <CentredLines bold size={24} lines={['Welcome to quorvel Wallet']} />
           <CentredLines lines={['The home of your Funds & your NFT collection on quorvel Wallet Network']} />
           <Box sx={{ height: '20dvh' }} />
-          <Button variant="contained" fullWidth sx={{ height: 50, borderRadius: '25px' }} onClick={() => void nav.to(Instruction)}>
+          <Button variant="contained" fullWidth sx={{ height: 50, borderRadius: '25px' }} onClick={() => void nav.to(Pages.instruction)}>
             {tr('Create new wallet')}
           </Button>
           <Button
             fullWidth
             disableElevation
             sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: 'primaryText' }}
-            onClick={() => void nav.to(ImportAccountView)}
+            onClick={() => void nav.to(Pages.importAccount, { args: { isImportWallet: false } })}
           >
             {tr('I already have a wallet')}
           </Button>

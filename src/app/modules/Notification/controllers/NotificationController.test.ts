@@ -9,6 +9,8 @@ import type { Authentication } from '../../../Utils/Authentication'
 import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
 import { HomeController } from '../../home/controllers/HomeController'
 import { NotificationController } from './NotificationController'
+import { testScreen, topScreen } from '../../../../test/screens'
+import { Routes } from '../../../routes/routes'
 
 const Screen = () => null
 const pending = json({ paymentstatus: 0, amount: '5', message: 'Approve 5 QVX?' })
@@ -23,13 +25,10 @@ function setUp(replies: Record<string, Reply> = {}, confirms = true) {
   const validateLogin = vi.fn((onSuccess: () => void) => {
     if (confirms) onSuccess()
   })
-  const controller = new NotificationController(home, { validateLogin } as unknown as Authentication, backend.api)
-  nav.setup([
-    { name: '/dashboard', page: Screen },
-    { name: '/notification', page: Screen, binding: { dependencies: () => void registry.put(controller) } },
-  ])
-  void nav.toNamed('/dashboard')
-  void nav.toNamed('/notification')
+  nav.setup([testScreen(Routes.dashboard, Screen), testScreen(Routes.notification, Screen)])
+  void nav.toNamed(Routes.dashboard)
+  void nav.toNamed(Routes.notification)
+  const controller = registry.put(new NotificationController(topScreen(), home, { validateLogin } as unknown as Authentication, backend.api))
   const answers = () => backend.sent('POST', 'User/updatepaymentrequest').map((r) => r.body)
   return { backend, home, controller, validateLogin, answers }
 }
@@ -97,10 +96,10 @@ it('does not close another screen when the answer arrives after the user left', 
   controller.decline()
   nav.back()
   nav.setup([
-    { name: '/dashboard', page: Screen },
-    { name: '/currency-list', page: Screen },
+    testScreen(Routes.dashboard, Screen),
+    testScreen(Routes.currencyList, Screen),
   ])
-  void nav.toNamed('/currency-list')
+  void nav.toNamed(Routes.currencyList, { listType: 1 })
   held.release()
   await new Promise((resolve) => setTimeout(resolve, 10))
   expect(nav.currentRoute).toBe('/currency-list')

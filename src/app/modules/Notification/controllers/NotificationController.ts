@@ -1,5 +1,5 @@
 import { ApiImport } from '../../../Api/Api_Import'
-import { nav } from '../../../core/navigation'
+import type { ScreenHandle } from '../../../core/routeNames'
 import { registry } from '../../../core/registry'
 import { showToast } from '../../../core/toast'
 import { PAYMENT_ACCEPTED, PAYMENT_DECLINED } from '../../../Model/Payment_Status'
@@ -9,9 +9,8 @@ import { HomeController } from '../../home/controllers/HomeController'
 
 /** Answers the pending payment request, which the home controller holds. */
 export class NotificationController {
-  private closed = false
-
   constructor(
+    private readonly screen: ScreenHandle,
     readonly homeController = registry.find(HomeController),
     readonly authentication = new Authentication(),
     readonly api = new ApiImport(),
@@ -19,10 +18,6 @@ export class NotificationController {
 
   onInit() {
     void this.homeController.getRequestPayemnt()
-  }
-
-  onClose() {
-    this.closed = true
   }
 
   /** Accepting a payment is a sensitive action: only after the fingerprint or the password. */
@@ -44,8 +39,7 @@ export class NotificationController {
       return
     }
     void this.homeController.getRequestPayemnt()
-    // The user may have left the screen while the answer was on its way: going back then would
-    // close whatever screen they are on now.
-    if (!this.closed) nav.back()
+    // Only this screen closes: by now the user may be elsewhere, or the wallet locked.
+    this.screen.close()
   }
 }

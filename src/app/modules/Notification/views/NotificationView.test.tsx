@@ -14,6 +14,8 @@ import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../.
 import { HomeController } from '../../home/controllers/HomeController'
 import { NotificationController } from '../controllers/NotificationController'
 import { NotificationView } from './NotificationView'
+import { testScreen } from '../../../../test/screens'
+import { Routes } from '../../../routes/routes'
 
 function showScreen(request: Reply) {
   const backend = fakeBackend({
@@ -22,13 +24,14 @@ function showScreen(request: Reply) {
   })
   const home = new HomeController(backend.api, new AppController(new ApiImport(), new FakePackageInfo()))
   const validateLogin = vi.fn()
-  const controller = new NotificationController(home, { validateLogin } as unknown as Authentication, backend.api)
   nav.setup([
-    { name: '/dashboard', page: () => null },
-    { name: '/notification', page: NotificationView, binding: { dependencies: () => void registry.put(controller) } },
+    testScreen(Routes.dashboard, () => null),
+    testScreen(Routes.notification, NotificationView, {
+      dependencies: (_args, screen) => void registry.put(new NotificationController(screen, home, { validateLogin } as unknown as Authentication, backend.api)),
+    }),
   ])
-  void nav.toNamed('/dashboard')
-  void nav.toNamed('/notification')
+  void nav.toNamed(Routes.dashboard)
+  void nav.toNamed(Routes.notification)
   render(
     <ThemeProvider theme={lightTheme}>
       <NavigatorHost />

@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { NotificationController } from '../controllers/NotificationController'
 
 export const NotificationView = observer(function NotificationView() {

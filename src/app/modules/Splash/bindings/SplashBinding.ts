@@ -2,9 +2,10 @@ import { Authentication } from '../../../Utils/Authentication'
 import { registry, type Binding } from '../../../core/registry'
 import { bootSplashShownMs } from '../bootSplash'
 import { SplashController } from '../controllers/SplashController'
+import type { ScreenHandle } from '../../../core/routeNames'
 
 export class SplashBinding implements Binding {
-  dependencies() {
-    registry.put(new SplashController(new Authentication(), undefined, bootSplashShownMs()))
+  dependencies(_args: void, screen: ScreenHandle) {
+    registry.put(new SplashController(screen, new Authentication(), undefined, bootSplashShownMs()))
   }
 }

@@ -8,6 +8,8 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import type { Authentication } from '../../../Utils/Authentication'
 import { SplashController } from './SplashController'
+import { testScreen, topScreen } from '../../../../test/screens'
+import { Pages, Routes } from '../../../routes/routes'
 
 const Screen = () => null
 
@@ -32,16 +34,16 @@ function launch(seed: Record<string, string | number | boolean>) {
   registry.put(store, { as: PreferenceStore })
   nav.setup(
     [
-      { name: '/splash', page: Screen },
-      { name: '/dashboard', page: Screen },
-      { name: '/biomatric-access', page: Screen },
+      testScreen(Routes.splash, Screen),
+      testScreen(Routes.dashboard, Screen),
+      testScreen(Routes.biomatricAccess, Screen),
+      testScreen(Pages.firstIntroduction, Screen),
     ],
-    [{ name: 'Startview1', page: Screen }],
   )
-  void nav.toNamed('/splash')
+  void nav.toNamed(Routes.splash)
   const validateLogin = vi.fn((onSuccess: () => void) => onSuccess())
   const authentication = { validateLogin } as unknown as Authentication
-  const controller = new SplashController(authentication, new StoredAccounts(store))
+  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store))
   return { store, controller, validateLogin }
 }
 
@@ -80,7 +82,7 @@ describe('launch decision', () => {
   ])('counts the fade-in and the launch from when the start page showed the logo (%i ms before)', async (shown, delay, fade) => {
     launch({})
     const validateLogin = vi.fn()
-    const controller = new SplashController({ validateLogin } as unknown as Authentication, undefined, shown)
+    const controller = new SplashController(topScreen(), { validateLogin } as unknown as Authentication, undefined, shown)
     expect(controller.fadeInMs).toBe(fade)
     controller.onReady()
     await vi.advanceTimersByTimeAsync(delay)

@@ -5,7 +5,8 @@ import { StoredAccounts } from '../../../services/accounts_store'
 import { session } from '../../../services/session_values'
 import { AuthMethod, StoredSettings } from '../../../services/stored_settings'
 import { Authentication } from '../../../Utils/Authentication'
-import { FIRST_INTRODUCTION_PAGE } from '../../../Api/Api'
+import { Pages, Routes } from '../../../routes/routes'
+import type { ScreenHandle } from '../../../core/routeNames'
 
 export const FADE_IN_DELAY_MS = 100
 export const FADE_IN_MS = 500
@@ -23,6 +24,7 @@ export class SplashController {
    * page paints the same logo before the app's code has loaded); the timings count from then.
    */
   constructor(
+    private readonly screen: ScreenHandle,
     readonly authentication = new Authentication(),
     private readonly accounts = registry.find(StoredAccounts),
     alreadyShownMs = 0,
@@ -30,7 +32,8 @@ export class SplashController {
   ) {
     this.fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - alreadyShownMs)
     this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - alreadyShownMs))
-    makeAutoObservable<SplashController, 'accounts' | 'settings' | 'launched' | 'fadeInDelayMs'>(this, {
+    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'fadeInDelayMs'>(this, {
+      screen: false,
       authentication: false,
       accounts: false,
       settings: false,
@@ -62,7 +65,7 @@ export class SplashController {
     // is): the user starts over from the introduction.
     const active = this.accounts.restoreActiveAccount()
     if (!active) {
-      void nav.to(FIRST_INTRODUCTION_PAGE)
+      void nav.to(Pages.firstIntroduction)
       return
     }
     const storedPassword = this.settings.walletPassword
@@ -70,11 +73,11 @@ export class SplashController {
     session.setWalletPassword(storedPassword ?? active.password)
     const loginType = this.settings.loginType
     if (loginType === AuthMethod.password) {
-      this.authentication.validateLogin(() => void nav.offNamed('/dashboard'))
+      this.authentication.validateLogin(() => this.screen.replace(Routes.dashboard))
     } else if (loginType === AuthMethod.fingerprint) {
-      void nav.offNamed('/biomatric-access')
+      this.screen.replace(Routes.biomatricAccess)
     } else {
-      void nav.offNamed('/dashboard')
+      this.screen.replace(Routes.dashboard)
     }
   }
 }

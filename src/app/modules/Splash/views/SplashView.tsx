@@ -2,7 +2,7 @@ import { Box } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { useController } from '../../../core/hooks'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { removeBootSplash } from '../bootSplash'
 import { SplashController } from '../controllers/SplashController'
 

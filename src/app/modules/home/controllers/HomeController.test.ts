@@ -12,9 +12,10 @@ import { UrlOpener } from '../../../platform/url_opener/UrlOpener'
 import { session } from '../../../services/session_values'
 import { accountRecord, heldReply, json } from '../../../../test/fakeBackend'
 import { homeOverBackend } from '../homeTestBackend'
+import { Pages, Routes } from '../../../routes/routes'
+import { testScreen } from '../../../../test/screens'
 
 const Screen = () => null
-const UpdateDialog = () => null
 
 const holding = (currency: string, balance: number, price: number, extra: Record<string, unknown> = {}) => ({
   userid: 7,
@@ -37,8 +38,8 @@ beforeEach(() => {
   session.reset()
   session.setActiveAccount(accountRecord(7))
   snackbars.close()
-  nav.setup(['/dashboard', '/currency-list', '/stake', '/transactions', '/notification'].map((name) => ({ name, page: Screen })))
-  void nav.toNamed('/dashboard')
+  nav.setup([Routes.dashboard, Routes.currencyList, Routes.stake, Routes.transactions, Routes.notification, Pages.updateDialog, Pages.accountSheet].map((name) => testScreen(name, Screen)))
+  void nav.toNamed(Routes.dashboard)
 })
 
 describe('balances', () => {
@@ -245,18 +246,18 @@ describe('onInit', () => {
 describe('update dialog', () => {
   it('opens at most once per controller, and only while an update is required', () => {
     const { home, appController } = setUp()
-    home.checkUpdateDialog(UpdateDialog)
+    home.checkUpdateDialog()
     expect(nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0)
     appController.isUpdateAvailable = true
-    home.checkUpdateDialog(UpdateDialog)
-    home.checkUpdateDialog(UpdateDialog)
+    home.checkUpdateDialog()
+    home.checkUpdateDialog()
     const dialogs = nav.stack.filter((e) => e.kind === 'dialog')
     expect(dialogs).toHaveLength(1)
     expect(dialogs[0]?.dialog.barrierDismissible).toBe(false)
     nav.back()
     appController.isUpdateAvailable = false
     appController.isUpdateAvailable = true
-    home.checkUpdateDialog(UpdateDialog)
+    home.checkUpdateDialog()
     expect(nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0)
     expect(setUp().home.isUpdateDialogPending).toBe(true)
   })
@@ -301,7 +302,7 @@ describe('navigation', () => {
 
   it('opens the account sheet with its snap points', () => {
     const { home } = setUp()
-    home.openAccountSheet(Screen)
+    home.openAccountSheet()
     expect(nav.top?.kind).toBe('sheet')
     expect(nav.top?.sheet.snapPoints).toEqual([0, 0.5, 0.9, 1])
   })
@@ -327,7 +328,7 @@ describe('referral update', () => {
     const sheet = nav.top?.id ?? ''
     const pending = home.updatereferral([sheet])
     nav.close(sheet)
-    void nav.toNamed('/notification')
+    void nav.toNamed(Routes.notification)
     held.release()
     await pending
     expect(names()).toEqual(['/dashboard', '/notification'])

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { AppController } from '../../../../AppController'
 import { ApiImport } from '../../../Api/Api_Import'
-import { nav, type PageDef } from '../../../core/navigation'
+import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { showFailedSnackbar } from '../../../core/snackbar'
@@ -17,9 +17,9 @@ import type { WorldCurrency } from '../../../Model/world_currency'
 import { openUrl } from '../../../platform/url_opener/openUrl'
 import { session } from '../../../services/session_values'
 import { BALANCE_MASK, toFixedText } from '../../../Utils/number_text'
+import { Pages, Routes } from '../../../routes/routes'
 
 /** A screen drawn by a dialog or sheet of the home screen. */
-type Content = PageDef['page']
 
 const TOTAL_AMOUNTS = (total: number): Record<string, number> => ({ USD: total })
 const TOTAL_SIGNS: Record<string, string> = { USD: '$' }
@@ -218,13 +218,13 @@ export class HomeController {
   // Update dialog ----------------------------------------------------------------------------
 
   /** Opens the update dialog when an update is required and this controller has not shown it yet. */
-  checkUpdateDialog = (dialog: Content) => {
-    if (this.appController.isUpdateAvailable && this.isUpdateDialogPending) this._showUpdateDialog(dialog)
+  checkUpdateDialog = () => {
+    if (this.appController.isUpdateAvailable && this.isUpdateDialogPending) this._showUpdateDialog()
   }
 
-  _showUpdateDialog = (dialog: Content) => {
+  _showUpdateDialog = () => {
     this.isUpdateDialogPending = false
-    void nav.dialog(dialog, { barrierDismissible: false, label: 'App Update Required!' }, this)
+    void nav.dialog(Pages.updateDialog, { barrierDismissible: false, label: 'App Update Required!' }, this)
   }
 
   /** "Update App": the dialog stays open; a listing that cannot be opened is only logged. */
@@ -232,21 +232,21 @@ export class HomeController {
 
   // Navigation -------------------------------------------------------------------------------
 
-  openSend = () => void nav.toNamed('/currency-list', { listType: 1 })
+  openSend = () => void nav.toNamed(Routes.currencyList, { listType: 1 })
 
-  openReceive = () => void nav.toNamed('/currency-list', { listType: 2 })
+  openReceive = () => void nav.toNamed(Routes.currencyList, { listType: 2 })
 
   /** Does nothing until the first list has arrived. */
   openStake = () => {
-    if (this.isBalanceLoaded) void nav.toNamed('/stake')
+    if (this.isBalanceLoaded) void nav.toNamed(Routes.stake)
   }
 
   openTransactions = (row: CurrencyResponse) =>
-    void nav.toNamed('/transactions', { logo: row.icon, currency: row.currency, address: row.address })
+    void nav.toNamed(Routes.transactions, { logo: row.icon, currency: row.currency, address: row.address })
 
-  openNotifications = () => void nav.toNamed('/notification')
+  openNotifications = () => void nav.toNamed(Routes.notification)
 
-  openAccountSheet = (sheet: Content) => void nav.bottomSheet(sheet, { snapPoints: [0, 0.5, 0.9, 1.0], label: 'Accounts' }, this)
+  openAccountSheet = () => void nav.bottomSheet(Pages.accountSheet, { snapPoints: [0, 0.5, 0.9, 1.0], label: 'Accounts' }, this)
 }
 
 function isStillActive(account: UserResponse): boolean {

@@ -12,6 +12,10 @@ import { lightTheme } from '../../../theme/theme_data'
 import { accountRecord, heldReply, json, type Reply } from '../../../../test/fakeBackend'
 import { homeOverBackend } from '../homeTestBackend'
 import { HomeView } from './HomeView'
+import { testScreen } from '../../../../test/screens'
+import { Pages, Routes } from '../../../routes/routes'
+import { AccountSheet } from '../Widget/AccountSheet'
+import { UpdateDialog } from '../Widget/UpdateDialog'
 
 const holdings = [
   { userid: 7, currency: 'QVX', balance: 0.1234567, usdvalue: 12.34565, price: 0.25, icon: 'qvx.png', address: 'a1' },
@@ -21,10 +25,12 @@ const holdings = [
 function showHome(replies: Record<string, Reply> = {}) {
   const { backend, appController, home } = homeOverBackend({ 'GET User/GetBalanceCurrencyList/7': json(holdings), ...replies })
   nav.setup([
-    { name: '/home', page: HomeView, binding: { dependencies: () => void registry.put(home) } },
-    { name: '/notification', page: () => <p>notification screen</p> },
+    testScreen(Routes.home, HomeView, { dependencies: () => void registry.put(home) }),
+    testScreen(Routes.notification, () => <p>notification screen</p>),
+    testScreen(Pages.updateDialog, UpdateDialog),
+    testScreen(Pages.accountSheet, AccountSheet),
   ])
-  void nav.toNamed('/home')
+  void nav.toNamed(Routes.home)
   render(
     <ThemeProvider theme={lightTheme}>
       <NavigatorHost />

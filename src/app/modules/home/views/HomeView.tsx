@@ -12,12 +12,10 @@ import { useEffect, type ReactNode } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { HomeController } from '../controllers/HomeController'
-import { AccountSheet } from '../Widget/AccountSheet'
 import { BottomCurrency } from '../Widget/BottomCurrency'
 import { HomeButton } from '../Widget/HomeButton'
 import { PullToRefresh } from '../Widget/PullToRefresh'
 import { TopCurrencyList } from '../Widget/TopCurrencyList'
-import { UpdateDialog } from '../Widget/UpdateDialog'
 
 /** The home screen, the wallet tab of the main tab shell. */
 export const HomeView = observer(function HomeView() {
@@ -54,7 +52,7 @@ const UpdateSection = observer(function UpdateSection({ controller: c }: { contr
   const required = c.appController.isUpdateAvailable
   useEffect(() => {
     if (!required) return
-    const timer = setTimeout(() => c.checkUpdateDialog(UpdateDialog), 0)
+    const timer = setTimeout(() => c.checkUpdateDialog(), 0)
     return () => clearTimeout(timer)
   }, [required, c])
   return null
@@ -65,7 +63,7 @@ const AccountCard = observer(function AccountCard({ controller: c }: { controlle
     <Box sx={{ bgcolor: 'background.canvas', borderRadius: '20px', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <ButtonBase
-          onClick={() => c.openAccountSheet(AccountSheet)}
+          onClick={() => c.openAccountSheet()}
           aria-haspopup="dialog"
           sx={{ gap: 0.75, pl: 0.75, pr: 0.5, py: 0.5, borderRadius: 5, bgcolor: 'background.default', minWidth: 0 }}
         >

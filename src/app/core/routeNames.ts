@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react'
+import type { Binding } from './registry'
+
+/**
+ * The name of a screen, typed with the arguments it is opened with and the result it is closed
+ * with. Route names are the app's named routes; page names are screens pushed without a route
+ * (the introduction pages, the import page, the password dialog). Both are constants, so a
+ * controller opens a screen without importing its code.
+ */
+export interface ScreenName<A = void, R = void> {
+  readonly kind: 'route' | 'page'
+  readonly name: string
+  /** Type-only: never set. */
+  readonly __args?: A
+  readonly __result?: R
+}
+
+/** The arguments a screen is opened with: none for a screen that takes none. */
+export type ArgsOf<A> = [A] extends [void] ? [] : [args: A]
+
+export type RouteName<A = void, R = void> = ScreenName<A, R> & { readonly kind: 'route' }
+export type PageName<A = void, R = void> = ScreenName<A, R> & { readonly kind: 'page' }
+
+export const route = <A = void, R = void>(name: string): RouteName<A, R> => ({ kind: 'route', name })
+export const page = <A = void, R = void>(name: string): PageName<A, R> => ({ kind: 'page', name })
+
+/**
+ * The stack entry a screen's binding and controllers belong to. A controller that closes or
+ * replaces its own screen after an await goes through this, so it can only ever touch its own
+ * entry: by then the user may have opened another screen, or the auto-lock the unlock screen.
+ */
+export interface ScreenHandle<R = unknown> {
+  readonly entryId: string
+  /** Closes this screen with a result; does nothing once it has left the stack. */
+  close(result?: R): void
+  /** Replaces this screen (and whatever lies above it) with another one. */
+  replace<A, R2>(name: ScreenName<A, R2>, ...args: ArgsOf<A>): void
+  /** Replaces the whole stack with another screen, as long as this one is still on it. */
+  replaceAll<A, R2>(name: ScreenName<A, R2>, ...args: ArgsOf<A>): void
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreenName = ScreenName<any, any>
+
+/** What a screen module gives the navigator: what it draws and what it registers first. */
+export interface Screen<A = unknown> {
+  readonly view: ComponentType
+  readonly binding?: Binding<A>
+}
+
+/** A screen module: the view, binding and controllers of one screen load together. */
+export interface ScreenModule {
+  readonly screen: Screen<never>
+}
+
+/** One line of the route table: a screen drawn from the first chunk, or one loaded on demand. */
+export type ScreenDef =
+  | { readonly name: AnyScreenName; readonly screen: Screen<never>; readonly guard?: boolean }
+  | { readonly name: AnyScreenName; readonly load: () => Promise<ScreenModule>; readonly guard?: boolean }

@@ -1,0 +1,78 @@
+import { page, route } from '../core/routeNames'
+
+/*
+ * The names of every screen, with the arguments each is opened with and the result it is closed
+ * with. Code opens screens only through these constants: this file imports no screen, so naming
+ * a screen never pulls its code into the caller's chunk.
+ */
+
+export interface CurrencyArguments {
+  readonly logo: string
+  readonly currency: string
+}
+export interface CurrencyAddressArguments extends CurrencyArguments {
+  readonly address: string
+}
+export type CreateAccountArguments = readonly [{ readonly change?: boolean }?] | undefined
+export type BackupPhraseArguments = { readonly isBackup?: boolean } | undefined
+export interface CurrencyListArguments {
+  readonly listType: 1 | 2
+}
+export interface SwapArguments {
+  readonly openfrom: 1
+}
+export interface AddStakeArguments {
+  readonly walletBalance: number
+}
+export interface ImportAccountArguments {
+  readonly isImportWallet: boolean
+}
+
+/** What the password dialog checks the typed password with. */
+export interface PasswordCheck {
+  passwordMatches(typed: string): boolean
+}
+
+export const Routes = {
+  home: route('/home'),
+  dashboard: route('/dashboard'),
+  createAccount: route<CreateAccountArguments>('/create-account'),
+  importAccount: route('/import-account'),
+  send: route<CurrencyArguments>('/send'),
+  receive: route<CurrencyAddressArguments | undefined>('/receive'),
+  splash: route('/splash'),
+  setting: route('/setting'),
+  market: route('/market'),
+  explorer: route('/explorer'),
+  /** Hands back the text of the code it read. */
+  scanner: route<void, string>('/scanner'),
+  /** The unlock screen: a guard that only its own controller removes. */
+  biomatricAccess: route('/biomatric-access'),
+  transactions: route<CurrencyAddressArguments>('/transactions'),
+  backupPhrase: route<BackupPhraseArguments>('/backup-phrase'),
+  security: route('/security'),
+  swap: route<SwapArguments>('/swap'),
+  /** Its argument is a one-element list holding {"trans": the transaction record}. */
+  transactionDetail: route<readonly [{ readonly trans: unknown }]>('/transaction-detail'),
+  stake: route('/stake'),
+  addStake: route<AddStakeArguments>('/add-stake'),
+  myTeam: route('/my-team'),
+  currencyList: route<CurrencyListArguments>('/currency-list'),
+  notification: route('/notification'),
+} as const
+
+export const Pages = {
+  firstIntroduction: page('Startview1'),
+  secondIntroduction: page('Startview2'),
+  thirdIntroduction: page('Startview3'),
+  instruction: page('Instruction'),
+  /** The import screen pushed as a page, first or further import. */
+  importAccount: page<ImportAccountArguments>('ImportAccountView'),
+  validateBackupPhrase: page('ValidateBackupPhrasePage'),
+  /** "App Update Required!", over home; its argument is the home controller. */
+  updateDialog: page<unknown>('UpdateDialog'),
+  /** The account sheet of home; its argument is the home controller. */
+  accountSheet: page<unknown>('AccountSheet'),
+  /** Closes with true once the typed password matched. */
+  passwordDialog: page<PasswordCheck, boolean>('PasswordDialog'),
+} as const
