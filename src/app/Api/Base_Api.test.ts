@@ -5,7 +5,7 @@ import { nav } from '../core/navigation'
 import { CommonResponse } from '../Model/common_model'
 import { Startview1 } from '../modules/Introduction/views/Startview1'
 import { AppPages } from '../routes/app_pages'
-import { BaseApi } from './Base_Api'
+import { BaseApi, decodeBody } from './Base_Api'
 
 interface Seen {
   method: string
@@ -109,12 +109,12 @@ describe('Base_Api against a local server', () => {
     expect(post?.url).toBe('/api/User/a')
   })
 
-  it('decodes the body by the charset it names, and as Latin-1 when it names none', async () => {
-    routes.set('User/utf', reply(200, Buffer.from('"Zürich"', 'utf8'), 'application/json; charset=utf-8'))
-    routes.set('User/latin', reply(200, Buffer.from('"Zürich"', 'latin1'), 'application/json'))
-    const { api } = makeApi()
-    expect((await api.getRequestAPI('User/utf')).data).toBe('"Zürich"')
-    expect((await api.getRequestAPI('User/latin')).data).toBe('"Zürich"')
+  it.each([
+    ['UTF-8 it names', Buffer.from('"Zürich €"', 'utf8'), 'application/json; charset=utf-8', '"Zürich €"'],
+    ['Latin-1 when it names none', Buffer.from('"Zürich"', 'latin1'), 'application/json', '"Zürich"'],
+  ])('decodes the body by the %s', async (_what, body, contentType, text) => {
+    routes.set('User/x', reply(200, body, contentType))
+    expect((await makeApi().api.getRequestAPI('User/x')).data).toBe(text)
   })
 
   it('shows the overlay for a POST and hides it on every outcome, a dead server included', async () => {
@@ -193,5 +193,40 @@ describe('Base_Api against a local server', () => {
     const bad = await makeApi().api.commonTokenPostAPI({ userid: 1 }, 't')
     expect(bad.status).toBe(false)
     expect(bad.message).toMatch(/message/)
+  })
+})
+
+describe('decodeBody', () => {
+  // 0x80 and 0x9F are C1 controls in ISO-8859-1. A browser's TextDecoder reads every ISO-8859-1
+  // label as windows-1252 and makes them "€" and "Ÿ"; Node's does not, so it is played here.
+  class BrowserTextDecoder extends TextDecoder {
+    constructor(label?: string) {
+      super(label)
+    }
+    override decode(input?: AllowSharedBufferSource): string {
+      const text = super.decode(input)
+      return this.encoding === 'windows-1252' ? text.replace('\u0080', '€').replace('\u009f', 'Ÿ') : text
+    }
+  }
+  beforeEach(() => {
+    vi.stubGlobal('TextDecoder', BrowserTextDecoder)
+    return () => vi.unstubAllGlobals()
+  })
+
+  const bytes = Uint8Array.of(0x5a, 0xfc, 0x80, 0x9f, 0xff).buffer
+  const withType = (contentType: string | null) => new Headers(contentType === null ? {} : { 'content-type': contentType })
+
+  it.each([
+    ['no charset', 'application/json'],
+    ['no content type', null],
+    ['charset ISO-8859-1', 'application/json; charset="ISO-8859-1"'],
+    ['charset latin1', 'text/plain;charset=latin1'],
+  ])('reads every byte as its own code point for %s', (_what, contentType) => {
+    expect(decodeBody(bytes, withType(contentType))).toBe('Z\u00fc\u0080\u009f\u00ff')
+  })
+
+  it('leaves the charsets it names to the platform decoder', () => {
+    expect(decodeBody(bytes, withType('text/plain; charset=windows-1252'))).toBe('Zü€Ÿÿ')
+    expect(decodeBody(new TextEncoder().encode('Zürich €').buffer, withType('application/json; charset=UTF-8'))).toBe('Zürich €')
   })
 })

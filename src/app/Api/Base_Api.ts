@@ -188,8 +188,35 @@ function withBearer(token: string | null | undefined): Record<string, string> {
 
 /** Decodes with the charset the answer names; without one, as Latin-1. */
 export function decodeBody(bytes: ArrayBuffer, headers: Headers): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(headers.get('content-type') ?? '')?.[1] ?? 'latin1'
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(headers.get('content-type') ?? '')?.[1]
+  if (charset === undefined || LATIN_1_LABELS.has(charset.toLowerCase())) return decodeLatin1(new Uint8Array(bytes))
   return new TextDecoder(charset).decode(bytes)
+}
+
+/**
+ * The labels of ISO-8859-1. TextDecoder reads every one of them as windows-1252, which turns
+ * the bytes 0x80–0x9F into other characters (0x80 into "€"), so those are decoded here.
+ */
+const LATIN_1_LABELS: ReadonlySet<string> = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+])
+
+/** Each byte is the code point of the same number: ISO-8859-1 is the first 256 of Unicode. */
+function decodeLatin1(bytes: Uint8Array): string {
+  const CHUNK = 0x2000
+  let text = ''
+  for (let i = 0; i < bytes.length; i += CHUNK) text += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
+  return text
 }
 
 export const baseApi = new BaseApi()
