@@ -9,7 +9,7 @@ export class DecodeError extends Error {
 
 export type JsonObject = Record<string, unknown>
 
-export function parseJson(text: string): unknown {
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch (error) {
@@ -26,7 +26,7 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value
 }
 
-export function asArray(value: unknown, what: string): unknown[] {
+function asArray(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new DecodeError(`${what}: expected a JSON array`)
   return value
 }
@@ -46,8 +46,14 @@ function present(o: JsonObject, key: string): boolean {
 }
 
 function typeError(key: string, expected: string, value: unknown): DecodeError {
-  const actual = value === null || value === undefined ? 'nothing' : Array.isArray(value) ? 'a list' : typeof value
-  return new DecodeError(`"${key}": expected ${expected}, found ${actual}`)
+  return new DecodeError(`"${key}": expected ${expected}, found ${kindOf(value)}`)
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing'
+  if (Array.isArray(value)) return 'a list'
+  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return 'an integer too large to hold exactly'
+  return typeof value
 }
 
 function required<T>(o: JsonObject, key: string, expected: string, check: (v: unknown) => v is T): T {
@@ -62,7 +68,9 @@ function optional<T>(o: JsonObject, key: string, fallback: T, expected: string, 
 
 const isString = (v: unknown): v is string => typeof v === 'string'
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const isInteger = (v: unknown): v is number => Number.isInteger(v)
+// Beyond 2^53 a JSON integer has already been rounded by the parser: an id or a count read from
+// it would name another account or amount, so it is refused rather than used.
+const isInteger = (v: unknown): v is number => Number.isSafeInteger(v)
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean'
 
 export const str = (o: JsonObject, key: string): string => required(o, key, 'a text', isString)
@@ -75,18 +83,9 @@ export const optInt = (o: JsonObject, key: string, fallback = 0): number =>
 
 /** Any JSON number, integer or not. */
 export const num = (o: JsonObject, key: string): number => required(o, key, 'a number', isNumber)
-export const optNum = (o: JsonObject, key: string, fallback = 0): number =>
-  optional(o, key, fallback, 'a number', isNumber)
 
-export const bool = (o: JsonObject, key: string): boolean => required(o, key, 'a boolean', isBoolean)
 export const optBool = (o: JsonObject, key: string, fallback = false): boolean =>
   optional(o, key, fallback, 'a boolean', isBoolean)
-
-/** A required JSON value of any kind, written back as it came (for keys the app only passes on). */
-export function anyValue(o: JsonObject, key: string): unknown {
-  if (!present(o, key)) throw typeError(key, 'a value', o[key])
-  return o[key]
-}
 
 /** An optional JSON value of any kind, kept as it came; null when absent. */
 export function optAnyValue(o: JsonObject, key: string): unknown {
@@ -97,12 +96,11 @@ export function optAnyValue(o: JsonObject, key: string): unknown {
  * Any JSON value as text: a text as it is, any other value in its JSON form (12 gives "12",
  * true gives "true"). For keys whose peers send numbers and texts interchangeably.
  */
-export function jsonText(value: unknown): string {
+function jsonText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value)
 }
 
-/** A required key of any JSON kind, converted to text. */
-export const text = (o: JsonObject, key: string): string => jsonText(anyValue(o, key))
+/** An optional key of any JSON kind, converted to text. */
 export const optText = (o: JsonObject, key: string, fallback = ''): string =>
   present(o, key) ? jsonText(o[key]) : fallback
 

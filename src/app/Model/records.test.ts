@@ -277,9 +277,22 @@ describe('record details', () => {
   it.each([
     ['a text where a default text belongs', { ...account, sponsorcode: 5 }],
     ['a fraction where an integer belongs', { ...account, referallstatus: 0.5 }],
+    ['an integer beyond 2^53, which no double holds exactly', { ...account, referallstatus: 2 ** 53 }],
     ['a text where a boolean belongs', { ...account, actived: 'true' }],
   ])('refuses %s even for an optional key', (_what, input) => {
     expect(() => UserResponse.fromJson(input)).toThrow(DecodeError)
+  })
+
+  it.each([
+    ['the largest exact integer', '9007199254740991', 9007199254740991],
+    ['the smallest', '-9007199254740991', -9007199254740991],
+  ])('reads %s as an id', (_what, id, expected) => {
+    expect(UserResponse.fromText(JSON.stringify(account).replace('"id":12', `"id":${id}`)).id).toBe(expected)
+  })
+
+  it('refuses an id the parser had to round, naming why', () => {
+    const text = JSON.stringify(account).replace('"id":12', '"id":9007199254740993')
+    expect(() => UserResponse.fromText(text)).toThrow('"id": expected an integer, found an integer too large to hold exactly')
   })
 
   it('accepts any JSON number for the double fields', () => {
