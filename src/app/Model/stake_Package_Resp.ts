@@ -44,5 +44,3 @@ export class StakePackageListModel {
     return { data: this.data.map((p) => p.toJson()), status: this.status, message: this.message }
   }
 }
-
-export const stakePackageListModelFromJson = (text: string) => StakePackageListModel.fromText(text)

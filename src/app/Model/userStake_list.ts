@@ -60,5 +60,3 @@ export class UserStakeListModel {
     return { data: this.data.map((s) => s.toJson()), status: this.status, message: this.message }
   }
 }
-
-export const userStakeListModelFromJson = (text: string) => UserStakeListModel.fromText(text)

@@ -43,5 +43,3 @@ export class UserLevelResp {
     return { data: this.data.map((m) => m.toJson()), status: this.status, message: this.message }
   }
 }
-
-export const userLevelRespFromJson = (text: string) => UserLevelResp.fromText(text)

@@ -174,7 +174,7 @@ export class StoredAccounts {
 }
 
 /** The account the app works with at launch: the only one, else the first marked active, else the first. */
-export function chooseActiveAccount(accounts: readonly UserResponse[]): UserResponse {
+function chooseActiveAccount(accounts: readonly UserResponse[]): UserResponse {
   const [first] = accounts
   if (!first) throw new Error('No stored account')
   const marked = accounts.length > 1 ? accounts.find((a) => a.actived) : undefined

@@ -13,7 +13,7 @@ export const PrefKeys = {
 } as const
 
 /** Keys kept in the plain part; every other key (the session, accounts and recovery material) is secret. */
-export const PLAIN_KEYS: ReadonlySet<string> = new Set([
+const PLAIN_KEYS: ReadonlySet<string> = new Set([
   PrefKeys.loginType,
   PrefKeys.securityType,
   PrefKeys.securityVal,

@@ -10,7 +10,7 @@ export const LOCK_OPTIONS = ['Immediately', '5 Minutes', '10 Minutes', '30 Minut
 export type LockOption = (typeof LOCK_OPTIONS)[number]
 const DEFAULT_LOCK_OPTION: LockOption = '5 Minutes'
 
-export const isLockOption = (value: unknown): value is LockOption => (LOCK_OPTIONS as readonly unknown[]).includes(value)
+const isLockOption = (value: unknown): value is LockOption => (LOCK_OPTIONS as readonly unknown[]).includes(value)
 
 /** One language choice, stored as its four fields joined by "#" (jp#JP#日本語#ja-JP). */
 export interface LanguageChoice {
