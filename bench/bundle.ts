@@ -6,9 +6,17 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+interface Size {
+  files: number
+  rawKb: number
+  gzipKb: number
+}
+
 export interface BundleFigures {
-  firstScreen: { files: number; rawKb: number; gzipKb: number }
-  total: { files: number; rawKb: number; gzipKb: number }
+  firstScreen: Size
+  /** Each screen module loaded on demand, with what it loads beyond the first screen. */
+  screens: { name: string; size: Size }[]
+  total: Size
 }
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10
@@ -27,7 +35,12 @@ function measure(dist: string, files: readonly string[]) {
 /** The entry scripts of index.html and, transitively, the chunks they import statically. */
 function firstScreenFiles(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const pending = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1] ?? '')
+  return staticClosure(dist, [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1] ?? ''))
+}
+
+/** The given chunks and every chunk they import statically. */
+function staticClosure(dist: string, entries: readonly string[]): string[] {
+  const pending = [...entries]
   const seen = new Set<string>()
   while (pending.length > 0) {
     const file = pending.pop() ?? ''
@@ -47,5 +60,14 @@ export function measureBundle(dist = 'dist'): BundleFigures {
   const all = readdirSync(join(dist, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => join('assets', f))
-  return { firstScreen: measure(dist, firstScreenFiles(dist)), total: measure(dist, all) }
+  const first = firstScreenFiles(dist)
+  // Screen modules are named after what they hold: "…Screen" or "…Screens", then the content hash.
+  const screens = all
+    .filter((f) => /Screens?-[\w-]+\.js$/.test(f))
+    .map((f) => ({
+      name: f.replace(/^assets\//, '').replace(/-[\w-]+\.js$/, ''),
+      size: measure(dist, staticClosure(dist, [f]).filter((c) => !first.includes(c))),
+    }))
+    .sort((a, b) => b.size.gzipKb - a.size.gzipKb)
+  return { firstScreen: measure(dist, first), screens, total: measure(dist, all) }
 }

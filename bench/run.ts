@@ -18,6 +18,8 @@ const bundle = measureBundle()
 console.log('\nProduction build, JavaScript')
 console.log(`  first screen: ${bundle.firstScreen.files} files, ${bundle.firstScreen.rawKb} kB raw, ${bundle.firstScreen.gzipKb} kB gzip`)
 console.log(`  in total:     ${bundle.total.files} files, ${bundle.total.rawKb} kB raw, ${bundle.total.gzipKb} kB gzip`)
+console.log('  loaded on demand, per screen module (what it adds to the first screen):')
+for (const { name, size } of bundle.screens) console.log(`    ${name.padEnd(28)} ${String(size.files).padStart(2)} files, ${String(size.gzipKb).padStart(6)} kB gzip`)
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-app-'))
 const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist' })

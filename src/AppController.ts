@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { ApiImport } from './app/Api/Api_Import'
+import type { ApiImport } from './app/Api/Api_Import'
 import type { AppVerResponse } from './app/Model/app_version'
 import { registry } from './app/core/registry'
 import { PackageInfo } from './app/platform/package_info/PackageInfo'
@@ -37,11 +37,14 @@ export class AppController {
   languageTag = ''
 
   constructor(
-    readonly api = new ApiImport(),
+    /** The request layer; without one, it loads after the first screen, which does not need it. */
+    private readonly givenApi?: ApiImport,
     private readonly packageInfo = registry.find(PackageInfo),
   ) {
-    makeAutoObservable<AppController, 'packageInfo'>(this, { api: false, packageInfo: false })
+    makeAutoObservable<AppController, 'givenApi' | 'packageInfo' | 'api'>(this, { givenApi: false, packageInfo: false, api: false })
   }
+
+  private api = async (): Promise<ApiImport> => this.givenApi ?? new (await import('./app/Api/Api_Import')).ApiImport()
 
   onInit() {
     void this.getAppVersion()
@@ -56,7 +59,7 @@ export class AppController {
       const info = this.packageInfo
       this.buildNumber = info.buildNumber
       this.versionLabel = `V${info.version}${info.buildNumber}`
-      const result = await this.api.getAppVersionAPI()
+      const result = await (await this.api()).getAppVersionAPI()
       if (!result.status || !result.data) return
       const answer = result.data
       runInAction(() => {
