@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { formatBackendFigures, runBackendBench } from './backend.ts'
 import { measureBundle } from './bundle.ts'
+import { measureLighthouse } from './lighthouse.ts'
 import { measureStartup } from './startup.ts'
 import { measureUnlock } from './unlock.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
@@ -29,6 +30,10 @@ try {
   console.log(`  navigation start → splash logo painted: ${startup.appLogoMs} ms`)
   console.log(`  same logo on a static page:             ${startup.staticLogoMs} ms  (app / static = ${startup.ratio})`)
   console.log(`  navigation start → first introduction:  ${startup.introductionMs} ms  (2600 ms of it are the splash's own timers)`)
+  const audit = await measureLighthouse(`${server.origin}/`)
+  console.log('\nLighthouse, start page, mobile with simulated throttling')
+  console.log(`  performance ${audit.performance}, accessibility ${audit.accessibility}`)
+  console.log(`  first contentful paint ${audit.fcpMs} ms, largest contentful paint ${audit.lcpMs} ms, total blocking time ${audit.tbtMs} ms, layout shift ${audit.cls}`)
   const unlock = await measureUnlock(server.origin)
   console.log(`\nUnlock, median of ${unlock.runs} runs with a stored wallet`)
   console.log(`  navigation start → unlock screen:       ${unlock.toUnlockScreenMs} ms  (2600 ms of it are the splash's own timers)`)
