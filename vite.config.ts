@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { apiOriginFile } from './build/apiOrigin'
+import { precompress } from './build/precompress'
 import { publisherPages } from './build/publisherPages'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -42,6 +44,9 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    apiOriginFile(),
+    // Last: it compresses what the others wrote, the service worker included.
+    precompress(),
   ],
   define: {
     __APP_NAME__: JSON.stringify('Quorvel'),

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { visiblePage } from './support/app'
 import { raisePaymentRequest } from './support/admin'
 import { seedWallet } from './support/wallet'

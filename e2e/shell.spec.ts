@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { seedPlainPreferences } from './support/app'
 
 const pageBackground = (page: import('@playwright/test').Page) =>

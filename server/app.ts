@@ -8,7 +8,8 @@ import { registerAuth } from './plugins/auth.ts'
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
 import { loggerOptions, type LogSetting } from './plugins/logging.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
-import { registerStaticSite } from './plugins/staticSite.ts'
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts'
+import { builtApiOrigin, registerStaticSite } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
 import { notificationRoutes } from './routes/notifications.ts'
@@ -96,9 +97,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorHandling(app)
   registerAuth(app, services.tokens)
   registerPathNumbers(app)
+  registerSecurityHeaders(app, builtApiOrigin(options.staticDir))
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'no-referrer')
     // Answers carry balances, phrases and keys: no cache may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
     done(null, payload)

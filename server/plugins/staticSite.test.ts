@@ -1,62 +1,109 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_ORIGIN_FILE } from '../../build/apiOrigin.ts'
+import { precompressDir } from '../../build/precompress.ts'
 import { testApp, type TestApp } from '../test/harness.ts'
 import { NOT_BUILT_TEXT } from './staticSite.ts'
+
+const SCRIPT = `console.log(${JSON.stringify('quorvel '.repeat(400))})\n`
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+const dirs: string[] = []
+function build(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-dist-'))
+  dirs.push(dir)
+  for (const [name, body] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true })
+    writeFileSync(join(dir, name), body)
+  }
+  return dir
+}
 
 let dist: string
 let t: TestApp
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'))
-  mkdirSync(join(dist, 'assets/icon'), { recursive: true })
-  const files: Record<string, string> = {
-    'index.html': '<!doctype html><title>Quorvel</title>',
-    'sw.js': 'self.x = 1',
-    'registerSW.js': 'navigator.serviceWorker',
+  dist = build({
+    'index.html': `<!doctype html><title>Quorvel</title><script src="/boot.js"></script>${'<!-- padding -->'.repeat(100)}`,
+    'boot.js': 'window.__splashShownAt = performance.now()',
+    'sw.js': SCRIPT,
     'manifest.webmanifest': '{"name":"Quorvel Wallet"}',
-    'assets/index-B7xk2_Qa.js': 'console.log(1)',
+    'robots.txt': 'User-agent: *\nDisallow: /api/\n',
+    'assets/index-B7xk2_Qa.js': SCRIPT,
     'assets/icon/qvx.png': 'png',
-  }
-  for (const [name, body] of Object.entries(files)) writeFileSync(join(dist, name), body)
+  })
+  await precompressDir(dist)
   t = await testApp({ staticDir: dist })
 })
 afterAll(async () => {
   await t.close()
-  rmSync(dist, { recursive: true, force: true })
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
+})
+
+describe('the build, compressed at build time', () => {
+  it('holds a brotli and a gzip copy of each text file large enough to gain, and of nothing else', () => {
+    for (const file of ['index.html', 'sw.js', 'assets/index-B7xk2_Qa.js']) {
+      expect([existsSync(join(dist, `${file}.br`)), existsSync(join(dist, `${file}.gz`))]).toEqual([true, true])
+    }
+    for (const file of ['boot.js', 'robots.txt', 'assets/icon/qvx.png']) {
+      expect([existsSync(join(dist, `${file}.br`)), existsSync(join(dist, `${file}.gz`))]).toEqual([false, false])
+    }
+  })
 })
 
 describe('the built app', () => {
   it.each([
-    ['/', 'no-cache', '<!doctype html>'],
-    ['/sw.js', 'no-cache', 'self.x'],
-    ['/registerSW.js', 'no-cache', 'navigator'],
-    ['/manifest.webmanifest', 'no-cache', 'Quorvel Wallet'],
-    ['/assets/index-B7xk2_Qa.js', 'public, max-age=31536000, immutable', 'console.log'],
-    ['/assets/icon/qvx.png', 'no-cache', 'png'],
-  ])('serves %s with Cache-Control %s', async (url, cache, body) => {
-    const res = await t.app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe(cache)
-    expect(res.body).toContain(body)
-  })
-
-  it.each(['/dashboard', '/send?currency=QVX', '/deep/link/path'])('falls back to index.html for %s', async (url) => {
-    const res = await t.app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/text\/html/)
-    expect(res.headers['cache-control']).toBe('no-cache')
-    expect(res.body).toContain('<title>Quorvel</title>')
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends a file as Accept-Encoding %s asks, varying on it', async (accept, encoding, decode) => {
+    for (const url of ['/assets/index-B7xk2_Qa.js', '/sw.js']) {
+      const res = await t.app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['content-type']).toMatch(/javascript/)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(decode(res.rawPayload).toString()).toBe(SCRIPT)
+    }
   })
 
   it.each([
-    ['GET', '/assets/index-Gone1234.js', 404],
-    ['POST', '/dashboard', 404],
-    ['GET', '/api/User/Nothing', 404],
-  ])('does not fall back for %s %s', async (method, url, status) => {
+    ['/', 'no-cache', 'text/html'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/sw.js', 'no-cache', 'javascript'],
+    ['/boot.js', 'no-cache', 'javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'manifest+json'],
+    ['/robots.txt', 'no-cache', 'text/plain'],
+    ['/assets/index-B7xk2_Qa.js', IMMUTABLE, 'javascript'],
+    ['/assets/icon/qvx.png', 'no-cache', 'image/png'],
+  ])('serves %s with Cache-Control %s', async (url, cache, type) => {
+    for (const accept of ['br', 'identity']) {
+      const res = await t.app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cache)
+      expect(res.headers['content-type']).toContain(type)
+    }
+  })
+
+  it.each([
+    ['GET', '/favicon-missing.png'],
+    ['GET', '/dashboard'],
+    ['GET', '/send?currency=QVX'],
+    ['GET', '/assets/index-Gone1234.js'],
+    ['GET', `/${API_ORIGIN_FILE}`],
+    ['POST', '/'],
+  ])('answers %s %s with 404, not the app', async (method, url) => {
     const res = await t.app.inject({ method: method as 'GET', url })
-    expect(res.statusCode).toBe(status)
+    expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('<title>Quorvel</title>')
+  })
+
+  it('answers an unknown endpoint under /api with 404 in JSON', async () => {
+    const res = await t.app.inject({ url: '/api/User/Nothing' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ status: 'failed', message: 'Unknown endpoint' })
   })
 })
 
@@ -69,5 +116,43 @@ describe('without a build', () => {
     expect(res.body).toContain('npm run build')
     expect((await bare.app.inject({ url: '/api/User/getwalletcurrency' })).json()).toEqual({ currency: 'QVX', icon: 'qvx.png' })
     await bare.close()
+  })
+})
+
+describe('security headers', () => {
+  it.each(['/', '/assets/index-B7xk2_Qa.js', '/robots.txt', '/dashboard', '/api/User/getwalletcurrency', '/api/User/Nothing'])(
+    'are on the answer to %s',
+    async (url) => {
+      const res = await t.app.inject({ url })
+      const csp = String(res.headers['content-security-policy'])
+      const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))
+      expect(directive('default-src')).toBe("default-src 'self'")
+      expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
+      expect(directive('worker-src')).toBe("worker-src 'self'")
+      expect(directive('connect-src')).toBe("connect-src 'self'")
+      expect(directive('img-src')).toBe("img-src 'self' data: blob:")
+      expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline'")
+      expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'")
+      expect(res.headers['permissions-policy']).toMatch(/^camera=\(self\), /)
+      expect(res.headers['permissions-policy']).toContain('microphone=()')
+      expect(res.headers['permissions-policy']).toContain('geolocation=()')
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    },
+  )
+
+  it("leave a page's own stricter policy alone", async () => {
+    const res = await t.app.inject({ url: '/explorer/' })
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'/)
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin')
+  })
+
+  it('allow the backend the build was pointed at, and no other', async () => {
+    const elsewhere = build({ 'index.html': '<!doctype html><title>Quorvel</title>', [API_ORIGIN_FILE]: 'https://api.quorvel.example\n' })
+    const other = await testApp({ staticDir: elsewhere })
+    const res = await other.app.inject({ url: '/' })
+    expect(res.headers['content-security-policy']).toContain("connect-src 'self' https://api.quorvel.example;")
+    await other.close()
   })
 })

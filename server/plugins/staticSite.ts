@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { API_ORIGIN_FILE, originOf } from '../../build/apiOrigin.ts'
 
 export const NOT_BUILT_TEXT =
   'Quorvel Wallet backend is running, but the app is not built yet. Run `npm run build` (or `npm start`) and reload.\n'
@@ -13,16 +14,25 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 // or a phone keeps running an old build.
 const REVALIDATE = 'no-cache'
 
+/** By the file a compressed copy (x.js.br, x.js.gz) stands for. */
 export function cacheControlFor(relativePath: string): string {
-  return HASHED.test(relativePath) ? IMMUTABLE : REVALIDATE
+  return HASHED.test(relativePath.replace(/\.(?:br|gz)$/, '')) ? IMMUTABLE : REVALIDATE
+}
+
+/** The backend's origin when the build talks to one other than its own (see build/apiOrigin.ts). */
+export function builtApiOrigin(staticDir: string | undefined): string | undefined {
+  const file = staticDir === undefined ? '' : join(staticDir, API_ORIGIN_FILE)
+  if (!file || !existsSync(file)) return undefined
+  const text = readFileSync(file, 'utf8').trim()
+  return originOf(text) === text ? text : undefined
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 
 /**
- * Serves the built app on the same origin as the API, with the single-page fallback: a GET outside /api
- * that names no file gets index.html, so deep links work. Missing files under /assets/ stay 404, so that
- * an HTML page is never cached under a script's immutable name.
+ * Serves the built app on the same origin as the API, each file as the build compressed it (brotli or gzip,
+ * by the client's Accept-Encoding, with Vary: Accept-Encoding). The app keeps its screens in its own history
+ * state at "/", so there are no deep links: a path that names no file is a 404, never the app's page.
  */
 export async function registerStaticSite(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   const built = staticDir !== undefined && existsSync(join(staticDir, 'index.html'))
@@ -30,6 +40,7 @@ export async function registerStaticSite(app: FastifyInstance, staticDir: string
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply: FastifyReply, filePath: string) {
         reply.header('cache-control', cacheControlFor(relative(staticDir, filePath).split(sep).join('/')))
@@ -42,13 +53,9 @@ export async function registerStaticSite(app: FastifyInstance, staticDir: string
     if (isApi(path)) {
       return reply.code(404).header('cache-control', 'no-store').send({ status: 'failed', message: 'Unknown endpoint' })
     }
-    const wantsPage = request.method === 'GET' || request.method === 'HEAD'
     if (!built) {
       return reply.code(path === '/' ? 200 : 404).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
     }
-    if (!wantsPage || path.startsWith('/assets/')) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
-    }
-    return reply.header('cache-control', REVALIDATE).sendFile('index.html')
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   })
 }
