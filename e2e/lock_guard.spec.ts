@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './support/test'
 import { raisePaymentRequest } from './support/admin'
 import { visiblePage } from './support/app'
 import { seedWallet, setVisibility } from './support/wallet'
