@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { formatBackendFigures, runBackendBench } from './backend.ts'
 import { measureBundle } from './bundle.ts'
 import { measureLighthouse } from './lighthouse.ts'
+import { HISTORY_ROWS, measureMoney } from './money.ts'
 import { measureStartup } from './startup.ts'
 import { measureUnlock } from './unlock.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
@@ -23,7 +24,7 @@ console.log('  loaded on demand, per screen module (what it adds to the first sc
 for (const { name, size } of bundle.screens) console.log(`    ${name.padEnd(28)} ${String(size.files).padStart(2)} files, ${String(size.gzipKb).padStart(6)} kB gzip`)
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-app-'))
-const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist' })
+const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', HISTORY_LIMIT: String(HISTORY_ROWS) })
 try {
   const startup = await measureStartup(server.origin)
   console.log(`\nStart-up in Chromium, Pixel 7 viewport, median of ${startup.runs} cold loads`)
@@ -38,6 +39,12 @@ try {
   console.log(`\nUnlock, median of ${unlock.runs} runs with a stored wallet`)
   console.log(`  navigation start → unlock screen:       ${unlock.toUnlockScreenMs} ms  (2600 ms of it are the splash's own timers)`)
   console.log(`  unlock tap → home listing the balances: ${unlock.unlockToBalancesMs} ms`)
+  const money = await measureMoney(server.origin, dataDir)
+  console.log(`\nMoney screens, median of ${money.runs} runs, a history of ${HISTORY_ROWS.toLocaleString('en')} rows`)
+  console.log(`  tap on the currency → first rows painted:        ${money.tapToFirstRowsMs} ms`)
+  console.log(`  history answer in → sorted, first rows painted:  ${money.answerToFirstRowsMs} ms`)
+  console.log(`  scroll to the end → last row painted:            ${money.scrollToEndMs} ms`)
+  console.log(`  send tap → receiver's balance changed (backend): ${money.sendTapToReceiverBalanceMs} ms`)
 } finally {
   server.child.kill('SIGTERM')
   await server.exited

@@ -1,3 +1,4 @@
+import { readDouble } from '../Utils/number_text'
 import { decodeListText, decodeObjectText, int, num, numOrStr, optStr, str, type JsonObject } from './json'
 
 /** One holding of the active account; the home screen's list of them is the app's one source of holdings. */
@@ -76,6 +77,16 @@ export class FundBalanceResp {
 
   static fromJson(o: JsonObject): FundBalanceResp {
     return new FundBalanceResp(str(o, 'totalAmount'), str(o, 'usdAmount'))
+  }
+
+  /** "totalAmount" read as a number; 0.0 for a text that is not one. */
+  get totalValue(): number {
+    return readDouble(this.totalAmount) ?? 0
+  }
+
+  /** "usdAmount" read as a number; 0.0 for a text that is not one. */
+  get usdValue(): number {
+    return readDouble(this.usdAmount) ?? 0
   }
 
   static fromText(text: string): FundBalanceResp {

@@ -11,7 +11,7 @@ export class FakePictureMaker extends PictureMaker {
     super()
   }
 
-  qrPicture(content: QrPictureContent): Promise<Uint8Array> {
+  qrPicture(content: QrPictureContent): Promise<Uint8Array<ArrayBuffer>> {
     this.drawn.push(content)
     if (this.failing) return Promise.reject(new Error('Could not draw the picture'))
     return Promise.resolve(FAKE_PNG)

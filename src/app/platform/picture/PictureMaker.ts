@@ -20,5 +20,5 @@ export interface QrPictureContent {
 /** Draws pictures to hand to the share sheet. */
 export abstract class PictureMaker {
   /** The picture as PNG bytes; rejects when it cannot be drawn. */
-  abstract qrPicture(content: QrPictureContent): Promise<Uint8Array>
+  abstract qrPicture(content: QrPictureContent): Promise<Uint8Array<ArrayBuffer>>
 }

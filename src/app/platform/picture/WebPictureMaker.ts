@@ -10,7 +10,7 @@ export class WebPictureMaker extends PictureMaker {
     super()
   }
 
-  async qrPicture(content: QrPictureContent): Promise<Uint8Array> {
+  async qrPicture(content: QrPictureContent): Promise<Uint8Array<ArrayBuffer>> {
     const logo = content.logoUrl ? await this.loadImage(content.logoUrl) : null
     const canvas = this.doc.createElement('canvas')
     const g = canvas.getContext('2d')

@@ -1,15 +1,15 @@
-import { ShareSheet, type ShareOutcome } from './ShareSheet'
+import { ShareSheet, type SharedFile, type ShareOutcome } from './ShareSheet'
 
 export class FakeShareSheet extends ShareSheet {
   /** Every share asked for, in order. */
-  readonly shared: Array<{ files: File[]; text: string }> = []
+  readonly shared: Array<{ files: SharedFile[]; text: string }> = []
 
   /** `answer` is what each share ends with; an Error rejects with it. */
   constructor(public answer: ShareOutcome | Error = 'shared') {
     super()
   }
 
-  shareFiles(files: File[], text: string): Promise<ShareOutcome> {
+  shareFiles(files: SharedFile[], text: string): Promise<ShareOutcome> {
     this.shared.push({ files, text })
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer)
   }

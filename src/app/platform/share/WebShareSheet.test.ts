@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { WebShareSheet } from './WebShareSheet'
 
-const picture = () => new File([Uint8Array.from([0x89, 0x50])], '1766236800000000.png', { type: 'image/png' })
+const picture = () => ({ name: '1766236800000000.png', type: 'image/png', bytes: Uint8Array.from([0x89, 0x50]) })
 
 function systemShare(canShare: boolean, outcome: () => Promise<void> = () => Promise.resolve()) {
   const shared: ShareData[] = []
@@ -26,9 +26,10 @@ function downloads() {
 describe('WebShareSheet', () => {
   it('hands the files and the text to Web Share where files can be shared', async () => {
     const system = systemShare(true)
-    const file = picture()
-    expect(await new WebShareSheet(system, document).shareFiles([file], 'Scan me')).toBe('shared')
-    expect(system.shared).toEqual([{ files: [file], text: 'Scan me' }])
+    expect(await new WebShareSheet(system, document).shareFiles([picture()], 'Scan me')).toBe('shared')
+    const [data] = system.shared
+    expect(data?.text).toBe('Scan me')
+    expect(data?.files?.map((f) => [f.name, f.type, f.size])).toEqual([['1766236800000000.png', 'image/png', 2]])
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { debugLog } from '../log/debugLog'
-import { ShareSheet, type ShareOutcome } from './ShareSheet'
+import { ShareSheet, type SharedFile, type ShareOutcome } from './ShareSheet'
 
 type SystemShare = Pick<Navigator, 'share' | 'canShare'>
 
@@ -19,7 +19,8 @@ export class WebShareSheet extends ShareSheet {
     super()
   }
 
-  async shareFiles(files: File[], text: string): Promise<ShareOutcome> {
+  async shareFiles(shared: SharedFile[], text: string): Promise<ShareOutcome> {
+    const files = shared.map((f) => new File([f.bytes], f.name, { type: f.type }))
     const { share, canShare } = this.system ?? {}
     if (share && canShare?.call(this.system, { files })) {
       try {

@@ -1,0 +1,157 @@
+import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx'
+import { ApiImport } from '../../../Api/Api_Import'
+import { clock } from '../../../core/clock'
+import { registry } from '../../../core/registry'
+import { showToast } from '../../../core/toast'
+import { Clipboard } from '../../../platform/clipboard/Clipboard'
+import { PictureMaker } from '../../../platform/picture/PictureMaker'
+import { ShareSheet } from '../../../platform/share/ShareSheet'
+import type { CurrencyAddressArguments } from '../../../routes/routes'
+import { errorText } from '../../../services/session_login'
+import { qrMatrix } from '../../../Utils/qr_matrix'
+
+export const SHARE_TEXT =
+  'You can scan the QR code using your wallet app or copy the address above to send funds. Please ensure you are using the correct network to avoid transaction issues.'
+
+/** The colours of the marked part of the screen, which the shared picture repeats. */
+export interface PictureColours {
+  background: string
+  foreground: string
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** Shows one currency's deposit address as text and QR code; copies it and shares its picture. */
+export class ReceiveController {
+  fetchedAddress = ''
+  isAddressLoaded = false
+  logo = ''
+  currency = ''
+  address = ''
+  /** Set by the screen from its theme. */
+  pictureColours: PictureColours | null = null
+  /**
+   * The share picture, drawn as soon as there is an address to draw: a share must start within
+   * the tap, so nothing slow may run between the tap and the share sheet.
+   */
+  picture: Uint8Array<ArrayBuffer> | null = null
+  private lastFileStamp = 0
+  private stopDrawing: IReactionDisposer | null = null
+
+  constructor(
+    readonly arguments_: CurrencyAddressArguments | undefined,
+    readonly api = new ApiImport(),
+    private readonly clipboard = registry.find(Clipboard),
+    private readonly pictureMaker = registry.find(PictureMaker),
+    private readonly shareSheet = registry.find(ShareSheet),
+  ) {
+    makeAutoObservable<ReceiveController, 'clipboard' | 'pictureMaker' | 'shareSheet' | 'lastFileStamp' | 'stopDrawing'>(this, {
+      arguments_: false,
+      api: false,
+      clipboard: false,
+      pictureMaker: false,
+      shareSheet: false,
+      lastFileStamp: false,
+      stopDrawing: false,
+      picture: false,
+    })
+  }
+
+  onInit() {
+    const args = this.arguments_ as Partial<Record<keyof CurrencyAddressArguments, unknown>> | undefined
+    if (args) {
+      this.logo = text(args.logo)
+      this.currency = text(args.currency)
+      this.address = text(args.address)
+    }
+    this.stopDrawing = reaction(
+      () => [this.shownAddress, this.pictureColours] as const,
+      () => void this.drawPicture(),
+    )
+    if (this.address === '') void this.getAddressId(this.currency)
+  }
+
+  onClose() {
+    this.stopDrawing?.()
+  }
+
+  getAddressId = async (currency: string) => {
+    this.isAddressLoaded = false
+    const result = await this.api.getAddressIdAPI(currency)
+    if (!result.status || !result.data) return
+    const { address } = result.data
+    runInAction(() => {
+      this.fetchedAddress = address
+      this.isAddressLoaded = true
+    })
+  }
+
+  /** What the code encodes, the line shows, "Copy" copies and the picture shows. */
+  get shownAddress(): string {
+    return this.address !== '' ? this.address : this.fetchedAddress
+  }
+
+  get isLoading(): boolean {
+    return this.address === '' && !this.isAddressLoaded
+  }
+
+  setPictureColours = (colours: PictureColours) => {
+    const now = this.pictureColours
+    if (now?.background !== colours.background || now.foreground !== colours.foreground) this.pictureColours = colours
+  }
+
+  /** "Copy": also while the address is still loading, when it copies an empty text. */
+  copyAddress = async () => {
+    try {
+      await this.clipboard.writeText(this.shownAddress)
+    } catch {
+      return
+    }
+    showToast('Copied')
+  }
+
+  /**
+   * "Share": the picture as a PNG named by the time in microseconds, with the text, to the share
+   * sheet. Nothing happens until an address shows, nor when the picture cannot be drawn; a closed
+   * or refused sheet says nothing; any other failure is shown as a toast.
+   */
+  shareQrCode = async () => {
+    if (this.shownAddress === '') return
+    const bytes = this.picture ?? (await this.drawPicture())
+    if (!bytes) return
+    const file = { name: `${this.nextFileStamp()}.png`, type: 'image/png', bytes }
+    try {
+      await this.shareSheet.shareFiles([file], SHARE_TEXT)
+    } catch (error) {
+      showToast(errorText(error))
+    }
+  }
+
+  /** Two shares in a row get two names, even within one millisecond. */
+  private nextFileStamp(): number {
+    this.lastFileStamp = Math.max(clock.now() * 1000, this.lastFileStamp + 1)
+    return this.lastFileStamp
+  }
+
+  private async drawPicture(): Promise<Uint8Array<ArrayBuffer> | null> {
+    const address = this.shownAddress
+    const colours = this.pictureColours
+    const qr = qrMatrix(address)
+    this.picture = null
+    if (!qr || !colours) return null
+    try {
+      const bytes = await this.pictureMaker.qrPicture({
+        title: this.currency,
+        logoUrl: this.logo ? `assets/icon/${this.logo}` : undefined,
+        qr,
+        caption: address,
+        ...colours,
+      })
+      // A picture of an address or theme no longer shown is not kept.
+      if (address === this.shownAddress && colours === this.pictureColours) this.picture = bytes
+      return bytes
+    } catch {
+      return null
+    }
+  }
+}

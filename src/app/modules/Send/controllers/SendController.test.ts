@@ -1,0 +1,251 @@
+import { nav } from '../../../core/navigation'
+import { loadingOverlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { toasts } from '../../../core/toast'
+import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
+import { debugLogLines } from '../../../platform/log/debugLog'
+import { Pages, Routes } from '../../../routes/routes'
+import { session } from '../../../services/session_values'
+import type { Authentication } from '../../../Utils/Authentication'
+import { accountRecord, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { testScreen, topScreen } from '../../../../test/screens'
+import { homeOverBackend } from '../../home/homeTestBackend'
+import { SendController, type TransferDetails } from './SendController'
+
+const RECEIVER = '0x' + 'b'.repeat(40)
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function setUp(replies: Record<string, Reply> = {}, { confirms = true, clipboard = new FakeClipboard() } = {}) {
+  const { backend, home } = homeOverBackend({
+    'GET User/getCurrencyFee/USDT-BEP20': json({ fee: 1, currency: 'USDT-BEP20' }),
+    'GET User/userFundbalance/7/USDT-BEP20': json({ totalAmount: '500', usdAmount: '500' }),
+    'GET User/GetBalanceCurrencyList/7': json([]),
+    'POST User/FundWithdrwaluser': json({ status: 'succeed', message: 'Sent 5 USDT-BEP20' }),
+    ...replies,
+  })
+  const validateLogin = vi.fn((onSuccess: () => void) => {
+    if (confirms) onSuccess()
+  })
+  nav.setup([testScreen(Routes.dashboard), testScreen(Routes.send), testScreen(Pages.transferSheet), testScreen(Routes.notification)])
+  void nav.toNamed(Routes.dashboard)
+  void nav.toNamed(Routes.send, { logo: 'usdt@2x.png', currency: 'USDT-BEP20' })
+  const c = registry.put(
+    new SendController({ logo: 'usdt@2x.png', currency: 'USDT-BEP20' }, topScreen(), home, { validateLogin } as unknown as Authentication, backend.api, clipboard),
+  )
+  const transfers = () => backend.sent('POST', 'User/FundWithdrwaluser').map((r) => r.body)
+  const loaded = () => vi.waitFor(() => expect(c.balance).toBe(500))
+  return { backend, home, c, validateLogin, transfers, loaded, clipboard }
+}
+
+/** The sheet on top, as the user answers it. */
+function answerSheet(confirmed: boolean): TransferDetails {
+  const top = nav.top
+  if (top?.name !== Pages.transferSheet.name) throw new Error(`no transfer sheet on top, but ${top?.name}`)
+  nav.close(top.id, confirmed)
+  return top.args as TransferDetails
+}
+
+function fill(c: SendController, receiver: string, amount: string) {
+  c.onReceiverChanged(receiver)
+  c.onAmountChanged(amount)
+}
+
+beforeEach(() => {
+  session.reset()
+  session.setActiveAccount(accountRecord(7))
+  toasts.dismiss()
+  loadingOverlay.hide()
+})
+
+describe('loads', () => {
+  it('takes the currency from the arguments and loads its fee and balance', async () => {
+    const { c } = setUp({ 'GET User/userFundbalance/7/USDT-BEP20': json({ totalAmount: '12.5', usdAmount: '12.49' }) })
+    await vi.waitFor(() => expect(c.feeCurrency).toBe('USDT-BEP20'))
+    expect([c.logo, c.currency, c.networkFee]).toEqual(['usdt@2x.png', 'USDT-BEP20', 1])
+    await vi.waitFor(() => expect(c.balance).toBe(12.5))
+    expect(c.usdBalance).toBe(12.49)
+  })
+
+  it.each([
+    ['a fee in a text', json({ fee: '0.5', currency: 'USDT-BEP20' }), 0.5, 'USDT-BEP20'],
+    ['a fee that is no number', json({ fee: 'soon', currency: 'USDT-BEP20' }), 0, ''],
+    ['a negative fee', json({ fee: -1, currency: 'USDT-BEP20' }), 0, ''],
+    ['a fee without its currency', json({ fee: 1 }), 0, ''],
+    ['a refusal', json({ status: 'failed', message: 'no' }), 0, ''],
+    ['no JSON at all', { body: '<html>' }, 0, ''],
+  ])('keeps no fee after %s', async (_case, answer, fee, currency) => {
+    const { c, backend } = setUp({ 'GET User/getCurrencyFee/USDT-BEP20': answer })
+    await vi.waitFor(() => expect(backend.sent('GET', 'User/getCurrencyFee/USDT-BEP20')).toHaveLength(1))
+    await settle()
+    expect([c.networkFee, c.feeCurrency]).toEqual([fee, currency])
+  })
+
+  it.each([
+    ['amounts that are no numbers', json({ totalAmount: 'lots', usdAmount: '' })],
+    ['amounts as JSON numbers', json({ totalAmount: 500, usdAmount: 500 })],
+    ['a refusal', json({ status: 'failed', message: 'no' })],
+  ])('reads a balance of 0.0 after %s, so any amount is too much', async (_case, answer) => {
+    const { c, backend } = setUp({ 'GET User/userFundbalance/7/USDT-BEP20': answer })
+    await vi.waitFor(() => expect(backend.sent('GET', 'User/userFundbalance/7/USDT-BEP20')).toHaveLength(1))
+    await settle()
+    expect(c.balance).toBe(0)
+    fill(c, RECEIVER, '1')
+    expect(c.errorMessage).toBe('Please enter sufficient balance')
+    expect(c.canContinue).toBe(false)
+  })
+})
+
+describe('the fields', () => {
+  it.each([
+    ['the whole balance', RECEIVER, '500', true, ''],
+    ['more than the balance', RECEIVER, '500.01', false, 'Please enter sufficient balance'],
+    ['a receiver of 10 characters', '0x12345678', '5', false, ''],
+    ['a receiver of 11 characters', '0x123456789', '5', true, ''],
+    ['a receiver of blanks', ' '.repeat(20), '5', false, ''],
+    ['zero', RECEIVER, '0', false, ''],
+    ['a negative amount', RECEIVER, '-5', false, ''],
+    ['a second decimal point', RECEIVER, '1.2.3', false, ''],
+    ['an exponent', RECEIVER, '1e2', false, ''],
+  ])('%s: "Next Step" %s', async (_case, receiver, amount, active, message) => {
+    const { c, loaded } = setUp()
+    await loaded()
+    fill(c, receiver, amount)
+    expect(c.canContinue).toBe(active)
+    expect(c.errorMessage).toBe(message)
+    await c.nextStep()
+    expect(nav.top?.name).toBe(active ? Pages.transferSheet.name : Routes.send.name)
+  })
+
+  it('lets "Paste", the scanner and the address book turn "Next Step" off but never on', async () => {
+    const clipboard = new FakeClipboard(RECEIVER)
+    const { c, loaded } = setUp({}, { clipboard })
+    await loaded()
+    // Amount first, receiver pasted: still grey until the next edit.
+    c.onAmountChanged('5')
+    await c.paste()
+    expect(c.receiverInput.text).toBe(RECEIVER)
+    expect(c.canContinue).toBe(false)
+    c.onAmountChanged('5')
+    expect(c.canContinue).toBe(true)
+
+    clipboard.text = ''
+    await c.paste()
+    expect(c.canContinue).toBe(false)
+    c.receiverFromTool(RECEIVER)
+    expect(c.canContinue).toBe(false)
+  })
+
+  it('says why the scanner and the address book open nothing yet', () => {
+    const { c } = setUp()
+    c.scanReceiver()
+    c.openAddressBook()
+    expect(debugLogLines().slice(-2)).toEqual([
+      'Send: the scanner is not available in this build, nothing opened',
+      'Send: the address book is not available in this build, nothing opened',
+    ])
+  })
+
+  it.each([
+    ['rounds down, never above the balance', '1.23456', json({ fee: 0.5, currency: 'QVX' }), '1.2345'],
+    ['leaves the fee charged on top in the same currency', '500', json({ fee: 1, currency: 'USDT-BEP20' }), '499.0000'],
+    ['gives 0 when the fee takes it all', '0.5', json({ fee: 1, currency: 'USDT-BEP20' }), '0.0000'],
+  ])('"Max" %s, then checks the amount as typed', async (_case, totalAmount, fee, text) => {
+    const { c, backend } = setUp({
+      'GET User/userFundbalance/7/USDT-BEP20': json({ totalAmount, usdAmount: totalAmount }),
+      'GET User/getCurrencyFee/USDT-BEP20': fee,
+    })
+    await vi.waitFor(() => expect(c.balance).toBe(Number(totalAmount)))
+    await vi.waitFor(() => expect(backend.sent('GET', 'User/getCurrencyFee/USDT-BEP20')).toHaveLength(1))
+    await settle()
+    c.onReceiverChanged(RECEIVER)
+    c.max()
+    expect(c.amountInput.text).toBe(text)
+    expect(c.isAmountSufficient).toBe(true)
+    expect(c.canContinue).toBe(text !== '0.0000')
+  })
+})
+
+describe('the transfer', () => {
+  it('confirms in the sheet, checks the user, sends once, reloads both balances and closes only its own screen', async () => {
+    const { c, home, backend, transfers, validateLogin, loaded } = setUp()
+    await loaded()
+    fill(c, `  ${RECEIVER} `, '5')
+    const opening = c.nextStep()
+    // A second tap while the sheet is up opens no second sheet.
+    await c.nextStep()
+    expect(nav.stack.filter((e) => e.name === Pages.transferSheet.name)).toHaveLength(1)
+    expect(answerSheet(true)).toEqual({ amountText: '5', amount: 5, currency: 'USDT-BEP20', senderAddress: accountRecord(7).address, receiver: RECEIVER, fee: 1 })
+    await opening
+    expect(validateLogin).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/dashboard'))
+    expect(transfers()).toEqual([{ userid: 7, address: RECEIVER, currency: 'USDT-BEP20', amount: 5 }])
+    expect(toasts.current?.text).toBe('Sent 5 USDT-BEP20')
+    expect([c.receiverInput.text, c.amountInput.text]).toEqual(['', ''])
+    expect(backend.sent('GET', 'User/userFundbalance/7/USDT-BEP20')).toHaveLength(2)
+    await vi.waitFor(() => expect(home.isBalanceLoaded).toBe(true))
+    expect(loadingOverlay.visible).toBe(false)
+  })
+
+  it('sends nothing when the sheet is closed or the user is not confirmed', async () => {
+    const closed = setUp()
+    await closed.loaded()
+    fill(closed.c, RECEIVER, '5')
+    const opening = closed.c.nextStep()
+    answerSheet(false)
+    await opening
+    expect(closed.validateLogin).not.toHaveBeenCalled()
+
+    const refused = setUp({}, { confirms: false })
+    await refused.loaded()
+    fill(refused.c, RECEIVER, '5')
+    const again = refused.c.nextStep()
+    answerSheet(true)
+    await again
+    await settle()
+    expect([...closed.transfers(), ...refused.transfers()]).toEqual([])
+    expect(nav.currentRoute).toBe('/send')
+  })
+
+  it('sends once however often the confirmation fires', async () => {
+    const held = heldReply(json({ status: 'succeed', message: 'Sent' }))
+    const { c, transfers, loaded } = setUp({ 'POST User/FundWithdrwaluser': held.reply })
+    await loaded()
+    fill(c, RECEIVER, '5')
+    const details = { amountText: '5', amount: 5, currency: 'USDT-BEP20', senderAddress: '', receiver: RECEIVER, fee: 1 }
+    const first = c.fundTransferAccount(details)
+    await c.fundTransferAccount(details)
+    expect(c.canContinue).toBe(false)
+    held.release()
+    await first
+    expect(transfers()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', json({ status: 'failed', message: 'Insufficient balance: this transfer needs 501 USDT-BEP20' }), 'Insufficient balance: this transfer needs 501 USDT-BEP20'],
+    ['a server error', { status: 500, body: '' }, 'failure'],
+  ])('shows %s at the top and keeps the fields, ready for another try', async (_case, answer, message) => {
+    const { c, loaded } = setUp({ 'POST User/FundWithdrwaluser': answer })
+    await loaded()
+    fill(c, RECEIVER, '500')
+    const opening = c.nextStep()
+    answerSheet(true)
+    await opening
+    await vi.waitFor(() => expect(toasts.current?.text).toBe(message))
+    expect(toasts.current?.gravity).toBe('top')
+    expect([c.receiverInput.text, c.amountInput.text, nav.currentRoute]).toEqual([RECEIVER, '500', '/send'])
+    expect(c.canContinue).toBe(true)
+    expect(loadingOverlay.visible).toBe(false)
+  })
+
+  it('closes only the send screen when the answer comes after the user moved on', async () => {
+    const held = heldReply(json({ status: 'succeed', message: 'Sent' }))
+    const { c, loaded } = setUp({ 'POST User/FundWithdrwaluser': held.reply })
+    await loaded()
+    fill(c, RECEIVER, '5')
+    const sending = c.fundTransferAccount({ amountText: '5', amount: 5, currency: 'USDT-BEP20', senderAddress: '', receiver: RECEIVER, fee: 1 })
+    void nav.toNamed(Routes.notification)
+    held.release()
+    await sending
+    expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard', '/notification'])
+  })
+})

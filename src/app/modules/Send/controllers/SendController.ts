@@ -1,0 +1,228 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import { ApiImport } from '../../../Api/Api_Import'
+import { nav } from '../../../core/navigation'
+import { loadingOverlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import type { ScreenHandle } from '../../../core/routeNames'
+import { TextInput } from '../../../core/TextInput'
+import { showToast } from '../../../core/toast'
+import { Clipboard } from '../../../platform/clipboard/Clipboard'
+import { debugLog } from '../../../platform/log/debugLog'
+import { Pages, type CurrencyArguments } from '../../../routes/routes'
+import { session } from '../../../services/session_values'
+import { Authentication } from '../../../Utils/Authentication'
+import { readDouble } from '../../../Utils/number_text'
+import { HomeController } from '../../home/controllers/HomeController'
+import { maxAmountText, readAmount } from './send_amounts'
+
+/** The shortest receiver the screen lets through; the backend checks the address itself. */
+const MIN_RECEIVER_LENGTH = 11
+
+/** What the confirmation sheet shows and, once confirmed, exactly what is sent. */
+export interface TransferDetails {
+  /** The amount field's text, as shown. */
+  amountText: string
+  amount: number
+  currency: string
+  senderAddress: string
+  /** Without the blanks around it. */
+  receiver: string
+  fee: number
+}
+
+/** Sends an amount of one currency to a receiver, after the confirmation sheet and the user's own check. */
+export class SendController {
+  logo = ''
+  currency = ''
+  readonly receiverInput = new TextInput()
+  readonly amountInput = new TextInput()
+  errorMessage = ''
+  isValid = false
+  isAmountSufficient = false
+  networkFee = 0.0
+  feeCurrency = ''
+  balance = 0.0
+  usdBalance = 0.0
+  /** The confirmation sheet is up: a second "Next Step" opens no second one. */
+  isConfirming = false
+  /** A transfer is on its way or done: nothing is sent twice. */
+  isSending = false
+
+  constructor(
+    readonly arguments_: CurrencyArguments | undefined,
+    private readonly screen: ScreenHandle,
+    readonly homeController = registry.find(HomeController),
+    readonly authentication = new Authentication(),
+    readonly api = new ApiImport(),
+    private readonly clipboard = registry.find(Clipboard),
+  ) {
+    makeAutoObservable<SendController, 'screen' | 'clipboard'>(this, {
+      arguments_: false,
+      screen: false,
+      homeController: false,
+      authentication: false,
+      api: false,
+      clipboard: false,
+      receiverInput: false,
+      amountInput: false,
+    })
+  }
+
+  onInit() {
+    const args = this.arguments_
+    if (args) {
+      this.logo = typeof args.logo === 'string' ? args.logo : ''
+      this.currency = typeof args.currency === 'string' ? args.currency : ''
+    }
+    void this.userInternalCommission()
+    void this.balanceCurrency()
+  }
+
+  // Loads ------------------------------------------------------------------------------------
+
+  /** A fee that is not a number, or is negative, is no fee: it stays 0.0 with no currency. */
+  userInternalCommission = async () => {
+    const result = await this.api.userInternalCommissionAPI(this.currency)
+    if (!result.status || !result.data) return
+    const fee = readDouble(result.data.feeText)
+    if (fee === null || fee < 0) return
+    const { currency } = result.data
+    runInAction(() => {
+      this.networkFee = fee
+      this.feeCurrency = currency
+    })
+  }
+
+  balanceCurrency = async () => {
+    const result = await this.api.userFundbalanceAPI(session.activeAccount?.id ?? 0, this.currency)
+    if (!result.status || !result.data) return
+    const { totalValue, usdValue } = result.data
+    runInAction(() => {
+      this.balance = totalValue
+      this.usdBalance = usdValue
+    })
+  }
+
+  // Fields -----------------------------------------------------------------------------------
+
+  checkIsValid = () => {
+    this.isValid = this.amountInput.text !== '' && this.receiverIsLongEnough
+  }
+
+  onReceiverChanged = (text: string) => {
+    this.receiverInput.setText(text)
+    this.checkIsValid()
+  }
+
+  onAmountChanged = (text: string) => {
+    this.amountInput.setText(text)
+    const amount = readDouble(text) ?? 0.0
+    if (amount > this.balance) {
+      this.isAmountSufficient = false
+      this.isValid = false
+      this.errorMessage = 'Please enter sufficient balance'
+    } else {
+      this.isValid = true
+      this.isAmountSufficient = true
+      this.errorMessage = ''
+    }
+    this.checkIsValid()
+  }
+
+  /** "Paste": the clipboard's text, "" when it holds none. */
+  paste = async () => {
+    this.receiverFromTool(await this.clipboard.readText())
+  }
+
+  /**
+   * A receiver put in by "Paste", the scanner or the address book. It only ever turns "Next Step"
+   * off (an emptied or too short receiver), never on: that waits for the next edit or "Max".
+   */
+  receiverFromTool = (text: string) => {
+    this.receiverInput.setText(text)
+    if (!this.receiverIsLongEnough) this.isValid = false
+  }
+
+  /** The QR-scan tool. The scanner screen is not in this build yet: nothing opens. */
+  scanReceiver = () => {
+    debugLog('Send: the scanner is not available in this build, nothing opened')
+  }
+
+  /** The address-book tool. The address book is not in this build yet: nothing opens. */
+  openAddressBook = () => {
+    debugLog('Send: the address book is not available in this build, nothing opened')
+  }
+
+  /**
+   * "Max": the whole balance, less the fee when it is charged in this currency on top of the
+   * amount, rounded down; then checked as if typed.
+   */
+  max = () => {
+    const fee = this.feeCurrency === this.currency ? this.networkFee : 0
+    this.onAmountChanged(maxAmountText(this.balance, fee))
+  }
+
+  private get receiverIsLongEnough(): boolean {
+    return this.receiverInput.text.trim().length >= MIN_RECEIVER_LENGTH
+  }
+
+  /** The amount to send; null unless it is a positive number the field can show. */
+  get amount(): number | null {
+    return readAmount(this.amountInput.text)
+  }
+
+  get canContinue(): boolean {
+    return this.isValid && this.isAmountSufficient && this.amount !== null && !this.isSending
+  }
+
+  // Transfer ---------------------------------------------------------------------------------
+
+  /** "Next Step": the confirmation sheet; once confirmed there, the user's own check, then the transfer. */
+  nextStep = async () => {
+    const amount = this.amount
+    if (!this.canContinue || this.isConfirming || amount === null) return
+    const details: TransferDetails = {
+      amountText: this.amountInput.text,
+      amount,
+      currency: this.currency,
+      senderAddress: session.activeAccount?.address ?? '',
+      receiver: this.receiverInput.text.trim(),
+      fee: this.networkFee,
+    }
+    this.isConfirming = true
+    const confirmed = await nav.bottomSheet(Pages.transferSheet, { label: 'Transfer' }, details)
+    runInAction(() => (this.isConfirming = false))
+    if (confirmed === true) this.authentication.validateLogin(() => void this.fundTransferAccount(details))
+  }
+
+  fundTransferAccount = async (details: TransferDetails) => {
+    if (this.isSending) return
+    this.isSending = true
+    loadingOverlay.show()
+    let result
+    try {
+      result = await this.api.sendFund({
+        userid: session.activeAccount?.id ?? 0,
+        address: details.receiver,
+        currency: details.currency,
+        amount: details.amount,
+      })
+    } finally {
+      loadingOverlay.hide()
+    }
+    if (!result.status || !result.data) {
+      runInAction(() => (this.isSending = false))
+      showToast(result.message, { gravity: 'top' })
+      return
+    }
+    showToast(result.data.message)
+    void this.balanceCurrency()
+    void this.homeController.getBalanceCurrencyList()
+    runInAction(() => {
+      this.receiverInput.clear()
+      this.amountInput.clear()
+    })
+    // Only this screen closes: by now the user may be elsewhere, or the wallet locked.
+    this.screen.close()
+  }
+}

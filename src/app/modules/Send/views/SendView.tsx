@@ -1,0 +1,65 @@
+import { Box, Button, Typography } from '@mui/material'
+import { observer } from 'mobx-react-lite'
+import { useController } from '../../../core/hooks'
+import { tr } from '../../../core/tr'
+import { toShortestText } from '../../../Utils/number_text'
+import { DISABLED_GREY, statusRed } from '../../../Utils/statusColors'
+import { LogoBuilder, TitleBar } from '../../../Utils/Widgets'
+import { SendController } from '../controllers/SendController'
+import { SendTextFields } from './SendTextFields'
+
+export const SendView = observer(function SendView() {
+  const c = useController(SendController)
+  const enabled = c.canContinue
+  return (
+    <>
+      <TitleBar showBack title="Send" />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, pb: 2 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, mb: 3 }}>
+            <LogoBuilder name={c.logo} />
+            <Typography data-testid="send-balance" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
+              {`${toShortestText(c.balance)} ${c.currency}`}
+            </Typography>
+            <Typography sx={{ color: 'text.secondary' }}>{toShortestText(c.usdBalance)}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <SendTextFields
+              label="Receiver address"
+              actionText="Paste"
+              onAction={() => void c.paste()}
+              onAddressBook={c.openAddressBook}
+              onScan={c.scanReceiver}
+              controller={c.receiverInput}
+              onChanged={c.onReceiverChanged}
+              showAddressTools
+            />
+            <Box>
+              <SendTextFields label={`${c.currency} Amount`} actionText="Max" onAction={c.max} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
+              {c.errorMessage ? (
+                <Typography role="alert" sx={{ color: statusRed, fontSize: 13, mt: 0.5, ml: 1.5 }}>
+                  {tr(c.errorMessage)}
+                </Typography>
+              ) : null}
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+              <Typography sx={{ color: 'text.secondary' }}>{tr('Network fee')}</Typography>
+              <Typography data-testid="network-fee">{`${toShortestText(c.networkFee)} ${c.feeCurrency}`}</Typography>
+            </Box>
+            <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{tr('Will be confirmed in 16 confirmations')}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <Button
+            variant="contained"
+            disabled={!enabled}
+            onClick={() => void c.nextStep()}
+            sx={{ width: '66%', height: 50, borderRadius: '25px', '&.Mui-disabled': { bgcolor: DISABLED_GREY, color: '#FFFFFF' } }}
+          >
+            {tr('Next Step')}
+          </Button>
+        </Box>
+      </Box>
+    </>
+  )
+})

@@ -1,0 +1,104 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward'
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward'
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz'
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { useController } from '../../../core/hooks'
+import { tr } from '../../../core/tr'
+import { toShortestText } from '../../../Utils/number_text'
+import { LogoBuilder, TitleBar } from '../../../Utils/Widgets'
+import { TransactionsController } from '../controllers/TransactionsController'
+import { buildSendReceiveOption, buildTransactionItem, TRANSACTION_ROW_HEIGHT } from '../Widgets/Transactions_Widgets'
+
+export const TransactionsView = observer(function TransactionsView() {
+  const c = useController(TransactionsController)
+  const scroller = useRef<HTMLDivElement>(null)
+  return (
+    <>
+      <TitleBar showBack title="Transactions" />
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', bgcolor: 'background.default', px: 2, pb: 2 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 3 }}>
+          <LogoBuilder name={c.logo} />
+          <Typography data-testid="transactions-balance" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
+            {`${toShortestText(c.balance)} ${c.currency}`}
+          </Typography>
+          <Typography sx={{ color: 'text.secondary' }}>{toShortestText(c.usdBalance)}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', my: 3 }}>
+          {buildSendReceiveOption(<ArrowUpwardIcon />, 'Send', c.openSend)}
+          {buildSendReceiveOption(<ArrowDownwardIcon />, 'Receive', c.openReceive)}
+          {buildSendReceiveOption(<SwapHorizIcon />, 'Swap', c.openSwap)}
+        </Box>
+        <TransferList controller={c} scroller={scroller} />
+      </Box>
+    </>
+  )
+})
+
+const TransferList = observer(function TransferList({
+  controller: c,
+  scroller,
+}: {
+  controller: TransactionsController
+  scroller: React.RefObject<HTMLDivElement | null>
+}) {
+  if (!c.isTransactionLoaded)
+    return (
+      <Box sx={{ height: 400, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={tr('Loading transactions')} />
+      </Box>
+    )
+  if (c.transactions.length === 0)
+    return (
+      <Box sx={{ height: 400, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ButtonBase onClick={c.openReceive} sx={{ flexDirection: 'column', gap: 1.5, px: 5, py: 3, borderRadius: '20px', bgcolor: 'background.canvas' }}>
+          <LogoBuilder name={c.logo} />
+          <Typography sx={{ fontWeight: 700 }}>{tr('NO TRANSACTION')}</Typography>
+        </ButtonBase>
+      </Box>
+    )
+  return <VirtualRows controller={c} scroller={scroller} />
+})
+
+/** Only the rows on screen (and a few around them) are drawn, however long the history. */
+const VirtualRows = observer(function VirtualRows({
+  controller: c,
+  scroller,
+}: {
+  controller: TransactionsController
+  scroller: React.RefObject<HTMLDivElement | null>
+}) {
+  const list = useRef<HTMLDivElement>(null)
+  const [offset, setOffset] = useState(0)
+  useLayoutEffect(() => setOffset(list.current?.offsetTop ?? 0), [])
+  const rows = c.transactions
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => TRANSACTION_ROW_HEIGHT,
+    overscan: 8,
+    scrollMargin: offset,
+  })
+  return (
+    <Box ref={list} role="list" aria-label={tr('Transactions')} data-count={rows.length} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const trans = rows[item.index]
+        if (!trans) return null
+        return (
+          <Box
+            key={item.key}
+            role="listitem"
+            aria-setsize={rows.length}
+            aria-posinset={item.index + 1}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TRANSACTION_ROW_HEIGHT }}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            {buildTransactionItem(trans, () => c.openDetail(trans))}
+          </Box>
+        )
+      })}
+    </Box>
+  )
+})
