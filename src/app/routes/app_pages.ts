@@ -17,9 +17,14 @@ export const AppPages = {
     { name: Routes.dashboard, load: () => import('../modules/Dashboard/DashboardScreen') },
     { name: Routes.createAccount, load: () => import('../modules/CreateAccount/CreateAccountScreen') },
     { name: Routes.importAccount, load: () => import('../modules/ImportAccount/ImportAccountScreen') },
+    { name: Routes.send, load: () => import('../modules/Send/SendScreen') },
+    { name: Routes.receive, load: () => import('../modules/Receive/ReceiveScreen') },
     { name: Routes.splash, screen: splash },
     { name: Routes.biomatricAccess, load: () => import('../modules/BiomatricAccess/BiomatricAccessScreen'), guard: true },
+    { name: Routes.transactions, load: () => import('../modules/Transactions/TransactionsScreen') },
     { name: Routes.backupPhrase, load: () => import('../modules/BackupPhrase/BackupPhraseScreen') },
+    { name: Routes.transactionDetail, load: () => import('../modules/TransactionDetail/TransactionDetailScreen') },
+    { name: Routes.currencyList, load: () => import('../modules/CurrencyList/CurrencyListScreen') },
     { name: Routes.notification, load: () => import('../modules/Notification/NotificationScreen') },
 
     { name: Pages.firstIntroduction, screen: { view: Startview1 } },
@@ -31,5 +36,6 @@ export const AppPages = {
     { name: Pages.accountSheet, load: () => import('../modules/home/HomeScreen').then((m) => ({ screen: m.accountSheet })) },
     { name: Pages.importAccount, load: () => import('../modules/ImportAccount/ImportAccountScreen') },
     { name: Pages.passwordDialog, load: () => import('../Utils/PasswordDialogScreen') },
+    { name: Pages.transferSheet, load: () => import('../modules/Send/SendScreen').then((m) => ({ screen: m.transferSheet })) },
   ] satisfies ScreenDef[],
 }

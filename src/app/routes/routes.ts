@@ -1,4 +1,6 @@
 import { page, route } from '../core/routeNames'
+import type { TransListResp } from '../Model/Transaction_Response'
+import type { TransferDetails } from '../modules/Send/controllers/SendController'
 
 /*
  * The names of every screen, with the arguments each is opened with and the result it is closed
@@ -28,6 +30,9 @@ export interface ImportAccountArguments {
   readonly isImportWallet: boolean
 }
 
+/** A one-element list holding {"trans": the transaction record}. */
+export type TransactionDetailArguments = readonly [{ readonly trans: TransListResp }]
+
 /** What the password dialog checks the typed password with. */
 export interface PasswordCheck {
   passwordMatches(typed: string): boolean
@@ -52,8 +57,7 @@ export const Routes = {
   backupPhrase: route<BackupPhraseArguments>('/backup-phrase'),
   security: route('/security'),
   swap: route<SwapArguments>('/swap'),
-  /** Its argument is a one-element list holding {"trans": the transaction record}. */
-  transactionDetail: route<readonly [{ readonly trans: unknown }]>('/transaction-detail'),
+  transactionDetail: route<TransactionDetailArguments>('/transaction-detail'),
   stake: route('/stake'),
   addStake: route<AddStakeArguments>('/add-stake'),
   myTeam: route('/my-team'),
@@ -75,4 +79,6 @@ export const Pages = {
   accountSheet: page<unknown>('AccountSheet'),
   /** Closes with true once the typed password matched. */
   passwordDialog: page<PasswordCheck, boolean>('PasswordDialog'),
+  /** The transfer's confirmation sheet of send; closes with true on "Confirm". */
+  transferSheet: page<TransferDetails, boolean>('ReusableModalBottomSheet'),
 } as const

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { balanceText, usdValueText } from '../../../Utils/number_text'
-import { LogoBuilder, TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
+import { LogoBuilder } from '../../../Utils/Widgets'
 import { CurrencyListController } from '../controllers/CurrencyListController'
 
 /** "Select Currency": the holdings of home, masked as home masks them. */

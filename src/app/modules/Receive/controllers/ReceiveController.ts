@@ -7,7 +7,7 @@ import { Clipboard } from '../../../platform/clipboard/Clipboard'
 import { PictureMaker } from '../../../platform/picture/PictureMaker'
 import { ShareSheet } from '../../../platform/share/ShareSheet'
 import type { CurrencyAddressArguments } from '../../../routes/routes'
-import { errorText } from '../../../services/session_login'
+import { errorText } from '../../../core/errorText'
 import { qrMatrix } from '../../../Utils/qr_matrix'
 
 export const SHARE_TEXT =

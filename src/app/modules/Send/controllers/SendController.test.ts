@@ -112,7 +112,8 @@ describe('the fields', () => {
     fill(c, receiver, amount)
     expect(c.canContinue).toBe(active)
     expect(c.errorMessage).toBe(message)
-    await c.nextStep()
+    void c.nextStep()
+    await settle()
     expect(nav.top?.name).toBe(active ? Pages.transferSheet.name : Routes.send.name)
   })
 
@@ -186,23 +187,19 @@ describe('the transfer', () => {
     expect(loadingOverlay.visible).toBe(false)
   })
 
-  it('sends nothing when the sheet is closed or the user is not confirmed', async () => {
-    const closed = setUp()
-    await closed.loaded()
-    fill(closed.c, RECEIVER, '5')
-    const opening = closed.c.nextStep()
-    answerSheet(false)
+  it.each([
+    ['the sheet is closed', false, true],
+    ['the user is not confirmed', true, false],
+  ])('sends nothing when %s', async (_case, confirmedInSheet, confirms) => {
+    const { c, loaded, transfers, validateLogin } = setUp({}, { confirms })
+    await loaded()
+    fill(c, RECEIVER, '5')
+    const opening = c.nextStep()
+    answerSheet(confirmedInSheet)
     await opening
-    expect(closed.validateLogin).not.toHaveBeenCalled()
-
-    const refused = setUp({}, { confirms: false })
-    await refused.loaded()
-    fill(refused.c, RECEIVER, '5')
-    const again = refused.c.nextStep()
-    answerSheet(true)
-    await again
     await settle()
-    expect([...closed.transfers(), ...refused.transfers()]).toEqual([])
+    expect(validateLogin).toHaveBeenCalledTimes(confirmedInSheet ? 1 : 0)
+    expect(transfers()).toEqual([])
     expect(nav.currentRoute).toBe('/send')
   })
 

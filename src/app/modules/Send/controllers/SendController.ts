@@ -212,7 +212,7 @@ export class SendController {
     }
     if (!result.status || !result.data) {
       runInAction(() => (this.isSending = false))
-      showToast(result.message, { gravity: 'top' })
+      showToast(result.message || 'Failed', { gravity: 'top' })
       return
     }
     showToast(result.data.message)

@@ -9,7 +9,7 @@ import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { toShortestText } from '../../../Utils/number_text'
 import { statusGreen, statusRed } from '../../../Utils/statusColors'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { TransactionDetailController } from '../controllers/TransactionDetailController'
 
 export const TransactionDetailView = observer(function TransactionDetailView() {
