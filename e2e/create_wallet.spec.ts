@@ -1,21 +1,7 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { everythingStored, expectAccessible, readPreference, visiblePage } from './support/app'
+import { throughIntroduction } from './support/wallet'
 
-const TIPS = [
-  'If I lose my Secret Recovery Phrase my assets will be gone',
-  'If I share my Secret Recovery Phrase with others, my assets will be stolen',
-  'It is my responsibility to keep the Secret Recovery Phrase safe',
-]
-
-async function throughIntroduction(page: Page) {
-  await page.goto('/')
-  await page.getByRole('button', { name: 'Next' }).tap()
-  await visiblePage(page).getByRole('button', { name: 'Next' }).tap()
-  await page.getByRole('button', { name: 'Create new wallet' }).tap()
-  for (const tip of TIPS) await page.getByRole('checkbox', { name: tip }).tap()
-  await page.getByRole('button', { name: 'Validate Backup Phrase' }).tap()
-}
 
 test('a fresh device creates a wallet: password, phrase, three confirmed words, then home', async ({ page }) => {
   const debugLog: string[] = []

@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { visiblePage } from './support/app'
 import { raisePaymentRequest } from './support/admin'
-import { seedWallet } from './support/wallet'
-
-const route = (page: Page) => visiblePage(page).getAttribute('data-route')
-
-async function unlockToHome(page: Page, password: string) {
-  await page.goto('/')
-  await page.getByLabel('Enter Password').fill(password)
-  await page.getByRole('button', { name: 'Unlock', exact: true }).tap()
-  await expect.poll(() => route(page)).toBe('/dashboard')
-  await expect(page.getByText('Seeded wallet')).toBeVisible()
-}
+import { routeOnTop as route, seedWallet, unlockToHome } from './support/wallet'
 
 test('one back press on the tab shell warns and stays; a second within a second leaves', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)

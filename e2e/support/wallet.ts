@@ -1,7 +1,7 @@
 import { generateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { seedPlainPreferences } from './app'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { seedPlainPreferences, visiblePage } from './app'
 
 export interface SeededWallet {
   phrase: string
@@ -54,4 +54,54 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
   }, state)
+}
+
+/** The screen on top of the stack, by its route. */
+export const routeOnTop = (page: Page) => visiblePage(page).getAttribute('data-route')
+
+/** Opens the app on a seeded wallet and unlocks it with its password, to the home tab. */
+export async function unlockToHome(page: Page, password: string) {
+  await page.goto('/')
+  await page.getByLabel('Enter Password').fill(password)
+  await page.getByRole('button', { name: 'Unlock', exact: true }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  await expect(page.getByText('Seeded wallet')).toBeVisible()
+}
+
+export const SECURITY_TIPS = [
+  'If I lose my Secret Recovery Phrase my assets will be gone',
+  'If I share my Secret Recovery Phrase with others, my assets will be stolen',
+  'It is my responsibility to keep the Secret Recovery Phrase safe',
+]
+
+/** From a fresh device through the introduction and the checklist, to the password screen. */
+export async function throughIntroduction(page: Page) {
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Next' }).tap()
+  await visiblePage(page).getByRole('button', { name: 'Next' }).tap()
+  await page.getByRole('button', { name: 'Create new wallet' }).tap()
+  for (const tip of SECURITY_TIPS) await page.getByRole('checkbox', { name: tip }).tap()
+  await page.getByRole('button', { name: 'Validate Backup Phrase' }).tap()
+}
+
+/** Creates a wallet the way a user does, on a fresh device, and ends on home. */
+export async function createWalletInUi(page: Page, name: string, password: string) {
+  await throughIntroduction(page)
+  const form = visiblePage(page)
+  await form.getByLabel('Wallet Name').fill(name)
+  await form.getByRole('textbox', { name: 'New password' }).fill(password)
+  await form.getByRole('textbox', { name: 'Confirm Password' }).fill(password)
+  await form.getByRole('button', { name: 'Next Step' }).tap()
+  const numbered = await visiblePage(page).getByRole('list', { name: 'Recovery phrase' }).getByRole('listitem').allInnerTexts()
+  const phrase = numbered.map((text) => text.replace(/^\d+\.\s*/, ''))
+  await visiblePage(page).getByRole('button', { name: 'VERIFY NOW' }).tap()
+  const verify = visiblePage(page)
+  const asked = await verify.getByRole('list', { name: 'Words to confirm' }).getByRole('listitem').allInnerTexts()
+  const tiles = verify.getByRole('list', { name: 'Recovery phrase words' })
+  for (const text of asked) {
+    const word = phrase[Number(text.replace(/\D+/g, '')) - 1] ?? ''
+    await tiles.locator('button:not([disabled])').getByText(word, { exact: true }).first().tap()
+  }
+  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  await expect(page.getByText(name)).toBeVisible()
 }

@@ -49,6 +49,8 @@ export const SendTextFields = observer(function SendTextFields(props: SendTextFi
       value={controller.text}
       onChange={(e) => onChanged(e.target.value)}
       autoComplete="off"
+      // The seed colour of a focused label reaches only 3.7:1 on the light field.
+      sx={{ '& .MuiInputLabel-root.Mui-focused': { color: (theme) => theme.palette.primaryText } }}
       slotProps={{
         htmlInput: isNumeric ? { inputMode: 'decimal', pattern: '[0-9]*[.]?[0-9]*' } : { spellCheck: false, autoCapitalize: 'none' },
         input: { endAdornment: tools },

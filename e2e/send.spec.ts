@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { expectAccessible, readPreference, visiblePage } from './support/app'
+import { apiWallet, asApiWallet, backendBalance } from './support/money'
+import { createWalletInUi, routeOnTop, seedWallet, unlockToHome } from './support/wallet'
+
+const USDT = 'USDT-BEP20'
+
+async function openSendOf(page: Page, currency: string) {
+  await page.getByRole('button', { name: 'Send', exact: true }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/currency-list')
+  await visiblePage(page).getByTestId('currency-card').filter({ hasText: currency }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/send')
+  await expect(visiblePage(page).getByTestId('send-balance')).not.toHaveText(`0.0 ${currency}`)
+}
+
+async function confirmWithPassword(page: Page, password: string) {
+  const sheet = page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: 'Transfer' }) })
+  await sheet.getByRole('button', { name: 'Confirm' }).tap()
+  const dialog = page.getByRole('dialog', { name: 'Enter Password' })
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(password)
+  await dialog.getByRole('button', { name: 'Confirm' }).tap()
+}
+
+test('a wallet created here sends USDT-BEP20: the receiver gains exactly the amount, the sender pays it and the fee', async ({ page, request }) => {
+  await createWalletInUi(page, 'Sender wallet', 'Abcdefg1')
+  const stored = (await readPreference(page, 'userInfo-quorvel')) as { value: string }
+  const [record] = JSON.parse(stored.value) as Array<Record<string, unknown>>
+  const sender = await asApiWallet(request, record ?? {}, 'Abcdefg1')
+  const receiver = await apiWallet(request)
+  await page.getByRole('button', { name: 'Show balances' }).tap()
+
+  await openSendOf(page, USDT)
+  const send = visiblePage(page)
+  await expect(send.getByTestId('send-balance')).toHaveText(`500.0 ${USDT}`)
+  await expect(send.getByTestId('network-fee')).toHaveText(`1.0 ${USDT}`)
+  await send.getByLabel('Receiver address').fill(` ${receiver.address} `)
+  await send.getByLabel(`${USDT} Amount`).fill('12.5')
+  await send.getByRole('button', { name: 'Next Step' }).tap()
+
+  const sheet = page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: 'Transfer' }) })
+  await expect(sheet.getByText(`- 12.5 ${USDT}`)).toBeVisible()
+  await expect(sheet.getByText(`${receiver.address.slice(0, 6)}...${receiver.address.slice(-6)}`)).toBeVisible()
+  await expect(sheet.getByText('13.5', { exact: true })).toBeVisible()
+  await expectAccessible(page)
+  await confirmWithPassword(page, 'Abcdefg1')
+
+  await expect(page.getByRole('status')).toHaveText(`Sent 12.5 ${USDT}`)
+  await expect.poll(() => routeOnTop(page)).toBe('/currency-list')
+  expect(await backendBalance(request, receiver, USDT)).toBe('512.5')
+  expect(await backendBalance(request, sender, USDT)).toBe('486.5')
+  // The picker and home read the same, reloaded holdings.
+  await expect(visiblePage(page).getByTestId('currency-card').filter({ hasText: USDT })).toContainText('486.500000')
+  await page.goBack()
+  await expect(visiblePage(page).getByTestId('portfolio-row').filter({ hasText: USDT })).toContainText('486.500000')
+})
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`refusals send nothing and say why (${theme})`, async ({ page, request }) => {
+    const wallet = await seedWallet(page, request, { darkmode: theme === 'dark' })
+    const me = await asApiWallet(request, wallet.record, wallet.password)
+    const receiver = await apiWallet(request)
+    await unlockToHome(page, wallet.password)
+    await openSendOf(page, USDT)
+    await expectAccessible(page)
+    const send = visiblePage(page)
+    const next = send.getByRole('button', { name: 'Next Step' })
+
+    await send.getByLabel('Receiver address').fill(receiver.address)
+    await send.getByLabel(`${USDT} Amount`).fill('500.01')
+    await expect(send.getByText('Please enter sufficient balance')).toBeVisible()
+    await expect(next).toBeDisabled()
+    await expect(next).toHaveCSS('background-color', 'rgb(117, 117, 117)')
+    await expectAccessible(page)
+
+    // The whole balance leaves nothing for the fee: the backend refuses, in its own words.
+    await send.getByLabel(`${USDT} Amount`).fill('500')
+    await expect(next).toBeEnabled()
+    await next.tap()
+    await expectAccessible(page)
+    await confirmWithPassword(page, wallet.password)
+    const toast = page.getByRole('status')
+    await expect(toast).toHaveText(/^Insufficient balance: this transfer needs 501 USDT-BEP20/)
+    expect((await toast.boundingBox())?.y).toBeLessThan(200)
+    expect(await routeOnTop(page)).toBe('/send')
+    await expect(send.getByLabel('Receiver address')).toHaveValue(receiver.address)
+    await expect(send.getByLabel(`${USDT} Amount`)).toHaveValue('500')
+
+    // A wrong password in the dialog, then giving up: nothing is sent.
+    await send.getByLabel(`${USDT} Amount`).fill('5')
+    await next.tap()
+    const sheet = page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: 'Transfer' }) })
+    await sheet.getByRole('button', { name: 'Confirm' }).tap()
+    const dialog = page.getByRole('dialog', { name: 'Enter Password' })
+    await dialog.getByRole('textbox', { name: 'Password' }).fill('not the password')
+    await dialog.getByRole('button', { name: 'Confirm' }).tap()
+    await expect(page.getByText('Enter correct password')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Close' }).tap()
+    await expect(dialog).toBeHidden()
+    expect(await backendBalance(request, me, USDT)).toBe('500')
+    expect(await backendBalance(request, receiver, USDT)).toBe('500')
+  })
+}
