@@ -17,6 +17,7 @@ import { registerWebPlatform } from './app/platform/registerWebPlatform'
 import { AppLifecycle } from './app/platform/lifecycle/AppLifecycle'
 import { AppLifecycleController } from './app_life_cycle_controller'
 import { AppPages } from './app/routes/app_pages'
+import { removeBootSplash } from './app/modules/Splash/bootSplash'
 import { AppBinding } from './AppBindings'
 import { DenpendencyInjection } from './di'
 import { ThemeController } from './ThemeController'
@@ -30,7 +31,8 @@ export async function main(): Promise<void> {
   nav.setup(AppPages.screens)
   attachBrowserHistory(nav)
   new AppBinding().dependencies()
-  void nav.toNamed(AppPages.initial)
+  const initial = AppPages.initialFor(location.hash)
+  void nav.toNamed(initial)
   const root = document.getElementById('root')
   if (!root) throw new Error('No #root element')
   createRoot(root).render(
@@ -38,6 +40,8 @@ export async function main(): Promise<void> {
       <App />
     </StrictMode>,
   )
+  // The start page painted the splash; a linked page shows no splash to take it over.
+  if (initial !== AppPages.initial) removeBootSplash()
   // The splash waits over two seconds anyway: time enough to fetch the other screens.
   setTimeout(() => void nav.preload(), 0)
 }

@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react'
 import type { TextInput } from '../core/TextInput'
 import { tr } from '../core/tr'
 import { debugLog } from '../platform/log/debugLog'
+import { openUrl } from '../platform/url_opener/openUrl'
 import { LARGE_LABEL } from '../theme/theme_data'
 
 function CoinLogo({ name, size }: { name: string; size: number }) {
@@ -114,17 +115,42 @@ interface MineCellProps {
   onTap?: () => void
 }
 
-/** A settings row 50 high: title, then the detail, a gap of 24 and the trailing element. */
+/**
+ * A settings row 50 high: title, then the detail, a gap of 24 and the trailing element. Without
+ * an action it is plain text, not a button that does nothing.
+ */
 export function MineCell({ title, trailing, detail, onTap }: MineCellProps) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', height: 50, px: 2, display: 'flex', justifyContent: 'flex-start', '& .MuiTouchRipple-child': { bgcolor: '#2196F3' } }}
-    >
+  const row = { width: '100%', height: 50, px: 2, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' } as const
+  const content = (
+    <>
       <Typography sx={{ fontSize: 14, flex: 1, textAlign: 'left' }}>{tr(title)}</Typography>
       {detail}
       <Box sx={{ width: 24 }} />
       {trailing}
+    </>
+  )
+  if (!onTap) return <Box sx={row}>{content}</Box>
+  return (
+    <ButtonBase onClick={onTap} sx={{ ...row, '& .MuiTouchRipple-child': { bgcolor: '#2196F3' } }}>
+      {content}
+    </ButtonBase>
+  )
+}
+
+/**
+ * A tappable card that opens an outside page: the picture tinted with the primary colour, 40 by
+ * 40, and the title in semi-bold. A page that cannot be opened only logs "Could not launch ".
+ */
+export function buildMarketItem(iconAsset: string, title: string, url: string): ReactNode {
+  const mask = `url("${iconAsset}") center / contain no-repeat`
+  return (
+    <ButtonBase
+      key={title}
+      onClick={() => void openUrl(url)}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, borderRadius: '20px', bgcolor: 'background.canvas' }}
+    >
+      <Box aria-hidden sx={{ width: 40, height: 40, flexShrink: 0, bgcolor: 'primary.main', mask, WebkitMask: mask }} />
+      <Typography sx={{ fontWeight: 600 }}>{tr(title)}</Typography>
     </ButtonBase>
   )
 }

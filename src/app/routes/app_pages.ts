@@ -1,9 +1,17 @@
-import type { ScreenDef } from '../core/routeNames'
+import type { RouteName, ScreenDef } from '../core/routeNames'
 import { Startview1 } from '../modules/Introduction/views/Startview1'
 import { screen as splash } from '../modules/Splash/SplashScreen'
 import { Pages, Routes } from './routes'
 
 const introduction = () => import('../modules/Introduction/IntroductionScreens')
+const settings = () => import('../modules/Setting/SettingScreen')
+const swap = () => import('../modules/Swap/SwapScreen')
+
+/**
+ * The routes a link may open directly, as "#/market": pages that show nothing of the wallet and
+ * that no control of the app leads to. Every other start goes through the splash and the lock.
+ */
+const LINKABLE: readonly RouteName[] = [Routes.market, Routes.explorer]
 
 /**
  * The route table, in the order of the app's named routes, then the named pages. Only the splash
@@ -12,6 +20,11 @@ const introduction = () => import('../modules/Introduction/IntroductionScreens')
  */
 export const AppPages = {
   initial: Routes.splash,
+  /** The first route for a start at `hash`: a linkable route it names, or the splash. */
+  initialFor(hash: string): RouteName {
+    const named = hash.replace(/^#/, '')
+    return LINKABLE.find((r) => r.name === named) ?? Routes.splash
+  },
   screens: [
     { name: Routes.home, load: () => import('../modules/home/HomeScreen') },
     { name: Routes.dashboard, load: () => import('../modules/Dashboard/DashboardScreen') },
@@ -20,11 +33,15 @@ export const AppPages = {
     { name: Routes.send, load: () => import('../modules/Send/SendScreen') },
     { name: Routes.receive, load: () => import('../modules/Receive/ReceiveScreen') },
     { name: Routes.splash, screen: splash },
+    { name: Routes.setting, load: settings },
+    { name: Routes.market, load: () => import('../modules/Market/MarketScreen') },
+    { name: Routes.explorer, load: () => import('../modules/Explorer/ExplorerScreen') },
     { name: Routes.biomatricAccess, load: () => import('../modules/BiomatricAccess/BiomatricAccessScreen'), guard: true },
     { name: Routes.transactions, load: () => import('../modules/Transactions/TransactionsScreen') },
     { name: Routes.backupPhrase, load: () => import('../modules/BackupPhrase/BackupPhraseScreen') },
     { name: Routes.transactionDetail, load: () => import('../modules/TransactionDetail/TransactionDetailScreen') },
     { name: Routes.currencyList, load: () => import('../modules/CurrencyList/CurrencyListScreen') },
+    { name: Routes.swap, load: swap },
     { name: Routes.notification, load: () => import('../modules/Notification/NotificationScreen') },
 
     { name: Pages.firstIntroduction, screen: { view: Startview1 } },
@@ -37,5 +54,10 @@ export const AppPages = {
     { name: Pages.importAccount, load: () => import('../modules/ImportAccount/ImportAccountScreen') },
     { name: Pages.passwordDialog, load: () => import('../Utils/PasswordDialogScreen') },
     { name: Pages.transferSheet, load: () => import('../modules/Send/SendScreen').then((m) => ({ screen: m.transferSheet })) },
+    { name: Pages.selectSwapCurrency, load: () => swap().then((m) => ({ screen: m.chooser })) },
+    { name: Pages.generalSetting, load: () => settings().then((m) => ({ screen: m.general })) },
+    { name: Pages.languageDialog, load: () => settings().then((m) => ({ screen: m.languageDialog })) },
+    { name: Pages.advance, load: () => settings().then((m) => ({ screen: m.advance })) },
+    { name: Pages.about, load: () => settings().then((m) => ({ screen: m.about })) },
   ] satisfies ScreenDef[],
 }

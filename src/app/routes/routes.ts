@@ -33,6 +33,12 @@ export interface ImportAccountArguments {
 /** A one-element list holding {"trans": the transaction record}. */
 export type TransactionDetailArguments = readonly [{ readonly trans: TransListResp }]
 
+/** What the swap's currency chooser hands back. */
+export interface SwapChoice {
+  readonly icon: string
+  readonly currency: string
+}
+
 /** What the password dialog checks the typed password with. */
 export interface PasswordCheck {
   passwordMatches(typed: string): boolean
@@ -81,4 +87,11 @@ export const Pages = {
   passwordDialog: page<PasswordCheck, boolean>('PasswordDialog'),
   /** The transfer's confirmation sheet of send; closes with true on "Confirm". */
   transferSheet: page<TransferDetails, boolean>('ReusableModalBottomSheet'),
+  /** The swap's currency chooser; its argument is {isFrom, the swap controller}. */
+  selectSwapCurrency: page<unknown, SwapChoice>('SelectSwapCurrency'),
+  /** The settings hub's pages and the language dialog; their argument is the setting controller. */
+  generalSetting: page<unknown>('GeneralSetting'),
+  languageDialog: page<unknown>('LanguageDialog'),
+  advance: page<unknown>('Advance'),
+  about: page('About'),
 } as const

@@ -9,7 +9,7 @@ import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { BiomatricAccessController } from '../controllers/BiomatricAccessController'
-import { EraseWalletDialog } from './EraseWalletDialog'
+import { EraseWalletDialog } from '../../../Utils/EraseWalletDialog'
 
 export const BiomatricAccessView = observer(function BiomatricAccessView() {
   const c = useController(BiomatricAccessController)

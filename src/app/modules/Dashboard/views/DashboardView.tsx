@@ -10,10 +10,11 @@ import { useBackHandler, useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { DashboardController } from '../controllers/DashboardController'
 import { HomeView } from '../../home/views/HomeView'
-import { EmptyTab } from './EmptyTab'
+import { SettingView } from '../../Setting/views/SettingView'
+import { SwapView } from '../../Swap/views/SwapView'
 
 /** Wallet, swap and settings. */
-const TAB_SCREENS = [HomeView, EmptyTab, EmptyTab] as const
+const TAB_SCREENS = [HomeView, SwapView, SettingView] as const
 
 /**
  * The main tab shell. Only the selected tab is drawn, so a tab comes back scrolled to its top.

@@ -3,11 +3,13 @@ import { AppController } from '../../../../AppController'
 import { ThemeController } from '../../../../ThemeController'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
+import { debugLog } from '../../../platform/log/debugLog'
 import { DisplayLocale } from '../../../platform/locale/DisplayLocale'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { AppProcess } from '../../../platform/process/AppProcess'
 import { eraseStoredWallet } from '../../../services/erase_wallet'
 import { StoredSettings } from '../../../services/stored_settings'
+import { Pages, Routes } from '../../../routes/routes'
 import { Authentication } from '../../../Utils/Authentication'
 
 export interface SettingDeps {
@@ -53,6 +55,25 @@ export class SettingController {
       languageDialogId: false,
     })
   }
+
+  // Doors ------------------------------------------------------------------------------------
+
+  openGeneral = () => void nav.to(Pages.generalSetting, { args: this })
+
+  /** The security screen comes with its own feature; until then the navigator logs its absence. */
+  openSecurity = () => void nav.toNamed(Routes.security)
+
+  openContact = () => debugLog('Contact: the address book is not part of this build yet, nothing opened')
+
+  openAdvance = () => void nav.to(Pages.advance, { args: this })
+
+  openAbout = () => void nav.to(Pages.about)
+
+  openLanguageDialog = () => {
+    this.languageDialogId = nav.dialog(Pages.languageDialog, { label: 'Select Language' }, this).entryId
+  }
+
+  // General ----------------------------------------------------------------------------------
 
   setPopUpNotifications = (on: boolean) => {
     this.popUpNotifications = on

@@ -1,23 +1,19 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { ApiImport } from '../../../Api/Api_Import'
+import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { showFailedSnackbar, showSuccessSnackbar } from '../../../core/snackbar'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import type { CurrencyRate } from '../../../Model/currency_rate'
 import type { SwapCurrency } from '../../../Model/swap_currencies'
+import { Pages, type SwapChoice } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { readDouble, toFixedText, toShortestText } from '../../../Utils/number_text'
 
 /** What the expected amount and the conversion line show while no price of the pair is known. */
 export const NO_RATE_TEXT = '--'
 export const SAME_CURRENCY_TOAST = 'You cannot select the same currency.'
-
-/** What the currency chooser hands back. */
-export interface SwapChoice {
-  icon: string
-  currency: string
-}
 
 /**
  * The swap screen: the pair, the amount paid and the amount expected at the backend's price.
@@ -166,6 +162,13 @@ export class SwapController {
     if (entry.currency !== other) return true
     showToast(SAME_CURRENCY_TOAST)
     return false
+  }
+
+  /** A currency button: the chooser opens at once, while its list loads. */
+  chooseCurrency = async (isFrom: boolean) => {
+    void this.getSwapCurrencyList(isFrom)
+    const choice = await nav.to(Pages.selectSwapCurrency, { args: { isFrom, controller: this } })
+    this.applyChoice(isFrom, choice)
   }
 
   /** What follows the chooser, whether or not it handed back a choice. */

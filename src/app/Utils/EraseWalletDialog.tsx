@@ -1,13 +1,19 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber'
 import { Box, Button, DialogContent, Typography } from '@mui/material'
-import { useEntry } from '../../../core/hooks'
-import { nav } from '../../../core/navigation'
-import { tr } from '../../../core/tr'
-import type { BiomatricAccessController } from '../controllers/BiomatricAccessController'
+import { useEntry } from '../core/hooks'
+import { nav } from '../core/navigation'
+import { tr } from '../core/tr'
+import { TOAST_RED } from './statusColors'
 
+/** What "I understand, continue" runs: the confirmation, then the erase. */
+export interface EraseWalletArgs {
+  eraseWallet: () => void
+}
+
+/** The erase warning of the unlock screen, and of "Reset Wallet" in the advanced settings. */
 export function EraseWalletDialog() {
   const entry = useEntry()
-  const c = entry.args as BiomatricAccessController
+  const c = entry.args as EraseWalletArgs
   return (
     <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
       <WarningAmberIcon sx={{ color: 'error.main', fontSize: 48 }} />
@@ -24,7 +30,13 @@ export function EraseWalletDialog() {
       <Typography variant="body2">
         {tr('You can ONLY recover this wallet with your Secret Recovery Phrase quorvel WALLET does not have your Secret Recovery Phrase.')}
       </Typography>
-      <Button variant="contained" color="error" fullWidth sx={{ height: 48, borderRadius: '24px' }} onClick={c.eraseWallet}>
+      <Button
+        variant="contained"
+        fullWidth
+        // The theme's own red under white reaches only 3.7:1 on the dark theme.
+        sx={{ height: 48, borderRadius: '24px', bgcolor: TOAST_RED, color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+        onClick={c.eraseWallet}
+      >
         {tr('I understand, continue')}
       </Button>
       <Button variant="outlined" fullWidth sx={{ height: 48, borderRadius: '24px' }} onClick={() => nav.close(entry.id)}>

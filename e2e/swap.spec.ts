@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { expectAccessible, visiblePage } from './support/app'
+import { asApiWallet, backendBalance } from './support/money'
+import { seedWallet, unlockToHome } from './support/wallet'
+
+const receiveAmount = (page: Page) => page.getByTestId('receive-amount')
+
+async function openSwapTab(page: Page) {
+  await page.getByRole('button', { name: 'Swap', exact: true }).tap()
+  await expect(page.getByText('Swap Smart, Swap Fast')).toBeVisible()
+  // The native coin is the received side once the start has loaded it.
+  await expect(page.getByRole('button', { name: 'You Receive: QVX' })).toBeVisible()
+}
+
+test('swaps 10 USDT-BEP20 into the native coin at the quoted price, and refuses more than the balance', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const owner = await asApiWallet(request, wallet.record, wallet.password)
+  const balance = async (currency: string) => Number(await backendBalance(request, owner, currency))
+  const quote = (await (await request.get('/api/User/getcurrencypairprice/USDT-BEP20/QVX')).json()) as { price: number }
+  const paidBefore = await balance('USDT-BEP20')
+  const receivedBefore = await balance('QVX')
+
+  await unlockToHome(page, wallet.password)
+  await openSwapTab(page)
+  await expect(receiveAmount(page)).toHaveText('0.0')
+  await expect(page.getByTestId('conversion-line')).toHaveText(`1 USDT-BEP20 =${quote.price.toFixed(4)} QVX`)
+  const swapButton = visiblePage(page).locator('main').getByRole('button', { name: 'Swap', exact: true })
+  await expect(swapButton).toHaveCount(0)
+  await expectAccessible(page)
+
+  await page.getByLabel('Amount to pay').fill('10')
+  await expect(receiveAmount(page)).toHaveText((10 * quote.price).toFixed(4))
+  await swapButton.tap()
+  await expect(page.getByText('Success')).toBeVisible()
+  await expect(page.getByText(/^Swapped 10 USDT-BEP20 for/)).toBeVisible()
+  await expect(page.getByLabel('Amount to pay')).toHaveValue('')
+  await expect(receiveAmount(page)).toHaveText('')
+
+  expect(await balance('USDT-BEP20')).toBeCloseTo(paidBefore - 10, 8)
+  expect(await balance('QVX')).toBeCloseTo(receivedBefore + 10 * quote.price, 8)
+
+  await page.getByLabel('Amount to pay').fill('1000')
+  await swapButton.tap()
+  await expect(page.getByText('Failed')).toBeVisible()
+  await expect(page.getByText(/Insufficient balance/)).toBeVisible()
+  await expectAccessible(page)
+  expect(await balance('USDT-BEP20')).toBeCloseTo(paidBefore - 10, 8)
+  expect(await balance('QVX')).toBeCloseTo(receivedBefore + 10 * quote.price, 8)
+})
+
+for (const dark of [false, true]) {
+  test(`the chooser refuses the other side's currency and a choice reprices the pair (${dark ? 'dark' : 'light'})`, async ({ page, request }) => {
+    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
+    const bnb = (await (await request.get('/api/User/getcurrencypairprice/USDT-BEP20/BNB')).json()) as { price: number }
+    await unlockToHome(page, wallet.password)
+    await openSwapTab(page)
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: 'You Receive: QVX' }).tap()
+    const chooser = visiblePage(page)
+    await chooser.getByRole('button', { name: 'USDT-BEP20' }).tap()
+    await expect(page.getByText('You cannot select the same currency.')).toBeVisible()
+    await expectAccessible(page)
+    await chooser.getByRole('button', { name: 'BNB' }).tap()
+
+    await expect(page.getByRole('button', { name: 'You Receive: BNB' })).toBeVisible()
+    await expect(page.getByTestId('conversion-line')).toHaveText(`1 USDT-BEP20 =${bnb.price.toFixed(4)} BNB`)
+    await page.getByRole('button', { name: 'Reverse the pair' }).tap()
+    await expect(page.getByRole('button', { name: 'You Pay: BNB' })).toBeVisible()
+    await expect(page.getByLabel('Amount to pay')).toHaveValue('0.0')
+    await expect(receiveAmount(page)).toHaveText('0.0000')
+
+    // The tab keeps its state while the shell lives.
+    await page.getByRole('button', { name: 'Wallet', exact: true }).tap()
+    await page.getByRole('button', { name: 'Swap', exact: true }).tap()
+    await expect(page.getByRole('button', { name: 'You Pay: BNB' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'You Receive: USDT-BEP20' })).toBeVisible()
+  })
+}

@@ -1,0 +1,2 @@
+/** "/explorer" holds no state: its card only opens the explorer. */
+export class ExplorerController {}

@@ -1,0 +1,2 @@
+/** "/market" holds no state: its cards only open outside pages. */
+export class MarketController {}

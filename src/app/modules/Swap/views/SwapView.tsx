@@ -1,0 +1,126 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown'
+import SwapVertIcon from '@mui/icons-material/SwapVert'
+import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material'
+import { observer } from 'mobx-react-lite'
+import type { ReactNode } from 'react'
+import { useController } from '../../../core/hooks'
+import { tr } from '../../../core/tr'
+import { brandTextOnCanvas, statusRed } from '../../../Utils/statusColors'
+import { TitleBar } from '../../../Utils/TitleBar'
+import { LogoBuilder, LogoBuilderSmall } from '../../../Utils/Widgets'
+import { SwapController } from '../controllers/SwapController'
+
+const NOTE = 'That whenever you perform a Buy or Sell transaction in QVX/USDT or USDT/QVX, a flat fee of $0.70 will be charged per swap.'
+const LARGE_AMOUNT = { fontSize: 26, fontWeight: 700 } as const
+
+/** The swap screen: the swap tab (`openFrom` 0) or the "/swap" route with a back button (1). */
+export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?: number }) {
+  const c = useController(SwapController)
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <TitleBar title="Swap" showBack={openFrom === 1} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
+        <Typography sx={{ textAlign: 'center', fontWeight: 600, my: 2 }}>{tr('Swap Smart, Swap Fast')}</Typography>
+        <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <SwapBox>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+              <Typography sx={{ color: 'text.secondary' }}>{tr('You Pay')}</Typography>
+              <Button
+                variant="outlined"
+                size="small"
+                onClick={c.fillMax}
+                sx={{ minWidth: 0, borderRadius: 2, color: brandTextOnCanvas, borderColor: brandTextOnCanvas }}
+              >
+                {tr('MAX')}
+              </Button>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <CurrencyButton label={`${tr('You Pay')}: ${c.fromCurrency}`} onTap={() => void c.chooseCurrency(true)}>
+                <LogoBuilder name={c.fromIcon} />
+                <Typography sx={{ fontWeight: 600 }}>{c.fromCurrency}</Typography>
+              </CurrencyButton>
+              <InputBase
+                value={c.amountInput.text}
+                onChange={(e) => c.onAmountChanged(e.target.value)}
+                placeholder="0.0"
+                inputProps={{ inputMode: 'decimal', 'aria-label': tr('Amount to pay'), style: { textAlign: 'right' } }}
+                sx={{ flex: 1, minWidth: 0, ...LARGE_AMOUNT }}
+              />
+            </Box>
+          </SwapBox>
+          <IconButton
+            aria-label={tr('Reverse the pair')}
+            onClick={c.swapCurrencies}
+            sx={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              zIndex: 1,
+              bgcolor: 'primary.main',
+              color: '#FFFFFF',
+              border: 4,
+              borderColor: 'background.default',
+              '&:hover': { bgcolor: 'primary.main' },
+            }}
+          >
+            <SwapVertIcon />
+          </IconButton>
+          <SwapBox>
+            <Typography sx={{ color: 'text.secondary' }}>{tr('You Receive')}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              {c.isSwapListLoaded ? (
+                <CurrencyButton label={`${tr('You Receive')}: ${c.toCurrency}`} onTap={() => void c.chooseCurrency(false)}>
+                  <LogoBuilder name={c.toIcon} />
+                  <Typography sx={{ fontWeight: 600 }}>{c.toCurrency}</Typography>
+                </CurrencyButton>
+              ) : (
+                <CircularProgress size={32} aria-label={tr('Loading currencies')} />
+              )}
+              <Typography data-testid="receive-amount" sx={{ flex: 1, textAlign: 'right', overflowWrap: 'anywhere', ...LARGE_AMOUNT }}>
+                {c.receiveAmount}
+              </Typography>
+            </Box>
+          </SwapBox>
+        </Box>
+        <Box data-testid="conversion-line" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 0.75, my: 2.5 }}>
+          <LogoBuilderSmall name={c.fromIcon} />
+          <Typography>{`1 ${c.fromCurrency} =`}</Typography>
+          <LogoBuilderSmall name={c.toIcon} />
+          <Typography>{`${c.rateText} ${c.toCurrency}`}</Typography>
+        </Box>
+        <Typography sx={{ fontSize: 13 }}>
+          <Box component="span" sx={{ color: statusRed }}>
+            {tr('Please note ')}
+          </Box>
+          {tr(NOTE)}
+        </Typography>
+      </Box>
+      <Box sx={{ height: 66, flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        {c.canSwap ? (
+          <Button variant="contained" disabled={c.isSwapping} onClick={() => void c.swap()} sx={{ width: '50%', height: 50, borderRadius: '25px' }}>
+            {tr('Swap')}
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  )
+})
+
+function SwapBox({ children }: { children: ReactNode }) {
+  return <Box sx={{ bgcolor: 'background.canvas', borderRadius: '20px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
+}
+
+function CurrencyButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase aria-label={label} aria-haspopup="listbox" onClick={onTap} sx={{ gap: 0.75, borderRadius: 5, pr: 0.5, flexShrink: 0 }}>
+      {children}
+      <ArrowDropDownIcon />
+    </ButtonBase>
+  )
+}
+
+/** "/swap": the same screen on its own, with a back button. */
+export function SwapRouteView() {
+  return <SwapView openFrom={1} />
+}
