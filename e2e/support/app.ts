@@ -55,6 +55,15 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
 
 /** Fails on any serious or critical accessibility finding on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are judged as they end up: a dialog still fading in reads as too faint.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const results = await new AxeBuilder({ page }).analyze()
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])

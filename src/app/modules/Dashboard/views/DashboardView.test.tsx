@@ -14,7 +14,7 @@ import { DashboardView } from './DashboardView'
 import { testScreen } from '../../../../test/screens'
 import { Routes } from '../../../routes/routes'
 
-// The wallet tab stands in for home, whose own tests draw it.
+// The tabs stand in for home, swap and settings, whose own tests and journeys draw them.
 vi.mock('../../home/views/HomeView', () => ({
   HomeView: () => (
     <div data-testid="wallet-scroller" style={{ overflowY: 'auto' }}>
@@ -22,6 +22,8 @@ vi.mock('../../home/views/HomeView', () => ({
     </div>
   ),
 }))
+vi.mock('../../Swap/views/SwapView', () => ({ SwapView: () => <div>swap tab</div> }))
+vi.mock('../../Setting/views/SettingView', () => ({ SettingView: () => <div>settings tab</div> }))
 
 function showShell() {
   const { api } = fakeBackend()
@@ -46,7 +48,10 @@ it('switches tabs from the bottom bar and brings the wallet back scrolled to its
   showShell()
   expect(tab('Wallet').className).toContain('Mui-selected')
   screen.getByTestId('wallet-scroller').scrollTop = 300
+  fireEvent.click(tab('Swap'))
+  expect(screen.getByText('swap tab')).toBeTruthy()
   fireEvent.click(tab('Setting'))
+  expect(screen.getByText('settings tab')).toBeTruthy()
   expect(screen.queryByText('wallet tab')).toBeNull()
   expect(tab('Setting').className).toContain('Mui-selected')
   fireEvent.click(tab('Wallet'))
