@@ -36,25 +36,39 @@ export const SettingView = observer(function SettingView() {
             </Box>
           </SettingContainer>
         </li>
-        <Door icon={<TuneOutlinedIcon />} title="General" subtitle="Language, Currency, Pop-up notification" onTap={c.openGeneral} />
-        <Door
-          icon={<SecurityOutlinedIcon />}
-          title="Security & Privacy"
-          subtitle="Backup Phrase, Private Key, Change Password, Security Mode, Unlock Wallet With, Auto-Lock"
-          onTap={c.openSecurity}
-        />
-        <Door icon={<ContactsOutlinedIcon />} title="Contact" subtitle="Save Your Name & Address & NetWork" onTap={c.openContact} />
-        <Door icon={<BuildOutlinedIcon />} title="Advance" subtitle="Lock Wallet, Reset Wallet" onTap={c.openAdvance} />
-        <Door
-          icon={<InfoOutlinedIcon />}
-          title="About Section"
-          subtitle="About quorvel Wallet, Terms & Condition, Privacy Policy, App Version"
-          onTap={c.openAbout}
-        />
+        {doors(c).map((door) => (
+          <Door key={door.title} {...door} />
+        ))}
       </Box>
     </Box>
   )
 })
+
+interface DoorProps {
+  icon: ReactNode
+  title: string
+  subtitle: string
+  onTap: () => void
+}
+
+/** The five entries that open further screens, in their order. */
+const doors = (c: SettingController): DoorProps[] => [
+  { icon: <TuneOutlinedIcon />, title: 'General', subtitle: 'Language, Currency, Pop-up notification', onTap: c.openGeneral },
+  {
+    icon: <SecurityOutlinedIcon />,
+    title: 'Security & Privacy',
+    subtitle: 'Backup Phrase, Private Key, Change Password, Security Mode, Unlock Wallet With, Auto-Lock',
+    onTap: c.openSecurity,
+  },
+  { icon: <ContactsOutlinedIcon />, title: 'Contact', subtitle: 'Save Your Name & Address & NetWork', onTap: c.openContact },
+  { icon: <BuildOutlinedIcon />, title: 'Advance', subtitle: 'Lock Wallet, Reset Wallet', onTap: c.openAdvance },
+  {
+    icon: <InfoOutlinedIcon />,
+    title: 'About Section',
+    subtitle: 'About quorvel Wallet, Terms & Condition, Privacy Policy, App Version',
+    onTap: c.openAbout,
+  },
+]
 
 function Entry({ title, subtitle, titleId }: { title: string; subtitle: string; titleId?: string }) {
   return (
@@ -66,7 +80,7 @@ function Entry({ title, subtitle, titleId }: { title: string; subtitle: string; 
   )
 }
 
-function Door({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string; subtitle: string; onTap: () => void }) {
+function Door({ icon, title, subtitle, onTap }: DoorProps) {
   return (
     <li>
       <SettingContainer>
