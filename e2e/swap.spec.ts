@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { expectAccessible, visiblePage } from './support/app'
 import { asApiWallet, backendBalance } from './support/money'
-import { seedWallet, unlockToHome } from './support/wallet'
+import { routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 const receiveAmount = (page: Page) => page.getByTestId('receive-amount')
 
@@ -78,3 +78,24 @@ for (const dark of [false, true]) {
     await expect(page.getByRole('button', { name: 'You Receive: USDT-BEP20' })).toBeVisible()
   })
 }
+
+test('"/swap" from a currency\'s screen is the same swap, with a back button', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openSwapTab(page)
+  await page.getByRole('button', { name: 'You Receive: QVX' }).tap()
+  await visiblePage(page).getByRole('button', { name: 'BNB' }).tap()
+  await page.getByLabel('Amount to pay').fill('3')
+
+  await page.getByRole('button', { name: 'Wallet', exact: true }).tap()
+  await visiblePage(page).getByTestId('portfolio-row').filter({ hasText: 'USDT-BEP20' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/transactions')
+  await visiblePage(page).getByRole('button', { name: 'Swap', exact: true }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/swap')
+  const swapRoute = visiblePage(page)
+  await expect(swapRoute.getByRole('button', { name: 'You Receive: BNB' })).toBeVisible()
+  await expect(swapRoute.getByLabel('Amount to pay')).toHaveValue('3')
+  await expectAccessible(page)
+  await swapRoute.getByRole('button', { name: 'Back' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/transactions')
+})
