@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { apiOriginFile } from './build/apiOrigin'
+import { entryAfterFirstPaint } from './build/entryAfterFirstPaint'
 import { precompress } from './build/precompress'
 import { publisherPages } from './build/publisherPages'
 
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     publisherPages(),
+    entryAfterFirstPaint(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -5,3 +5,33 @@ try {
   // Storage may be off; the light theme shows.
 }
 window.__splashShownAt = performance.now()
+
+// The built page names its entry script here instead of running it at once (the development
+// server runs it itself): it runs once the logo has begun to fade in, or after a moment where
+// animations do not run (a page opened in the background).
+const boot = document.currentScript
+const entry = boot && boot.dataset.entry
+if (entry) {
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    if (boot.dataset.styles) {
+      const styles = document.createElement('link')
+      styles.rel = 'stylesheet'
+      styles.crossOrigin = ''
+      styles.href = boot.dataset.styles
+      document.head.append(styles)
+    }
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = entry
+    document.head.append(script)
+  }
+  document.addEventListener('DOMContentLoaded', () => {
+    const logo = document.querySelector('#boot-splash img')
+    if (logo) logo.addEventListener('animationstart', start, { once: true })
+    setTimeout(start, 300)
+  })
+}
