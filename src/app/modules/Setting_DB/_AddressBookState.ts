@@ -1,0 +1,181 @@
+import { action, makeObservable, observable, observableRef } from 'mobx'
+import { nav } from '../../core/navigation'
+import { registry } from '../../core/registry'
+import { showFailedSnackbar, snackbars } from '../../core/snackbar'
+import { TextInput } from '../../core/TextInput'
+import { showToast } from '../../core/toast'
+import { tr } from '../../core/tr'
+import { Clipboard } from '../../platform/clipboard/Clipboard'
+import { debugLog } from '../../platform/log/debugLog'
+import { SqlError } from '../../platform/sql/SqlDatabase'
+import { Routes } from '../../routes/routes'
+import { SQLHELPER, type AddressRow } from './DB_Store'
+
+/** 0: managing the entries (from the settings hub); 1: picking a recipient (from the send screen). */
+export type AddressBookMode = 0 | 1
+export const MANAGING: AddressBookMode = 0
+export const PICKING: AddressBookMode = 1
+
+/** What the address book hands back in picking mode. */
+export interface AddressPick {
+  address: string
+}
+
+export const SELECT_NETWORK = 'Select Network'
+export const NETWORKS: readonly string[] = [SELECT_NETWORK, 'QVX', 'BNB']
+export const MIN_ADDRESS_LENGTH = 22
+
+/** Something that closes one stack entry of its own: the book's screen, or its form. */
+export interface Closable<R = unknown> {
+  close(result?: R): void
+}
+
+const IN_USE_ELSEWHERE = 'The address book is open in another tab of the app. Close it there to use it here.'
+
+/** Why the book could not be read, in words for the screen. */
+function openFailure(error: unknown): string {
+  const code = error instanceof SqlError ? error.code : ''
+  if (code === 'IN_USE_ELSEWHERE') return IN_USE_ELSEWHERE
+  if (code === 'UNAVAILABLE') return 'This browser cannot keep the address book on the device.'
+  return 'The address book could not be opened.'
+}
+
+function saveFailure(error: unknown): string {
+  const code = error instanceof SqlError ? error.code : ''
+  if (code === 'SQLITE_FULL') return 'The device is out of space: the address was not saved.'
+  if (code === 'IN_USE_ELSEWHERE') return IN_USE_ELSEWHERE
+  return 'The address could not be saved.'
+}
+
+/**
+ * The address book's screen state: the rows as last read, and the entry form's fields, which
+ * belong to the screen and keep their text between openings of the form.
+ */
+export class _AddressBookState {
+  rows: AddressRow[] = []
+  isLoading = true
+  /** Set when the table could not be read: shown in place of the list. */
+  loadError: string | null = null
+  readonly networks = NETWORKS
+  selectedNetwork = SELECT_NETWORK
+  readonly nameInput = new TextInput()
+  readonly addressInput = new TextInput()
+  private readonly clipboard: Clipboard
+
+  constructor(
+    readonly mode: AddressBookMode,
+    private readonly screen: Closable<AddressPick>,
+    deps: { clipboard?: Clipboard } = {},
+  ) {
+    this.clipboard = deps.clipboard ?? registry.find(Clipboard)
+    makeObservable<_AddressBookState, 'showRows' | 'showLoadError'>(this, {
+      rows: observableRef,
+      isLoading: observable,
+      loadError: observable,
+      selectedNetwork: observable,
+      setNetwork: action,
+      prepareForm: action,
+      showRows: action,
+      showLoadError: action,
+    })
+  }
+
+  onInit() {
+    void this.refreshData()
+  }
+
+  refreshData = async () => {
+    try {
+      this.showRows(await SQLHELPER.getAllData())
+    } catch (error) {
+      debugLog(`Address book: not read (${error instanceof Error ? error.message : String(error)})`)
+      this.showLoadError(openFailure(error))
+    }
+  }
+
+  private showRows(rows: AddressRow[]): void {
+    this.rows = rows
+    this.loadError = null
+    this.isLoading = false
+  }
+
+  private showLoadError(message: string): void {
+    this.loadError = message
+    this.isLoading = false
+  }
+
+  setNetwork = (network: string) => {
+    if (this.networks.includes(network)) this.selectedNetwork = network
+  }
+
+  /** Before the form opens: editing fills it from the row; adding keeps what the fields hold. */
+  prepareForm = (id?: number) => {
+    const row = id === undefined ? undefined : this.rows.find((r) => r.id === id)
+    if (!row) return
+    this.nameInput.setText(row.title)
+    this.addressInput.setText(row.addresss)
+    this.setNetwork(row.currency)
+  }
+
+  /** The first check the form fails, as its toast; null when it passes. */
+  private formProblem(): string | null {
+    if (this.nameInput.text.length === 0) return 'Enter Name'
+    if (this.selectedNetwork === SELECT_NETWORK) return 'Select Nework'
+    if (this.addressInput.text.length < MIN_ADDRESS_LENGTH) return 'Invalid Address'
+    return null
+  }
+
+  /** "Save": a checked entry is stored, the text fields emptied (the network stays), the form closed. */
+  addData = async (form: Closable) => {
+    const problem = this.formProblem()
+    if (problem) return showToast(tr(problem))
+    try {
+      await SQLHELPER.createData(this.nameInput.text, this.selectedNetwork, this.addressInput.text)
+    } catch (error) {
+      // The form stays open with everything typed, so nothing is lost.
+      return showToast(tr(saveFailure(error)))
+    }
+    this.nameInput.clear()
+    this.addressInput.clear()
+    await this.refreshData()
+    form.close()
+  }
+
+  /** "Update": the same checks as a new entry, so the list never holds what Save would refuse. */
+  updateData = async (id: number, form: Closable) => {
+    const problem = this.formProblem()
+    if (problem) return showToast(tr(problem))
+    let changed: number
+    try {
+      changed = await SQLHELPER.updateData(id, this.nameInput.text, this.selectedNetwork, this.addressInput.text)
+    } catch (error) {
+      return showToast(tr(saveFailure(error)))
+    }
+    await this.refreshData()
+    if (changed === 0) return showToast(tr('The address could not be saved.'))
+    form.close()
+  }
+
+  /** "Address Deleted" only when the row is gone. */
+  deleteData = async (id: number) => {
+    const deleted = await SQLHELPER.deleteData(id)
+    if (deleted) snackbars.show({ title: tr('Address Deleted'), message: '', position: 'bottom', backgroundColor: '#D32F2F' })
+    else showFailedSnackbar(tr('The address could not be deleted.'))
+    await this.refreshData()
+  }
+
+  /** Picking mode: the tapped entry's address goes back to the opener. */
+  pick = (row: AddressRow) => {
+    this.screen.close({ address: row.addresss })
+  }
+
+  paste = async () => {
+    this.addressInput.setText(await this.clipboard.readText())
+  }
+
+  /** The form's scan icon: a scanned text replaces the address; none leaves it. */
+  callOnScan = async () => {
+    const text = await nav.toNamed(Routes.scanner)
+    if (typeof text === 'string') this.addressInput.setText(text)
+  }
+}
