@@ -1,0 +1,183 @@
+import { snackbars } from '../../core/snackbar'
+import { toasts } from '../../core/toast'
+import { registry } from '../../core/registry'
+import { FakeClipboard } from '../../platform/clipboard/FakeClipboard'
+import { NodeSqlDatabases } from '../../platform/sql/NodeSqlDatabases'
+import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase } from '../../platform/sql/SqlDatabase'
+import { DATABASE_NAME, SQLHELPER } from './DB_Store'
+import { _AddressBookState, MANAGING, PICKING, SELECT_NETWORK, type AddressPick } from './_AddressBookState'
+
+const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
+
+let databases: NodeSqlDatabases
+beforeEach(() => {
+  databases = new NodeSqlDatabases()
+  registry.put(databases, { as: SqlDatabases })
+})
+afterEach(() => {
+  databases.close()
+  snackbars.close()
+  toasts.dismiss()
+})
+
+/** A stand-in for a stack entry that counts how often it was closed, and with what. */
+function closable<R = unknown>() {
+  const closed: (R | undefined)[] = []
+  return { closed, close: (result?: R) => void closed.push(result) }
+}
+
+async function openBook(mode = MANAGING, clipboard = new FakeClipboard()) {
+  const screen = closable<AddressPick>()
+  const c = new _AddressBookState(mode, screen, { clipboard })
+  c.onInit()
+  await vi.waitFor(() => expect(c.isLoading).toBe(false))
+  return { c, screen }
+}
+
+function fill(c: _AddressBookState, name: string, network: string, address: string) {
+  c.nameInput.setText(name)
+  c.setNetwork(network)
+  c.addressInput.setText(address)
+}
+
+describe('_AddressBookState: adding', () => {
+  it('lists nothing on an empty table, then the new entry; the text fields empty, the network kept', async () => {
+    const { c } = await openBook()
+    expect(c.rows).toEqual([])
+    const form = closable()
+    fill(c, 'Alice', 'BNB', ADDRESS)
+    await c.addData(form)
+    expect(c.rows.map((r) => [r.title, r.currency, r.addresss])).toEqual([['Alice', 'BNB', ADDRESS]])
+    expect([c.nameInput.text, c.addressInput.text, c.selectedNetwork]).toEqual(['', '', 'BNB'])
+    expect(form.closed).toHaveLength(1)
+  })
+
+  it.each([
+    ['no name', '', 'QVX', ADDRESS, 'Enter Name'],
+    ['no network', 'Alice', SELECT_NETWORK, ADDRESS, 'Select Nework'],
+    ['an address of 21 characters', 'Alice', 'QVX', 'x'.repeat(21), 'Invalid Address'],
+    ['no name and no network', '', SELECT_NETWORK, 'short', 'Enter Name'],
+  ])('refuses %s with its toast, writes nothing and keeps the form open', async (_case, name, network, address, toast) => {
+    const { c } = await openBook()
+    const form = closable()
+    fill(c, name, network, address)
+    await c.addData(form)
+    expect(toasts.current?.text).toBe(toast)
+    expect(await SQLHELPER.getAllData()).toEqual([])
+    expect(form.closed).toEqual([])
+  })
+
+  it('stores an address of 22 characters', async () => {
+    const { c } = await openBook()
+    fill(c, 'Edge', 'QVX', 'x'.repeat(22))
+    await c.addData(closable())
+    expect(c.rows).toHaveLength(1)
+  })
+
+  it('keeps the form and everything typed when the database is full', async () => {
+    const { c } = await openBook()
+    const db = await databases.connection(DATABASE_NAME)
+    db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`)
+    const form = closable()
+    const long = ADDRESS.repeat(3000)
+    fill(c, 'Too big', 'QVX', long)
+    await c.addData(form)
+    expect(toasts.current?.text).toBe('The device is out of space: the address was not saved.')
+    expect([c.nameInput.text, c.addressInput.text, form.closed]).toEqual(['Too big', long, []])
+    expect(c.rows).toEqual([])
+  })
+})
+
+describe('_AddressBookState: editing and deleting', () => {
+  async function bookWith(...names: string[]) {
+    for (const name of names) await SQLHELPER.createData(name, 'QVX', `${name}-${ADDRESS}`)
+    return openBook()
+  }
+
+  it('fills the form from the row, updates it in place and leaves the fields filled', async () => {
+    const { c } = await bookWith('Alice', 'Bob')
+    c.prepareForm(1)
+    expect([c.nameInput.text, c.selectedNetwork, c.addressInput.text]).toEqual(['Alice', 'QVX', `Alice-${ADDRESS}`])
+    c.nameInput.setText('Alice B')
+    c.setNetwork('BNB')
+    const form = closable()
+    await c.updateData(1, form)
+    expect(c.rows.map((r) => [r.id, r.title, r.currency])).toEqual([
+      [1, 'Alice B', 'BNB'],
+      [2, 'Bob', 'QVX'],
+    ])
+    expect(c.nameInput.text).toBe('Alice B')
+    expect(form.closed).toHaveLength(1)
+  })
+
+  it.each([
+    ['a short address', () => ['Alice', 'QVX', 'ABCDEFGHIJKLMNOPQ'], 'Invalid Address'],
+    ['an empty name', () => ['', 'QVX', ADDRESS], 'Enter Name'],
+  ])('refuses an update with %s, as it refuses a new entry', async (_case, values, toast) => {
+    const { c } = await bookWith('Alice')
+    const [name, network, address] = values()
+    fill(c, name!, network!, address!)
+    const form = closable()
+    await c.updateData(1, form)
+    expect(toasts.current?.text).toBe(toast)
+    expect((await SQLHELPER.getAllData())[0]).toMatchObject({ title: 'Alice', addresss: `Alice-${ADDRESS}` })
+    expect(form.closed).toEqual([])
+  })
+
+  it('says "Address Deleted" only when the row is gone', async () => {
+    const { c } = await bookWith('Alice', 'Bob')
+    await c.deleteData(1)
+    expect(snackbars.current?.title).toBe('Address Deleted')
+    expect(c.rows.map((r) => r.title)).toEqual(['Bob'])
+  })
+
+  it('says the delete failed when the database refused it, and lists the row again', async () => {
+    const { c } = await bookWith('Alice')
+    const db = await databases.connection(DATABASE_NAME)
+    db.exec("CREATE TRIGGER keep BEFORE DELETE ON data BEGIN SELECT RAISE(ABORT, 'refused'); END")
+    await c.deleteData(1)
+    expect(snackbars.current).toMatchObject({ title: 'Failed', message: 'The address could not be deleted.' })
+    expect(c.rows.map((r) => r.title)).toEqual(['Alice'])
+  })
+})
+
+describe('_AddressBookState: picking, pasting, failures to open', () => {
+  it('hands back the tapped entry\'s address, and a new entry can be picked at once', async () => {
+    const { c, screen } = await openBook(PICKING)
+    fill(c, 'New', 'QVX', ADDRESS)
+    await c.addData(closable())
+    c.pick(c.rows[0]!)
+    expect(screen.closed).toEqual([{ address: ADDRESS }])
+  })
+
+  it('pastes the clipboard\'s text into the address, or empties it', async () => {
+    const clipboard = new FakeClipboard(ADDRESS)
+    const { c } = await openBook(MANAGING, clipboard)
+    await c.paste()
+    expect(c.addressInput.text).toBe(ADDRESS)
+    clipboard.text = ''
+    await c.paste()
+    expect(c.addressInput.text).toBe('')
+  })
+
+  it.each([
+    ['IN_USE_ELSEWHERE', 'The address book is open in another tab of the app. Close it there to use it here.'],
+    ['UNAVAILABLE', 'This browser cannot keep the address book on the device.'],
+    ['SQLITE_NOTADB', 'The address book could not be opened.'],
+  ])('says so when the database cannot be opened (%s), and saves nothing', async (code, message) => {
+    class Refusing extends SqlDatabases {
+      open(_name: string, _options: OpenOptions): Promise<SqlDatabase> {
+        return Promise.reject(new SqlError(code, 'refused'))
+      }
+    }
+    registry.delete(SqlDatabases, true)
+    registry.put(new Refusing(), { as: SqlDatabases })
+    const { c } = await openBook()
+    expect(c.loadError).toBe(message)
+    const form = closable()
+    fill(c, 'Alice', 'QVX', ADDRESS)
+    await c.addData(form)
+    expect(form.closed).toEqual([])
+    expect(c.nameInput.text).toBe('Alice')
+  })
+})
