@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { findChromium } from "./e2e/support/chromium.ts"
+import { findChromium, QUIET_ARGS } from "./e2e/support/chromium.ts"
 import { e2eDataDir, e2ePort } from "./e2e/support/dataDir.ts"
 
 const port = e2ePort()
@@ -18,13 +18,7 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: QUIET_ARGS,
     },
     serviceWorkers: 'block',
     trace: 'off',

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { CREATE_TABLE, DATABASE_NAME } from '../src/app/modules/Setting_DB/DB_Store.ts'
-import type { SqlReply, SqlRequest } from '../src/app/platform/sql/sqlWorkerProtocol.ts'
+import type { SqlReply, SqlRequestBody } from '../src/app/platform/sql/sqlWorkerProtocol.ts'
 
 export const ROWS = 10_000
 
@@ -69,7 +69,7 @@ async function inPage({ workerUrl, createTable, name, rows }: { workerUrl: strin
   let nextId = 1
   const waiting = new Map<number, (reply: SqlReply) => void>()
   worker.onmessage = (event: MessageEvent<SqlReply>) => waiting.get(event.data.id)?.(event.data)
-  const ask = (request: Omit<SqlRequest, 'id'>) =>
+  const ask = (request: SqlRequestBody) =>
     new Promise<SqlReply>((resolve, reject) => {
       const id = nextId++
       waiting.set(id, (reply) => (reply.ok ? resolve(reply) : reject(new Error(`${reply.code}: ${reply.message}`))))

@@ -18,3 +18,6 @@ export function findChromium(): string {
   }
   throw new Error('Chromium not found: install Debian\'s chromium package or set CHROME_PATH')
 }
+
+/** Keeps Chromium quiet on a closed network. */
+export const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']

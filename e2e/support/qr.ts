@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { findChromium, QUIET_ARGS } from './chromium'
 
 /**
  * QR pictures made by Debian's qrencode (not the app's own encoder) and checked with zbarimg, so a
@@ -9,10 +10,10 @@ import { join } from 'node:path'
  */
 const folder = join(tmpdir(), `quorvel-e2e-qr-${process.pid}`)
 
-export function qrPicture(name: string, text: string): string {
+export function qrPicture(name: string, text: string, moduleSize = 8): string {
   mkdirSync(folder, { recursive: true })
   const file = join(folder, `${name}.png`)
-  execFileSync('qrencode', ['-s', '8', '-m', '4', '-o', file], { input: text })
+  execFileSync('qrencode', ['-s', String(moduleSize), '-m', '4', '-o', file], { input: text })
   const read = execFileSync('zbarimg', ['--raw', '-q', file], { stdio: ['ignore', 'pipe', 'ignore'] }).toString()
   if (read.replace(/\n$/, '') !== text) throw new Error(`zbarimg reads ${JSON.stringify(read)} from the ${name} picture`)
   return file
@@ -29,5 +30,20 @@ export function fakeCameraFilm(name: string, picture: string): string {
   return film
 }
 
-/** Chromium's launch arguments for a fake camera that films `film`, with the permission prompt answered. */
-export const fakeCameraArgs = (film: string) => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${film}`]
+/** The picture in the middle of a white one of `side` × `side` pixels, as a phone's photo is large. */
+export function hugePicture(name: string, picture: string, side: number): string {
+  const file = join(folder, `${name}.png`)
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', picture, '-vf', `pad=${side}:${side}:(ow-iw)/2:(oh-ih)/2:white`, '-frames:v', '1', file], { stdio: 'ignore' })
+  return file
+}
+
+/**
+ * Chromium with a fake camera: filming `film`, or without one its own test pattern (no QR code);
+ * its permission prompt answered yes, or no when `refused`. One per journey file: the camera and
+ * the prompt belong to the browser.
+ */
+export function fakeCamera({ film, refused = false }: { film?: string; refused?: boolean } = {}) {
+  const args = [...QUIET_ARGS, '--use-fake-device-for-media-stream', `--use-fake-ui-for-media-stream${refused ? '=deny' : ''}`]
+  if (film) args.push(`--use-file-for-fake-video-capture=${film}`)
+  return { launchOptions: { executablePath: findChromium(), args }, permissions: refused ? [] : ['camera'] }
+}

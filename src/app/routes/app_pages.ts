@@ -12,6 +12,7 @@ const swap = () => import('../modules/Swap/SwapScreen')
  * that no control of the app leads to. Every other start goes through the splash and the lock.
  */
 const LINKABLE: readonly RouteName[] = [Routes.market, Routes.explorer]
+const addressBook = () => import('../modules/Setting_DB/AddressBookScreen')
 
 /**
  * The route table, in the order of the app's named routes, then the named pages. Only the splash
@@ -43,6 +44,8 @@ export const AppPages = {
     { name: Routes.currencyList, load: () => import('../modules/CurrencyList/CurrencyListScreen') },
     { name: Routes.swap, load: swap },
     { name: Routes.notification, load: () => import('../modules/Notification/NotificationScreen') },
+    { name: Routes.scanner, load: () => import('../modules/Scanner/ScannerScreen') },
+    { name: Routes.addressBook, load: addressBook },
 
     { name: Pages.firstIntroduction, screen: { view: Startview1 } },
     { name: Pages.secondIntroduction, load: () => introduction().then((m) => ({ screen: m.secondIntroduction })) },
@@ -59,5 +62,7 @@ export const AppPages = {
     { name: Pages.languageDialog, load: () => settings().then((m) => ({ screen: m.languageDialog })) },
     { name: Pages.advance, load: () => settings().then((m) => ({ screen: m.advance })) },
     { name: Pages.about, load: () => settings().then((m) => ({ screen: m.about })) },
+    { name: Pages.addressForm, load: () => addressBook().then((m) => ({ screen: m.form })) },
+    { name: Pages.addressActions, load: () => addressBook().then((m) => ({ screen: m.actions })) },
   ] satisfies ScreenDef[],
 }

@@ -38,6 +38,14 @@ export interface SwapChoice {
   readonly icon: string
   readonly currency: string
 }
+/** The address book's mode: 0 managing the entries (settings hub), 1 picking a recipient (send screen). */
+export type AddressBookMode = 0 | 1
+/** What the address book hands back in picking mode. */
+export interface AddressPick {
+  readonly address: string
+}
+/** The address book's entry form: editing the row with this id, or adding one. */
+export type AddressFormArguments = { readonly id?: number } | undefined
 
 /** What the password dialog checks the typed password with. */
 export interface PasswordCheck {
@@ -69,6 +77,8 @@ export const Routes = {
   myTeam: route('/my-team'),
   currencyList: route<CurrencyListArguments>('/currency-list'),
   notification: route('/notification'),
+  /** The address book, in its mode; in picking mode it hands back the chosen entry's address. */
+  addressBook: route<AddressBookMode, AddressPick>('/address-book'),
 } as const
 
 export const Pages = {
@@ -94,4 +104,8 @@ export const Pages = {
   languageDialog: page<unknown>('LanguageDialog'),
   advance: page<unknown>('Advance'),
   about: page('About'),
+  /** The address book's entry form, over the whole screen. */
+  addressForm: page<AddressFormArguments>('AddressForm'),
+  /** "Update" or "Delete" for the entry with this id. */
+  addressActions: page<{ readonly id: number }>('AddressActions'),
 } as const

@@ -1,8 +1,7 @@
 import { applyVersion, SqlDatabase, SqlDatabases, SqlError, type OpenOptions, type SqlChange, type SqlRow, type SqlValue } from './SqlDatabase'
-import type { SqlReply, SqlRequest } from './sqlWorkerProtocol'
+import type { SqlReply, SqlRequestBody } from './sqlWorkerProtocol'
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: SqlError) => void }
-type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never
 
 /**
  * SQLite in a module worker of our own origin (see sqlite.worker.ts). The worker, and with it
@@ -36,7 +35,7 @@ export class WebSqlDatabases extends SqlDatabases {
     return db
   }
 
-  private request<T>(request: Distribute<SqlRequest>): Promise<T> {
+  private request<T>(request: SqlRequestBody): Promise<T> {
     const worker = this.ensureWorker()
     const id = this.nextId++
     return new Promise<T>((resolve, reject) => {
@@ -79,7 +78,7 @@ export class WebSqlDatabases extends SqlDatabases {
 class WorkerSqlDatabase extends SqlDatabase {
   constructor(
     private readonly name: string,
-    private readonly send: <T>(request: Distribute<SqlRequest>) => Promise<T>,
+    private readonly send: <T>(request: SqlRequestBody) => Promise<T>,
   ) {
     super()
   }

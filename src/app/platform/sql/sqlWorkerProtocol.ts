@@ -9,3 +9,7 @@ export type SqlRequest =
 export type SqlReply =
   | { id: number; ok: true; value: SqlChange | SqlRow[] | null }
   | { id: number; ok: false; code: string; message: string }
+
+type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never
+/** A request before the client numbers it. */
+export type SqlRequestBody = Unnumbered<SqlRequest>

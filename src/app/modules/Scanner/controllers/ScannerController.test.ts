@@ -16,7 +16,7 @@ const picture = new Blob(['png'], { type: 'image/png' })
 /** The scanner opened over a screen, as the opener awaits it. */
 function openScanner(options: { camera?: FakeCameraScanner; pictures?: Blob[]; decoded?: string | null | Error } = {}) {
   void nav.to(Opener)
-  const result = nav.to<string>(ScannerPage)
+  const result = nav.to<void, string>(ScannerPage)
   const entryId = nav.top!.id
   const closes: (string | undefined)[] = []
   const screen = {

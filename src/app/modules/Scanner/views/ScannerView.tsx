@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
-import { backButton, heading } from '../../../Utils/Widgets'
+import { backButton, heading } from '../../../Utils/TitleBar'
 import { ScannerController, type CameraState } from '../controllers/ScannerController'
 
 const PALE_BLUE = '#E3F2FD'

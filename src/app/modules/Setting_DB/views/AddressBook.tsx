@@ -6,11 +6,10 @@ import { observer } from 'mobx-react-lite'
 import { useRef } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
-import { TitleBar } from '../../../Utils/Widgets'
+import { TitleBar } from '../../../Utils/TitleBar'
 import { maskAddress } from '../addressMask'
 import type { AddressRow } from '../DB_Store'
-import { _AddressBookState, PICKING } from '../_AddressBookState'
-import { openAddressForm, openRowActions } from './addressBookPages'
+import { _AddressBookState } from '../controllers/_AddressBookState'
 
 /** Cards are one height (each line is cut to one line), so only those in view are drawn. */
 const CARD_HEIGHT = 84
@@ -27,7 +26,7 @@ export const AddressBook = observer(function AddressBook() {
         <Fab
           color="primary"
           aria-label={tr('Add address')}
-          onClick={() => openAddressForm(c)}
+          onClick={() => c.showBottomSheet()}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >
           <AddIcon />
@@ -50,6 +49,8 @@ function Centred({ children }: { children: React.ReactNode }) {
 
 function RowList({ c, rows }: { c: _AddressBookState; rows: readonly AddressRow[] }) {
   const scroller = useRef<HTMLDivElement>(null)
+  // The build does not run React Compiler, so nothing memoizes around the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -57,7 +58,6 @@ function RowList({ c, rows }: { c: _AddressBookState; rows: readonly AddressRow[
     overscan: 8,
     getItemKey: (index) => rows[index]?.id ?? index,
   })
-  const onTap = (row: AddressRow) => (c.mode === PICKING ? c.pick(row) : openRowActions(c, row))
   return (
     <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 11 }} data-testid="address-list">
       <Box component="ul" aria-label={tr('Address Book')} sx={{ position: 'relative', height: list.getTotalSize(), m: 0, p: 0, listStyle: 'none' }}>
@@ -66,7 +66,7 @@ function RowList({ c, rows }: { c: _AddressBookState; rows: readonly AddressRow[
           if (!row) return null
           return (
             <Box component="li" key={item.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
-              <AddressCard row={row} onTap={() => onTap(row)} />
+              <AddressCard row={row} onTap={() => c.onRowTap(row)} />
             </Box>
           )
         })}

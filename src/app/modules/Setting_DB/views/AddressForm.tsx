@@ -1,29 +1,25 @@
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useEntry } from '../../../core/hooks'
+import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
+import type { AddressFormArguments } from '../../../routes/routes'
 import { statusRed } from '../../../Utils/statusColors'
-import { InputIconBox, TitleBar } from '../../../Utils/Widgets'
-import type { _AddressBookState } from '../_AddressBookState'
-
-export interface AddressFormArgs {
-  state: _AddressBookState
-  /** The row being edited; none when adding. */
-  id?: number
-}
+import { TitleBar } from '../../../Utils/TitleBar'
+import { InputIconBox } from '../../../Utils/Widgets'
+import { _AddressBookState } from '../controllers/_AddressBookState'
 
 const WARNING =
   'Ensure the network matches the withdrawal address and the deposit platform support it, or assets may be lost and never recover.'
 
-/** The entry form, over the whole screen: name, network, address, then Save (or Update). */
+/** The entry form, over the whole screen: name, network, address, then "Save" (or "Update"). */
 export const AddressForm = observer(function AddressForm() {
+  const c = useController(_AddressBookState)
   const entry = useEntry()
-  const { state: c, id } = entry.args as AddressFormArgs
-  const editing = id !== undefined
+  const id = useRouteArgs<AddressFormArguments>()?.id
   return (
     <>
       <TitleBar showBack />
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Label text="Enter Name" />
         <TextField label={tr('Enter Name')} placeholder={tr('Enter Name')} value={c.nameInput.text} onChange={(e) => c.nameInput.setText(e.target.value)} />
         <Label text="Select Network" />
@@ -44,11 +40,10 @@ export const AddressForm = observer(function AddressForm() {
         />
         <Button
           variant="contained"
-          type="submit"
-          onClick={() => void (editing ? c.updateData(id, entry.handle) : c.addData(entry.handle))}
+          onClick={() => void (id === undefined ? c.addData(entry.handle) : c.updateData(id, entry.handle))}
           sx={{ height: 50, borderRadius: '25px', mt: 1 }}
         >
-          {tr(editing ? 'Update' : 'Save')}
+          {tr(id === undefined ? 'Save' : 'Update')}
         </Button>
         <Typography component="h2" sx={{ color: statusRed, fontWeight: 700, fontSize: 18, mt: 2 }}>
           {tr('Warning ⚠️')}

@@ -1,26 +1,21 @@
 import { Box, Button } from '@mui/material'
-import { useEntry } from '../../../core/hooks'
+import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
-import type { AddressRow } from '../DB_Store'
-import type { _AddressBookState } from '../_AddressBookState'
-import { openAddressForm } from './addressBookPages'
-
-export interface RowActionsArgs {
-  state: _AddressBookState
-  row: AddressRow
-}
+import { _AddressBookState } from '../controllers/_AddressBookState'
 
 /** "Update" or "Delete" one entry; a delete starts at once, without asking again. */
 export function RowActions() {
+  const c = useController(_AddressBookState)
   const entry = useEntry()
-  const { state: c, row } = entry.args as RowActionsArgs
+  const id = useRouteArgs<{ id: number }>()?.id
+  if (id === undefined) return null
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 3 }}>
       <Button
         variant="contained"
         onClick={() => {
           entry.handle.close()
-          openAddressForm(c, row.id)
+          c.showBottomSheet(id)
         }}
         sx={{ height: 48 }}
       >
@@ -30,7 +25,7 @@ export function RowActions() {
         variant="contained"
         color="error"
         onClick={() => {
-          void c.deleteData(row.id)
+          void c.deleteData(id)
           entry.handle.close()
         }}
         sx={{ height: 48 }}

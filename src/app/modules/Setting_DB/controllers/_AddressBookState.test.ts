@@ -1,11 +1,13 @@
-import { snackbars } from '../../core/snackbar'
-import { toasts } from '../../core/toast'
-import { registry } from '../../core/registry'
-import { FakeClipboard } from '../../platform/clipboard/FakeClipboard'
-import { NodeSqlDatabases } from '../../platform/sql/NodeSqlDatabases'
-import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase } from '../../platform/sql/SqlDatabase'
-import { DATABASE_NAME, SQLHELPER } from './DB_Store'
-import { _AddressBookState, MANAGING, PICKING, SELECT_NETWORK, type AddressPick } from './_AddressBookState'
+import { nav } from '../../../core/navigation'
+import { snackbars } from '../../../core/snackbar'
+import { toasts } from '../../../core/toast'
+import { registry } from '../../../core/registry'
+import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
+import { NodeSqlDatabases } from '../../../platform/sql/NodeSqlDatabases'
+import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase } from '../../../platform/sql/SqlDatabase'
+import { DATABASE_NAME, SQLHELPER } from '../DB_Store'
+import { Routes, type AddressPick } from '../../../routes/routes'
+import { _AddressBookState, MANAGING, PICKING, SELECT_NETWORK } from './_AddressBookState'
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
 
@@ -96,7 +98,7 @@ describe('_AddressBookState: editing and deleting', () => {
 
   it('fills the form from the row, updates it in place and leaves the fields filled', async () => {
     const { c } = await bookWith('Alice', 'Bob')
-    c.prepareForm(1)
+    c.showBottomSheet(1)
     expect([c.nameInput.text, c.selectedNetwork, c.addressInput.text]).toEqual(['Alice', 'QVX', `Alice-${ADDRESS}`])
     c.nameInput.setText('Alice B')
     c.setNetwork('BNB')
@@ -158,6 +160,23 @@ describe('_AddressBookState: picking, pasting, failures to open', () => {
     clipboard.text = ''
     await c.paste()
     expect(c.addressInput.text).toBe('')
+  })
+
+  it('takes a scanned text into the address, and leaves it when the scanner hands back nothing', async () => {
+    nav.setup([{ name: Routes.scanner, screen: { view: () => null } }])
+    void nav.to(function Book() {
+      return null
+    })
+    const { c } = await openBook()
+    c.addressInput.setText('typed before')
+    const leftWithoutCode = c.callOnScan()
+    nav.back()
+    await leftWithoutCode
+    expect(c.addressInput.text).toBe('typed before')
+    const scanned = c.callOnScan()
+    nav.top!.handle.close(ADDRESS)
+    await scanned
+    expect(c.addressInput.text).toBe(ADDRESS)
   })
 
   it.each([

@@ -1,25 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx'
-import { nav } from '../../core/navigation'
-import { registry } from '../../core/registry'
-import { showFailedSnackbar, snackbars } from '../../core/snackbar'
-import { TextInput } from '../../core/TextInput'
-import { showToast } from '../../core/toast'
-import { tr } from '../../core/tr'
-import { Clipboard } from '../../platform/clipboard/Clipboard'
-import { debugLog } from '../../platform/log/debugLog'
-import { SqlError } from '../../platform/sql/SqlDatabase'
-import { Routes } from '../../routes/routes'
-import { SQLHELPER, type AddressRow } from './DB_Store'
+import { nav } from '../../../core/navigation'
+import { registry } from '../../../core/registry'
+import { showFailedSnackbar, snackbars } from '../../../core/snackbar'
+import { TextInput } from '../../../core/TextInput'
+import { showToast } from '../../../core/toast'
+import { tr } from '../../../core/tr'
+import { Clipboard } from '../../../platform/clipboard/Clipboard'
+import { debugLog } from '../../../platform/log/debugLog'
+import { SqlError } from '../../../platform/sql/SqlDatabase'
+import { Pages, Routes, type AddressBookMode, type AddressPick } from '../../../routes/routes'
+import { SQLHELPER, type AddressRow } from '../DB_Store'
 
-/** 0: managing the entries (from the settings hub); 1: picking a recipient (from the send screen). */
-export type AddressBookMode = 0 | 1
 export const MANAGING: AddressBookMode = 0
 export const PICKING: AddressBookMode = 1
-
-/** What the address book hands back in picking mode. */
-export interface AddressPick {
-  address: string
-}
 
 export const SELECT_NETWORK = 'Select Network'
 export const NETWORKS: readonly string[] = [SELECT_NETWORK, 'QVX', 'BNB']
@@ -74,7 +67,7 @@ export class _AddressBookState {
       loadError: observable,
       selectedNetwork: observable,
       setNetwork: action,
-      prepareForm: action,
+      showBottomSheet: action,
       showRows: action,
       showLoadError: action,
     })
@@ -108,13 +101,21 @@ export class _AddressBookState {
     if (this.networks.includes(network)) this.selectedNetwork = network
   }
 
-  /** Before the form opens: editing fills it from the row; adding keeps what the fields hold. */
-  prepareForm = (id?: number) => {
+  /** Opens the entry form: editing fills it from the row first; adding keeps what the fields hold. */
+  showBottomSheet = (id?: number) => {
     const row = id === undefined ? undefined : this.rows.find((r) => r.id === id)
-    if (!row) return
-    this.nameInput.setText(row.title)
-    this.addressInput.setText(row.addresss)
-    this.setNetwork(row.currency)
+    if (row) {
+      this.nameInput.setText(row.title)
+      this.addressInput.setText(row.addresss)
+      this.setNetwork(row.currency)
+    }
+    void nav.to(Pages.addressForm, { args: row ? { id: row.id } : undefined })
+  }
+
+  /** A tapped card: picking hands its address back; managing offers "Update" and "Delete". */
+  onRowTap = (row: AddressRow) => {
+    if (this.mode === PICKING) this.pick(row)
+    else void nav.bottomSheet(Pages.addressActions, { label: tr('Update or delete the address') }, { id: row.id })
   }
 
   /** The first check the form fails, as its toast; null when it passes. */
