@@ -149,7 +149,10 @@ export function buildMarketItem(iconAsset: string, title: string, url: string): 
       onClick={() => void openUrl(url)}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, borderRadius: '20px', bgcolor: 'background.canvas' }}
     >
-      <Box aria-hidden sx={{ width: 40, height: 40, flexShrink: 0, bgcolor: 'primary.main', mask, WebkitMask: mask }} />
+      {/* The picture's shape, in the primary colour, keeping the picture's light and shade. */}
+      <Box aria-hidden sx={{ width: 40, height: 40, flexShrink: 0, bgcolor: 'primary.main', mask, WebkitMask: mask, isolation: 'isolate' }}>
+        <Box component="img" src={iconAsset} alt="" sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', mixBlendMode: 'luminosity' }} />
+      </Box>
       <Typography sx={{ fontWeight: 600 }}>{tr(title)}</Typography>
     </ButtonBase>
   )
