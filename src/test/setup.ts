@@ -1,18 +1,27 @@
-// Shared test set-up: every test starts from a fresh app — an empty registry and navigator
-// stack, with the services start-up registers over whichever preference store the test puts.
-// Reset after each test (and once at load) rather than before, so that a `beforeAll` finds the
-// same fresh app as a test does.
-import { afterEach } from 'vitest'
+// Shared test set-up: every test starts from a fresh app — an empty registry and navigator stack,
+// the services start-up registers (over whichever preference store the test puts), no session,
+// no toast, snackbar or overlay showing, and real timers. Reset after each test (and once at
+// load) rather than before, so that a `beforeAll` finds the same fresh app as a test does.
+import { afterEach, vi } from 'vitest'
 import { nav } from '../app/core/navigation'
+import { loadingOverlay } from '../app/core/overlay'
 import { registry } from '../app/core/registry'
+import { snackbars } from '../app/core/snackbar'
+import { toasts } from '../app/core/toast'
 import { StoredAccounts } from '../app/services/accounts_store'
+import { session } from '../app/services/session_values'
 import { StoredSettings } from '../app/services/stored_settings'
 
 function freshApp(): void {
+  vi.useRealTimers()
   registry.reset()
   nav.reset()
   registry.lazyPut(StoredAccounts, () => new StoredAccounts())
   registry.lazyPut(StoredSettings, () => new StoredSettings())
+  session.reset()
+  toasts.dismiss()
+  snackbars.close()
+  loadingOverlay.hide()
 }
 
 freshApp()

@@ -70,7 +70,6 @@ beforeEach(() => {
   answer = () => ({ body: '{}' })
   store = new MemoryPreferenceStore()
   registry.put(store, { as: PreferenceStore })
-  session.reset()
   api = new ApiImport(new BaseApi({ apiHost: () => host, log: () => {} }))
 })
 

@@ -42,8 +42,6 @@ async function typeAndConfirm(text: string) {
   await settle()
 }
 
-beforeEach(() => toasts.dismiss())
-
 describe('validateLogin by password (security type 0 or absent)', () => {
   it('keeps the dialog open on a wrong password and accepts the stored one with blanks around it', async () => {
     const { onSuccess, biometrics } = await confirmWith({ [PrefKeys.userPass]: 'Secret12' })

@@ -48,11 +48,12 @@ describe('Registry', () => {
     expect(factory).toHaveBeenCalledTimes(1)
   })
 
-  it('makes entries created outside a shown route ready on the next turn', async () => {
+  it('makes entries created outside a shown route ready on the next turn', () => {
+    vi.useFakeTimers()
     const r = new Registry()
     const c = r.put(new Counter(), { permanent: true })
     expect(c.events).toEqual(['init'])
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    vi.advanceTimersByTime(0)
     expect(c.events).toEqual(['init', 'ready'])
   })
 
@@ -83,7 +84,8 @@ describe('Registry', () => {
     expect(fresh.events).not.toContain('close')
   })
 
-  it('never runs onReady after onClose', async () => {
+  it('never runs onReady after onClose', () => {
+    vi.useFakeTimers()
     const r = new Registry()
     // Removed before its screen showed; the late "shown" must not wake it.
     r.runBinding('early', () => r.put(new Counter()))
@@ -95,7 +97,7 @@ describe('Registry', () => {
     r.runBinding('late', () => r.put(new Counter()))
     const late = r.find(Counter)
     r.deleteRoute('late')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    vi.runAllTimers()
     expect([early.events, late.events]).toEqual([
       ['init', 'close'],
       ['init', 'close'],

@@ -17,10 +17,6 @@ function storeWith(text?: string) {
   registry.put(store, { as: PreferenceStore })
 }
 
-beforeEach(() => {
-  session.reset()
-})
-
 const storedNames = () => new StoredAccounts(store).list().map((a) => [a.id, a.name])
 
 it('appends a new account under the given name and makes it active', () => {

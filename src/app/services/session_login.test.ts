@@ -32,9 +32,6 @@ beforeEach(() => {
   sent = []
   store = new MemoryPreferenceStore()
   registry.put(store, { as: PreferenceStore })
-  session.reset()
-  loadingOverlay.hide()
-  toasts.dismiss()
 })
 
 it('logs in with the record\'s own address and password, keeps the token, then runs the follow-up', async () => {

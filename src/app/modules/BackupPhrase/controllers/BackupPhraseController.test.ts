@@ -86,9 +86,6 @@ const stack = () => nav.stack.map((e) => e.name)
 beforeEach(() => {
   store = new MemoryPreferenceStore()
   registry.put(store, { as: PreferenceStore })
-  session.reset()
-  toasts.dismiss()
-  loadingOverlay.hide()
   nav.setup([
     testScreen(Routes.setting, Screen),
     testScreen(Routes.security, Screen),

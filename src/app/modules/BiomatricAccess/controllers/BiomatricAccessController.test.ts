@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiResponse } from '../../../Api/ApiResponse'
 import type { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
@@ -13,7 +13,7 @@ import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { ERASE_FAILED_MESSAGE } from '../../../services/erase_wallet'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
-import type { Authentication } from '../../../Utils/Authentication'
+import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { BiomatricAccessController, UNLOCK_REASON } from './BiomatricAccessController'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
@@ -45,16 +45,15 @@ function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
   session.setWalletPassword('secret pw')
   const loginToken = vi.fn(() => Promise.resolve(loginOk ? ApiResponse.success(token) : ApiResponse.failed<TokenResponse>('Wrong password')))
   const api = { loginToken } as unknown as ApiImport
-  const validateLogin = vi.fn((onSuccess: () => void) => onSuccess())
+  const authentication = new FakeAuthentication()
   const biometrics = new FakeBiometrics(answers)
-  const controller = new BiomatricAccessController(topScreen(), api, { validateLogin } as unknown as Authentication, biometrics, store)
-  return { controller, biometrics, loginToken, validateLogin, store }
+  const controller = new BiomatricAccessController(topScreen(), api, authentication, biometrics, store)
+  return { controller, biometrics, loginToken, authentication, store }
 }
 
 const names = () => nav.stack.map((e) => e.name)
 
 describe('unlock screen', () => {
-  beforeEach(() => toasts.dismiss())
 
   it('prompts at once and, once verified, logs the active account in and opens the tab shell', async () => {
     const { controller, biometrics, loginToken } = setup()
@@ -101,11 +100,12 @@ describe('unlock screen', () => {
   })
 
   it('erases only after the confirmation, clears the session too and starts over', async () => {
-    const { controller, validateLogin, store } = setup()
-    validateLogin.mockImplementationOnce(() => {})
+    const { controller, authentication, store } = setup()
+    authentication.confirms = false
     controller.eraseWallet()
     expect(store.getString(PrefKeys.userInfo)).toBe('[]')
 
+    authentication.confirms = true
     controller.eraseWallet()
     await vi.waitFor(() => expect(names()).toEqual(['Startview1']))
     expect(store.entries().size).toBe(0)

@@ -17,8 +17,6 @@ let store: MemoryPreferenceStore
 beforeEach(() => {
   store = new MemoryPreferenceStore()
   registry.put(store, { as: PreferenceStore })
-  session.reset()
-  toasts.dismiss()
   nav.setup([
     testScreen(Routes.setting, Screen),
     testScreen(Routes.createAccount, Screen),

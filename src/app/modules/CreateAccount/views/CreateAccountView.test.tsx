@@ -26,8 +26,6 @@ function show(args?: CreateAccountArguments) {
   )
 }
 
-beforeEach(() => toasts.dismiss())
-
 it.each([
   ['change mode', [{ change: true }], 'Change'],
   ['new-wallet mode', [{ change: false }], 'Next Step'],

@@ -6,7 +6,6 @@ import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../.
 import { NotificationService } from '../../Push_Notification/NotificationService'
 import { DashboardController } from './DashboardController'
 
-
 function setUp(replies: Record<string, Reply> = {}, token: string | null = 'push-token-1') {
   const backend = fakeBackend({ 'POST User/updateuserdevice': json({ status: 'succeed', message: 'ok' }), ...replies })
   const push = new FakePushMessaging(token)
@@ -15,9 +14,7 @@ function setUp(replies: Record<string, Reply> = {}, token: string | null = 'push
 }
 
 beforeEach(() => {
-  session.reset()
   session.setActiveAccount(accountRecord(7))
-  toasts.dismiss()
 })
 
 describe('tabs', () => {

@@ -42,8 +42,6 @@ function showShell() {
 
 const tab = (name: string) => screen.getByRole('button', { name })
 
-beforeEach(() => toasts.dismiss())
-
 it('switches tabs from the bottom bar and brings the wallet back scrolled to its top', () => {
   showShell()
   expect(tab('Wallet').className).toContain('Mui-selected')

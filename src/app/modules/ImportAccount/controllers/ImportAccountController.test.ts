@@ -83,9 +83,6 @@ beforeEach(() => {
   store = new MemoryPreferenceStore()
   registry.put(store, { as: PreferenceStore })
   clipboard = new FakeClipboard()
-  session.reset()
-  toasts.dismiss()
-  loadingOverlay.hide()
   nav.setup([
     testScreen(Routes.splash, Screen),
     testScreen(Routes.dashboard, Screen),

@@ -5,7 +5,7 @@ import { registry } from '../../../core/registry'
 import { toasts } from '../../../core/toast'
 import { FakePackageInfo } from '../../../platform/package_info/FakePackageInfo'
 import { session } from '../../../services/session_values'
-import type { Authentication } from '../../../Utils/Authentication'
+import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
 import { HomeController } from '../../home/controllers/HomeController'
 import { NotificationController } from './NotificationController'
@@ -22,21 +22,17 @@ function setUp(replies: Record<string, Reply> = {}, confirms = true) {
     ...replies,
   })
   const home = new HomeController(backend.api, new AppController(new ApiImport(), new FakePackageInfo()))
-  const validateLogin = vi.fn((onSuccess: () => void) => {
-    if (confirms) onSuccess()
-  })
+  const authentication = new FakeAuthentication(confirms)
   nav.setup([testScreen(Routes.dashboard, Screen), testScreen(Routes.notification, Screen)])
   void nav.toNamed(Routes.dashboard)
   void nav.toNamed(Routes.notification)
-  const controller = registry.put(new NotificationController(topScreen(), home, { validateLogin } as unknown as Authentication, backend.api))
+  const controller = registry.put(new NotificationController(topScreen(), home, authentication, backend.api))
   const answers = () => backend.sent('POST', 'User/updatepaymentrequest').map((r) => r.body)
-  return { backend, home, controller, validateLogin, answers }
+  return { backend, home, controller, authentication, answers }
 }
 
 beforeEach(() => {
-  session.reset()
   session.setActiveAccount(accountRecord(7))
-  toasts.dismiss()
 })
 
 it('loads the request afresh when the screen opens', async () => {
@@ -47,12 +43,12 @@ it('loads the request afresh when the screen opens', async () => {
 })
 
 it('declines at once, without a confirmation, then reloads and goes back', async () => {
-  const { controller, home, backend, validateLogin, answers } = setUp()
+  const { controller, home, backend, authentication, answers } = setUp()
   await vi.waitFor(() => expect(home.hasPendingPayment).toBe(true))
   backend.replies['GET User/getrequestpayment/7'] = json({ paymentstatus: 2, message: 'Approve 5 QVX?' })
   controller.decline()
   await vi.waitFor(() => expect(nav.currentRoute).toBe('/dashboard'))
-  expect(validateLogin).not.toHaveBeenCalled()
+  expect(authentication.checks).toBe(0)
   expect(answers()).toEqual([{ userid: 7, paymentstatus: 2 }])
   await vi.waitFor(() => expect(home.hasPendingPayment).toBe(false))
 })
@@ -61,12 +57,11 @@ it.each([
   ['sends 1 once the user is confirmed', true, [{ userid: 7, paymentstatus: 1 }], '/dashboard'],
   ['sends nothing when the user closes the confirmation', false, [], '/notification'],
 ])('accept %s', async (_what, confirms, expected, route) => {
-  const { controller, validateLogin, answers } = setUp({}, confirms)
+  const { controller, authentication, answers } = setUp({}, confirms)
   controller.accept()
-  expect(validateLogin).toHaveBeenCalledTimes(1)
-  await new Promise((resolve) => setTimeout(resolve, 10))
+  expect(authentication.checks).toBe(1)
+  await vi.waitFor(() => expect(nav.currentRoute).toBe(route))
   expect(answers()).toEqual(expected)
-  expect(nav.currentRoute).toBe(route)
 })
 
 it('says "Try Again" and stays when the answer fails, and can answer again', async () => {
@@ -92,7 +87,7 @@ it('uses user id 0 for both requests without an active account', async () => {
 
 it('does not close another screen when the answer arrives after the user left', async () => {
   const held = heldReply(json({ status: 'succeed', message: 'ok' }))
-  const { controller } = setUp({ 'POST User/updatepaymentrequest': held.reply })
+  const { controller, backend } = setUp({ 'POST User/updatepaymentrequest': held.reply })
   controller.decline()
   nav.back()
   nav.setup([
@@ -101,6 +96,7 @@ it('does not close another screen when the answer arrives after the user left', 
   ])
   void nav.toNamed(Routes.currencyList, { listType: 1 })
   held.release()
-  await new Promise((resolve) => setTimeout(resolve, 10))
+  // The answer has been handled once the request is loaded again.
+  await vi.waitFor(() => expect(backend.sent('GET', 'User/getrequestpayment/7')).toHaveLength(2))
   expect(nav.currentRoute).toBe('/currency-list')
 })

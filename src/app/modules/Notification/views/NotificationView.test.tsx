@@ -9,7 +9,7 @@ import { registry } from '../../../core/registry'
 import { FakePackageInfo } from '../../../platform/package_info/FakePackageInfo'
 import { session } from '../../../services/session_values'
 import { lightTheme } from '../../../theme/theme_data'
-import type { Authentication } from '../../../Utils/Authentication'
+import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
 import { HomeController } from '../../home/controllers/HomeController'
 import { NotificationController } from '../controllers/NotificationController'
@@ -23,11 +23,12 @@ function showScreen(request: Reply) {
     'POST User/updatepaymentrequest': json({ status: 'succeed', message: 'ok' }),
   })
   const home = new HomeController(backend.api, new AppController(new ApiImport(), new FakePackageInfo()))
-  const validateLogin = vi.fn()
+  // The user never answers: the test sees what the tap asked for.
+  const authentication = new FakeAuthentication(false)
   nav.setup([
     testScreen(Routes.dashboard, () => null),
     testScreen(Routes.notification, NotificationView, {
-      dependencies: (_args, screen) => void registry.put(new NotificationController(screen, home, { validateLogin } as unknown as Authentication, backend.api)),
+      dependencies: (_args, screen) => void registry.put(new NotificationController(screen, home, authentication, backend.api)),
     }),
   ])
   void nav.toNamed(Routes.dashboard)
@@ -37,17 +38,16 @@ function showScreen(request: Reply) {
       <NavigatorHost />
     </ThemeProvider>,
   )
-  return { backend, validateLogin }
+  return { backend, authentication }
 }
 
 beforeEach(() => {
-  session.reset()
   session.setActiveAccount(accountRecord(7))
 })
 
 it('shows a progress indicator while loading, then the pending request with its two answers', async () => {
   const held = heldReply(json({ paymentstatus: 0, message: 'Approve 5 QVX to 0xabc?' }))
-  const { validateLogin, backend } = showScreen(held.reply)
+  const { authentication, backend } = showScreen(held.reply)
   expect(screen.getByRole('heading', { name: 'Notification' })).toBeTruthy()
   expect(screen.getByRole('progressbar')).toBeTruthy()
   await act(async () => {
@@ -56,7 +56,7 @@ it('shows a progress indicator while loading, then the pending request with its 
   })
   expect(await screen.findByText('Approve 5 QVX to 0xabc?')).toBeTruthy()
   fireEvent.click(screen.getByRole('button', { name: 'Accept' }))
-  expect(validateLogin).toHaveBeenCalledTimes(1)
+  expect(authentication.checks).toBe(1)
   expect(backend.sent('POST', 'User/updatepaymentrequest')).toEqual([])
 })
 

@@ -9,7 +9,7 @@ import { FakeAppProcess } from '../../../platform/process/FakeAppProcess'
 import { ERASE_FAILED_MESSAGE } from '../../../services/erase_wallet'
 import { PrefKeys } from '../../../services/preference_keys'
 import { StoredSettings } from '../../../services/stored_settings'
-import type { Authentication } from '../../../Utils/Authentication'
+import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { LANGUAGES } from '../languages'
 import { SettingController } from './SettingController'
 
@@ -21,15 +21,10 @@ function setUp(confirms = true) {
   const appController = new AppController(new ApiImport(), new FakePackageInfo())
   const locale = new FakeDisplayLocale()
   const process = new FakeAppProcess()
-  const validateLogin = vi.fn((onSuccess: () => void) => {
-    if (confirms) onSuccess()
-  })
-  const authentication = { validateLogin } as unknown as Authentication
+  const authentication = new FakeAuthentication(confirms)
   const controller = new SettingController({ appController, themeController, authentication, store, settings, locale, process })
-  return { controller, store, appController, themeController, locale, process, validateLogin }
+  return { controller, store, appController, themeController, locale, process, authentication }
 }
-
-beforeEach(() => snackbars.close())
 
 describe('language', () => {
   it.each([
@@ -90,11 +85,10 @@ describe('lock and reset', () => {
   it.each([
     ['lock', (c: SettingController) => c.lockWallet()],
     ['reset', (c: SettingController) => c.resetWallet()],
-  ])('an abandoned confirmation does not %s', async (_case, act) => {
-    const { controller, store, process, validateLogin } = setUp(false)
+  ])('an abandoned confirmation does not %s', (_case, act) => {
+    const { controller, store, process, authentication } = setUp(false)
     act(controller)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(validateLogin).toHaveBeenCalledTimes(1)
+    expect(authentication.checks).toBe(1)
     expect([process.exitCount, store.entries().size]).toEqual([0, 3])
   })
 })

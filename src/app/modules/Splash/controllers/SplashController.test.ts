@@ -6,7 +6,7 @@ import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { StoredAccounts } from '../../../services/accounts_store'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
-import type { Authentication } from '../../../Utils/Authentication'
+import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { SplashController } from './SplashController'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
@@ -41,10 +41,9 @@ function launch(seed: Record<string, string | number | boolean>) {
     ],
   )
   void nav.toNamed(Routes.splash)
-  const validateLogin = vi.fn((onSuccess: () => void) => onSuccess())
-  const authentication = { validateLogin } as unknown as Authentication
+  const authentication = new FakeAuthentication()
   const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store))
-  return { store, controller, validateLogin }
+  return { store, controller, authentication }
 }
 
 /** The launch from the splash screen's first showing: the fade-in, then the decision. */
@@ -65,7 +64,6 @@ const stackNames = () => nav.stack.map((e) => e.name)
 describe('launch decision', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    session.reset()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -81,8 +79,7 @@ describe('launch decision', () => {
     [700, 0, 0],
   ])('counts the fade-in and the launch from when the start page showed the logo (%i ms before)', async (shown, delay, fade) => {
     launch({})
-    const validateLogin = vi.fn()
-    const controller = new SplashController(topScreen(), { validateLogin } as unknown as Authentication, undefined, shown)
+    const controller = new SplashController(topScreen(), new FakeAuthentication(), undefined, shown)
     expect(controller.fadeInMs).toBe(fade)
     controller.onReady()
     await vi.advanceTimersByTimeAsync(delay)
@@ -147,20 +144,20 @@ describe('launch decision', () => {
   ])('login type %s', async (_what, loginType, expected, checks) => {
     const seed: Record<string, string | number> = { [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'pw' }
     if (loginType !== undefined) seed[PrefKeys.loginType] = loginType
-    const { controller, validateLogin } = launch(seed)
+    const { controller, authentication } = launch(seed)
     await runLaunch(controller)
     expect(stackNames()).toEqual(expected)
-    expect(validateLogin).toHaveBeenCalledTimes(checks)
+    expect(authentication.checks).toBe(checks)
     expect(session.sessionToken).toBeNull()
   })
 
   it('stays on the splash screen while the launch check is not passed', async () => {
-    const { controller, validateLogin } = launch({
+    const { controller, authentication } = launch({
       [PrefKeys.userInfo]: JSON.stringify([account(1)]),
       [PrefKeys.userPass]: 'pw',
       [PrefKeys.loginType]: 0,
     })
-    validateLogin.mockImplementation(() => {})
+    authentication.confirms = false
     await runLaunch(controller)
     expect(stackNames()).toEqual(['/splash'])
   })

@@ -27,10 +27,7 @@ async function started(replies: Record<string, Reply> = {}) {
 }
 
 beforeEach(() => {
-  session.reset()
   session.setActiveAccount(accountRecord(7))
-  snackbars.close()
-  toasts.dismiss()
 })
 
 describe('start', () => {

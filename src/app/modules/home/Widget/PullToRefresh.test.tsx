@@ -56,7 +56,8 @@ it.each([
 ])('does not reload on %s', async (_what, gesture) => {
   const s = setUp()
   gesture(s)
-  await new Promise((resolve) => setTimeout(resolve, 5))
+  // A reload starts one promise step after the gesture: let it.
+  await act(() => Promise.resolve())
   expect(s.onRefresh).not.toHaveBeenCalled()
   expect(screen.queryByRole('progressbar')).toBeNull()
 })

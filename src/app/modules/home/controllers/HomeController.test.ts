@@ -35,9 +35,7 @@ const setUp = homeOverBackend
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  session.reset()
   session.setActiveAccount(accountRecord(7))
-  snackbars.close()
   nav.setup([Routes.dashboard, Routes.currencyList, Routes.stake, Routes.transactions, Routes.notification, Pages.updateDialog, Pages.accountSheet].map((name) => testScreen(name, Screen)))
   void nav.toNamed(Routes.dashboard)
 })

@@ -42,7 +42,6 @@ function showHome(replies: Record<string, Reply> = {}) {
 const rows = () => screen.getAllByTestId('portfolio-row')
 
 beforeEach(() => {
-  session.reset()
   session.setActiveAccount(accountRecord(7))
 })
 
@@ -109,13 +108,18 @@ it('offers the update once, and "Update App" opens the store listing with the di
 
   fireEvent.click(screen.getByRole('button', { name: 'Close' }))
   await vi.waitFor(() => expect(screen.queryByText('App Update Required!')).toBeNull())
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   act(() => {
     appController.isUpdateAvailable = false
   })
   act(() => {
     appController.isUpdateAvailable = true
   })
-  await new Promise((resolve) => setTimeout(resolve, 5))
+  // The second build's check runs, and offers nothing.
+  act(() => {
+    vi.runOnlyPendingTimers()
+  })
+  expect(nav.stack.filter((e) => e.kind === 'dialog')).toEqual([])
   expect(screen.queryByText('App Update Required!')).toBeNull()
 })
 
