@@ -1,17 +1,11 @@
-import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { apiOriginFile } from './build/apiOrigin'
+import { appDefines } from './build/appConstants'
 import { entryAfterFirstPaint } from './build/entryAfterFirstPaint'
 import { precompress } from './build/precompress'
 import { publisherPages } from './build/publisherPages'
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  name: string
-  version: string
-  buildNumber: string
-}
 
 export default defineConfig({
   plugins: [
@@ -50,12 +44,7 @@ export default defineConfig({
     // Last: it compresses what the others wrote, the service worker included.
     precompress(),
   ],
-  define: {
-    __APP_NAME__: JSON.stringify('Quorvel'),
-    __APP_PACKAGE__: JSON.stringify(pkg.name),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
-  },
+  define: appDefines(),
   // SQLite's and ZXing's workers are module workers that load their WebAssembly from our origin.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

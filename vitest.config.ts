@@ -1,14 +1,11 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
+import { appDefines } from './build/appConstants'
 
 export default defineConfig({
   plugins: [react()],
-  define: {
-    __APP_NAME__: JSON.stringify('Quorvel'),
-    __APP_PACKAGE__: JSON.stringify('quorvel-wallet'),
-    __APP_VERSION__: JSON.stringify('4.0.0'),
-    __APP_BUILD_NUMBER__: JSON.stringify('4'),
-  },
+  // The build's own constants, from package.json as in the app.
+  define: appDefines(),
   test: {
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

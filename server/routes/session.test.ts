@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AppVersion } from '../services/AppVersion.ts'
+import { AppVersion, PACKAGE_VERSION } from '../services/AppVersion.ts'
 import { get, login, PASSWORD, post, refusal, signUp, testApp, type TestApp } from '../test/harness.ts'
 
 let t: TestApp
@@ -80,7 +80,7 @@ describe('authorised requests', () => {
 
 describe('getAppVersion', () => {
   it('answers the shipped version until the operator sets a newer one', async () => {
-    expect(await get(t.app, 'User/getAppVersion')).toEqual({ biuldno: '4.0.0', versionno: '4' })
+    expect(await get(t.app, 'User/getAppVersion')).toEqual({ biuldno: PACKAGE_VERSION.version, versionno: PACKAGE_VERSION.build })
     new AppVersion(t.db).set('4.1.0', '5')
     expect(await get(t.app, 'User/getAppVersion')).toEqual({ biuldno: '4.1.0', versionno: '5' })
   })

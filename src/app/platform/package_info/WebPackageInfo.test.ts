@@ -1,11 +1,11 @@
+import pkg from '../../../../package.json'
 import { WebPackageInfo } from './WebPackageInfo'
 
-it('reports the constants the build defines', () => {
-  // vitest.config.ts defines them as the package's current values.
+it('reports the constants the build defines from package.json', () => {
   expect({ ...new WebPackageInfo() }).toEqual({
     appName: 'Quorvel',
-    packageName: 'quorvel-wallet',
-    version: '4.0.0',
-    buildNumber: '4',
+    packageName: pkg.name,
+    version: pkg.version,
+    buildNumber: pkg.buildNumber,
   })
 })
