@@ -23,8 +23,11 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'off',
   },
+  globalTeardown: './e2e/support/globalTeardown.ts',
   webServer: {
     command: `node e2e/support/serve.mjs`,
+    // Stopped with a signal it can handle, so that it removes its data folder on the way out.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     env: { PORT: String(port), DATA_DIR: e2eDataDir(port) },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
