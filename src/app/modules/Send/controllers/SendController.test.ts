@@ -6,7 +6,7 @@ import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { debugLogLines } from '../../../platform/log/debugLog'
 import { Pages, Routes } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
-import type { Authentication } from '../../../Utils/Authentication'
+import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { accountRecord, heldReply, json, type Reply } from '../../../../test/fakeBackend'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
@@ -23,18 +23,16 @@ function setUp(replies: Record<string, Reply> = {}, { confirms = true, clipboard
     'POST User/FundWithdrwaluser': json({ status: 'succeed', message: 'Sent 5 USDT-BEP20' }),
     ...replies,
   })
-  const validateLogin = vi.fn((onSuccess: () => void) => {
-    if (confirms) onSuccess()
-  })
+  const authentication = new FakeAuthentication(confirms)
   nav.setup([testScreen(Routes.dashboard), testScreen(Routes.send), testScreen(Pages.transferSheet), testScreen(Routes.notification)])
   void nav.toNamed(Routes.dashboard)
   void nav.toNamed(Routes.send, { logo: 'usdt@2x.png', currency: 'USDT-BEP20' })
   const c = registry.put(
-    new SendController({ logo: 'usdt@2x.png', currency: 'USDT-BEP20' }, topScreen(), home, { validateLogin } as unknown as Authentication, backend.api, clipboard),
+    new SendController({ logo: 'usdt@2x.png', currency: 'USDT-BEP20' }, topScreen(), home, authentication, backend.api, clipboard),
   )
   const transfers = () => backend.sent('POST', 'User/FundWithdrwaluser').map((r) => r.body)
   const loaded = () => vi.waitFor(() => expect(c.balance).toBe(500))
-  return { backend, home, c, validateLogin, transfers, loaded, clipboard }
+  return { backend, home, c, authentication, transfers, loaded, clipboard }
 }
 
 /** The sheet on top, as the user answers it. */
@@ -168,7 +166,7 @@ describe('the fields', () => {
 
 describe('the transfer', () => {
   it('confirms in the sheet, checks the user, sends once, reloads both balances and closes only its own screen', async () => {
-    const { c, home, backend, transfers, validateLogin, loaded } = setUp()
+    const { c, home, backend, transfers, authentication, loaded } = setUp()
     await loaded()
     fill(c, `  ${RECEIVER} `, '5')
     const opening = c.nextStep()
@@ -177,7 +175,7 @@ describe('the transfer', () => {
     expect(nav.stack.filter((e) => e.name === Pages.transferSheet.name)).toHaveLength(1)
     expect(answerSheet(true)).toEqual({ amountText: '5', amount: 5, currency: 'USDT-BEP20', senderAddress: accountRecord(7).address, receiver: RECEIVER, fee: 1 })
     await opening
-    expect(validateLogin).toHaveBeenCalledTimes(1)
+    expect(authentication.checks).toBe(1)
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/dashboard'))
     expect(transfers()).toEqual([{ userid: 7, address: RECEIVER, currency: 'USDT-BEP20', amount: 5 }])
     expect(toasts.current?.text).toBe('Sent 5 USDT-BEP20')
@@ -191,14 +189,14 @@ describe('the transfer', () => {
     ['the sheet is closed', false, true],
     ['the user is not confirmed', true, false],
   ])('sends nothing when %s', async (_case, confirmedInSheet, confirms) => {
-    const { c, loaded, transfers, validateLogin } = setUp({}, { confirms })
+    const { c, loaded, transfers, authentication } = setUp({}, { confirms })
     await loaded()
     fill(c, RECEIVER, '5')
     const opening = c.nextStep()
     answerSheet(confirmedInSheet)
     await opening
     await settle()
-    expect(validateLogin).toHaveBeenCalledTimes(confirmedInSheet ? 1 : 0)
+    expect(authentication.checks).toBe(confirmedInSheet ? 1 : 0)
     expect(transfers()).toEqual([])
     expect(nav.currentRoute).toBe('/send')
   })
