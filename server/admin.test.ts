@@ -7,7 +7,8 @@ import { runAdmin, USAGE } from './admin.ts'
 import { buildApp } from './app.ts'
 import BetterSqlite3 from 'better-sqlite3'
 import { DATABASE_FILE } from './db/openDatabase.ts'
-import { ABANDON_ADDRESS, ABANDON_PHRASE, balanceOf, get, ledgerMismatches, signUp, type Wallet } from './test/harness.ts'
+import { ABANDON_ADDRESS, ABANDON_PHRASE, balanceOf, get, ledgerMismatches, post, signUp, type Wallet } from './test/harness.ts'
+import { generatePhrase } from './services/walletKeys.ts'
 import type { FastifyInstance } from 'fastify'
 
 let dir: string
@@ -72,6 +73,8 @@ describe('admin command line', () => {
     [['seed-history', '1', 'DOGE', '10'], /give a currency code \(QVX, USDT-BEP20, BNB\)/],
     [['seed-history', '1', 'QVX', 'lots'], /give the number of rows/],
     [['seed-history', '1', 'QVX', '0'], /from 1 to 100000/],
+    [['forget-phrase'], /name the account/],
+    [['forget-phrase', '1', '--all', 'yes'], /unknown option --all/],
   ])('explains bad input: %j', async (argv, message) => {
     await expect(admin(...argv)).rejects.toThrow(message)
   })
@@ -87,6 +90,22 @@ describe('admin command line', () => {
     expect(rows.slice(0, 2).map((r) => [r.signvalue, r.paymentType])).toEqual([['+', 'Receive'], ['-', 'Withdraw']])
     expect(Number(await balanceOf(app, w, 'USDT-BEP20'))).toBeGreaterThan(Number(before))
     expect(ledgerMismatches(app.services.db)).toEqual([])
+  })
+
+  it('forgets a backup phrase: it reads as empty and restores nothing until the owner saves a new one', async () => {
+    const owner = await signUp(app)
+    expect(await admin('forget-phrase', owner.address)).toBe(`account ${owner.id} has no backup phrase now`)
+    const backupPhrase = () => get(app, `User/getbackuphrase/${owner.id}`, owner.token)
+    const restore = (phrase: string) => get<{ id?: number; status?: string }>(app, `User/RestoreAccount/${encodeURIComponent(phrase)}/0`)
+    expect(await backupPhrase()).toEqual({ backuphrase: '' })
+    expect(await restore(owner.phrase)).toMatchObject({ status: 'failed' })
+    // The key, and with it the address and balances, stay.
+    expect(await get(app, `User/getbackupkey/${owner.id}`, owner.token)).toEqual({ privateKey: expect.stringMatching(/^[0-9a-f]{64}$/) })
+
+    const fresh = generatePhrase()
+    expect(await post(app, 'User/UpdateBackupPharse', { id: owner.id, Pharseword: fresh }, owner.token)).toMatchObject({ status: 'succeed' })
+    expect(await backupPhrase()).toEqual({ backuphrase: fresh })
+    expect(await restore(fresh)).toMatchObject({ id: owner.id })
   })
 
   it('refuses to work without a database rather than create one', async () => {

@@ -30,6 +30,9 @@ Commands:
                                          ${MAX_TREE_DEPTH} levels, ${MAX_TREE_WIDTH} wide, ${MAX_TREE_MEMBERS} members
   seed-history <account> <currency> <count>
                                          give an account a long history (receipts and withdrawals)
+  forget-phrase <account>                the backend no longer holds the account's recovery phrase:
+                                         it reads as empty and no longer restores the account, until
+                                         the owner saves a new backup phrase
   --help                                 this text
 
 <account> is an account id or its 0x address. Amounts are decimal numbers such as 25 or 0.5.
@@ -141,7 +144,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
     io.out(USAGE)
     return
   }
-  const commands = ['list-accounts', 'credit', 'payment-request', 'set-version', 'referral-tree', 'seed-history']
+  const commands = ['list-accounts', 'credit', 'payment-request', 'set-version', 'referral-tree', 'seed-history', 'forget-phrase']
   if (!commands.includes(command)) throw new UsageError(`unknown command "${command}" (see --help)`)
 
   const file = join(io.dataDir, DATABASE_FILE)
@@ -200,6 +203,14 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
         if (!countText || !/^\d+$/.test(countText)) throw new UsageError('give the number of rows, such as 10000')
         const seeded = seedHistory(db, ledger, currencies, account.id, code, Number(countText), Date.now())
         io.out(`seeded ${seeded.rows} ${code} history rows for account ${account.id}: balance ${formatUnits(ledger.balanceOf(account.id, code))}`)
+        return
+      }
+      case 'forget-phrase': {
+        onlyOptions(options, [])
+        const account = findAccount(db, positional[0])
+        // The digest goes with the sealed phrase, so the forgotten phrase restores nothing either.
+        db.prepare("UPDATE accounts SET phrase_sealed = '', phrase_digest = NULL WHERE id = ?").run(account.id)
+        io.out(`account ${account.id} has no backup phrase now`)
         return
       }
       case 'set-version': {
