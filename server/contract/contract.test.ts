@@ -278,11 +278,13 @@ describe.skipIf(readOnly)('accounts and everything done with them', () => {
       refused(await api.getProfileForPackageAPI(id()))
     })
 
-    it('getProfileAPI after an import stores the account under the typed name and makes it active', async () => {
-      const record = ok(await api.getProfileAPI(a.record.id, 'Imported wallet'))
+    it('getProfileAPI after an import, with its own token, stores the account under the typed name and makes it active with that token', async () => {
+      use(b)
+      const record = ok(await api.getProfileAPI(a.record.id, 'Imported wallet', a.token))
       expect(record.name).toBe('Imported wallet')
       expect(readStored().map((u) => [u.id, u.name])).toEqual([[a.record.id, 'Imported wallet']])
       expect(session.activeAccount?.id).toBe(a.record.id)
+      expect(session.sessionToken).toBe(a.token)
     })
   })
 

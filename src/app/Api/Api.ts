@@ -38,8 +38,15 @@ export function isRecoveryPath(path: string): boolean {
   return path.startsWith(Api.restoreAccount)
 }
 
-/** Puts one value into a path as a single, percent-encoded segment. */
+/**
+ * Puts one value into a path as a single, percent-encoded segment. A text holding half of a
+ * surrogate pair has no encoding and throws.
+ */
 export function segment(value: string | number): string {
-  return encodeURIComponent(String(value))
+  try {
+    return encodeURIComponent(String(value))
+  } catch {
+    throw new Error('The text holds a character that cannot be sent')
+  }
 }
 

@@ -331,6 +331,15 @@ describe('loginToken', () => {
     expect(store.getString(PrefKeys.tokenInfo)).toBe(JSON.stringify(token))
   })
 
+  it('requestToken hands the token back and leaves the session and the store alone', async () => {
+    signIn()
+    respond({ ...token, token: 'tok-other' })
+    const result = await api.requestToken({ Address: '0xother', Password: 'pw' })
+    expect(result.data?.token).toBe('tok-other')
+    expect(session.token).toBe('tok-1')
+    expect(store.getString(PrefKeys.tokenInfo)).toBeUndefined()
+  })
+
   it('leaves the previous token in place when the login is refused', async () => {
     signIn()
     respond({ status: 'failed', message: 'Wrong password' })
@@ -341,26 +350,45 @@ describe('loginToken', () => {
   })
 })
 
+describe('restores', () => {
+  it.each<[string, (a: ApiImport) => Promise<ApiResponse<unknown>>]>([
+    ['a phrase', (a) => a.getImportAccountAPI('word \uD800 word')],
+    ['a key', (a) => a.getImportAccountKeyAPI('\uDC00', 'pw')],
+    ['a password', (a) => a.getImportAccountKeyAPI('0xkey', 'pw\uD83D')],
+  ])('fail without sending anything for %s holding half of a surrogate pair', async (_what, call) => {
+    const result = await call(api)
+    expect([result.status, result.message]).toEqual([false, 'The text holds a character that cannot be sent'])
+    expect(seen).toEqual([])
+  })
+})
+
 describe('getProfileAPI', () => {
   const Dashboard = () => null
 
   beforeEach(() => nav.setup([testScreen(Routes.dashboard, Dashboard)]))
 
-  it('saves the imported account under the typed name and makes it active', async () => {
+  const imported = TokenResponse.fromJson({ userid: 12, token: 'tok-imported', expiryTime: 'x' })
+
+  it("asks with the imported account's token, saves it under the typed name and makes it active with that token", async () => {
+    signIn()
     respond(account({ id: 12, name: 'Server name' }))
-    const result = await api.getProfileAPI(12, 'My wallet')
+    const result = await api.getProfileAPI(12, 'My wallet', imported)
     expect(result.status).toBe(true)
+    expect(only().headers.authorization).toBe('Bearer tok-imported')
     const stored = UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '[]')
     expect(stored.map((a) => [a.id, a.name])).toEqual([[12, 'My wallet']])
     expect(session.activeAccount?.name).toBe('My wallet')
+    expect(session.sessionToken).toBe(imported)
   })
 
-  it('saves nothing and stays when the profile request fails', async () => {
+  it('saves nothing and keeps the session when the profile request fails', async () => {
+    signIn()
+    const before = session.activeAccount
     respond('', 500)
-    const result = await api.getProfileAPI(12, 'My wallet')
+    const result = await api.getProfileAPI(12, 'My wallet', imported)
     expect([result.status, result.message]).toEqual([false, 'failure'])
     expect(store.getString(PrefKeys.userInfo)).toBeUndefined()
-    expect(session.activeAccount).toBeNull()
+    expect([session.activeAccount, session.token]).toEqual([before, 'tok-1'])
     expect(nav.currentRoute).toBe('')
   })
 

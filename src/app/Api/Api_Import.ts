@@ -158,13 +158,16 @@ export class ApiImport {
   // Session and profile ----------------------------------------------------------------------
 
   /** On success the token is already stored and is the session token when this resolves. */
-  loginToken(body: LoginBody): Promise<ApiResponse<TokenResponse>> {
+  async loginToken(body: LoginBody): Promise<ApiResponse<TokenResponse>> {
+    const result = await this.requestToken(body)
+    if (result.status && result.data) this.handleTokenCreationSuccess(result.data)
+    return result
+  }
+
+  /** The login alone: the token comes back without replacing the session's, for an account not active yet. */
+  requestToken(body: LoginBody): Promise<ApiResponse<TokenResponse>> {
     const payload = { Address: body.Address, Password: body.Password }
-    return this.decoded(this.base.postRequestAPI(Api.walletLogin, payload), (text) => {
-      const token = TokenResponse.fromText(text)
-      this.handleTokenCreationSuccess(token)
-      return token
-    })
+    return this.decoded(this.base.postRequestAPI(Api.walletLogin, payload), (text) => TokenResponse.fromText(text))
   }
 
   handleTokenCreationSuccess(token: TokenResponse): void {
@@ -175,17 +178,21 @@ export class ApiImport {
     return this.getAuthorised(`${Api.profileDetails}/${segment(id)}`, (text) => UserResponse.fromText(text))
   }
 
-  /** After an import: on success the account is stored, made active and the main tab shell opened. */
-  getProfileAPI(id: number, name: string): Promise<ApiResponse<UserResponse>> {
-    return this.getAuthorised(`${Api.profileDetails}/${segment(id)}`, (text) => {
+  /**
+   * After an import, with the imported account's own token (the session keeps the active
+   * account's until this succeeds): on success the account is stored and made active with it.
+   */
+  getProfileAPI(id: number, name: string, token: TokenResponse): Promise<ApiResponse<UserResponse>> {
+    const request = this.base.getTokenRequestAPI(`${Api.profileDetails}/${segment(id)}`, token.token)
+    return this.decoded(request, (text) => {
       const record = UserResponse.fromText(text)
-      saveUserData(record, name)
+      saveUserData(record, name, token)
       return record
     })
   }
 
-  saveUserData(record: UserResponse, name: string): void {
-    saveUserData(record, name)
+  saveUserData(record: UserResponse, name: string, token: TokenResponse): void {
+    saveUserData(record, name, token)
   }
 
   // App version ------------------------------------------------------------------------------
@@ -216,15 +223,22 @@ export class ApiImport {
     return ApiResponse.success<CommonResponse | string>(record.status ? record : record.message)
   }
 
-  /** The phrase travels as one path segment, its blanks as %20; the request layer never logs it. */
+  /**
+   * The phrase travels as one path segment, its blanks as %20; the request layer never logs it.
+   * A typed text that cannot be put into a path (a broken character) fails before anything is sent.
+   */
   getImportAccountAPI(phrase: string): Promise<ApiResponse<UserResponse>> {
-    const path = `${Api.restoreAccount}/${segment(phrase)}/${segment(parentIdForImport())}`
-    return this.get(path, (text) => UserResponse.fromText(text))
+    return ApiImport.guarded(() => {
+      const path = `${Api.restoreAccount}/${segment(phrase)}/${segment(parentIdForImport())}`
+      return this.get(path, (text) => UserResponse.fromText(text))
+    })
   }
 
   getImportAccountKeyAPI(privateKey: string, password: string): Promise<ApiResponse<UserResponse>> {
-    const path = `${Api.restoreAccountKey}/${segment(privateKey)}/${segment(parentIdForImport())}/${segment(password)}`
-    return this.get(path, (text) => UserResponse.fromText(text))
+    return ApiImport.guarded(() => {
+      const path = `${Api.restoreAccountKey}/${segment(privateKey)}/${segment(parentIdForImport())}/${segment(password)}`
+      return this.get(path, (text) => UserResponse.fromText(text))
+    })
   }
 
   /** The answer's "message" carries the outcome; the caller compares it with "succeed". */

@@ -7,7 +7,7 @@ import { TokenResponse } from '../Model/Token_resp'
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../platform/preferences/PreferenceStore'
 import { PrefKeys } from './preference_keys'
-import { LOGIN_FAILED_TEXT, runSessionLogin } from './session_login'
+import { LOGIN_FAILED_TEXT, runLoginFor, runSessionLogin } from './session_login'
 import { session } from './session_values'
 
 const token = { userid: 12, token: 'tok-new', expiryTime: '2026-12-31T00:00:00Z' }
@@ -86,4 +86,26 @@ it('reports an error raised by the follow-up and hides the overlay', async () =>
   expect(result).toBeNull()
   expect(toasts.current?.text).toBe('Error: no route')
   expect(loadingOverlay.visible).toBe(false)
+})
+
+describe('runLoginFor, for an account not active yet', () => {
+  it('hands the token to the follow-up only: the session and the store keep the active account\'s', async () => {
+    session.setSessionToken(previous)
+    let handed: TokenResponse | null = null
+    const result = await runLoginFor(apiAnswering(() => json(token)), account, (t) => {
+      handed = t
+      expect(session.sessionToken).toBe(previous)
+    })
+    expect(result?.token).toBe('tok-new')
+    expect(handed).toBe(result)
+    expect(session.sessionToken).toBe(previous)
+    expect(store.getString(PrefKeys.tokenInfo)).toBeUndefined()
+  })
+
+  it('shows the same failure text as any login', async () => {
+    const followUp = vi.fn()
+    expect(await runLoginFor(apiAnswering(() => json({ status: 'failed', message: 'no' })), account, followUp)).toBeNull()
+    expect(toasts.current?.text).toBe(LOGIN_FAILED_TEXT)
+    expect(followUp).not.toHaveBeenCalled()
+  })
 })

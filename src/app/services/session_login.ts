@@ -1,4 +1,5 @@
-import type { ApiImport } from '../Api/Api_Import'
+import type { ApiResponse } from '../Api/ApiResponse'
+import type { ApiImport, LoginBody } from '../Api/Api_Import'
 import { errorText } from '../core/errorText'
 import { loadingOverlay } from '../core/overlay'
 import { showToast } from '../core/toast'
@@ -15,20 +16,43 @@ export interface LoginAccount {
   readonly password: string
 }
 
+type FollowUp = (token: TokenResponse) => void | Promise<void>
+
 /**
- * The session login every account flow runs (the controllers' `getToken`): overlay, login,
- * and on success the token kept and the caller's `_handleTokenCreationSuccess` follow-up.
- * Resolves with the token, or null when the login was refused or something failed; it never
- * rejects, since every outcome has already been shown to the user.
+ * The session login for the active account (the controllers' `getToken`): overlay, login, and on
+ * success the token kept and the caller's `_handleTokenCreationSuccess` follow-up. Resolves with
+ * the token, or null when the login was refused or something failed; it never rejects, since
+ * every outcome has already been shown to the user.
  */
-export async function runSessionLogin(
-  api: ApiImport,
+export function runSessionLogin(api: ApiImport, account: LoginAccount, onSuccess: FollowUp): Promise<TokenResponse | null> {
+  return login(
+    account,
+    (body) => api.loginToken(body),
+    async (token) => {
+      keepSessionToken(token)
+      await onSuccess(token)
+    },
+  )
+}
+
+/**
+ * The session login for an account that is not the active one yet: a switch, a new or an
+ * imported account. The token is only handed to `onSuccess`; the active account and its token
+ * stay the session's until `onSuccess` switches to the other account (`switchSession`) once
+ * everything it needs has succeeded, so a refusal anywhere leaves the session as it was.
+ */
+export function runLoginFor(api: ApiImport, account: LoginAccount, onSuccess: FollowUp): Promise<TokenResponse | null> {
+  return login(account, (body) => api.requestToken(body), onSuccess)
+}
+
+async function login(
   account: LoginAccount,
-  onSuccess: (token: TokenResponse) => void | Promise<void>,
+  request: (body: LoginBody) => Promise<ApiResponse<TokenResponse>>,
+  onSuccess: FollowUp,
 ): Promise<TokenResponse | null> {
   loadingOverlay.show()
   try {
-    const result = await api.loginToken({ Address: account.address, Password: account.password })
+    const result = await request({ Address: account.address, Password: account.password })
     loadingOverlay.hide()
     if (result.undecodable) {
       showToast(`${tr('Error: ')}${result.message ?? ''}`)
@@ -39,7 +63,6 @@ export async function runSessionLogin(
       showToast(tr(LOGIN_FAILED_TEXT))
       return null
     }
-    keepSessionToken(result.data)
     await onSuccess(result.data)
     return result.data
   } catch (error) {

@@ -1,4 +1,5 @@
 import { registry } from '../core/registry'
+import type { UserResponse } from '../Model/Profile_response'
 import type { TokenResponse } from '../Model/Token_resp'
 import { session } from './session_values'
 import { StoredSettings } from './stored_settings'
@@ -7,4 +8,22 @@ import { StoredSettings } from './stored_settings'
 export function keepSessionToken(token: TokenResponse, settings: StoredSettings = registry.find(StoredSettings)): void {
   settings.setSessionToken(token)
   session.setSessionToken(token)
+}
+
+/**
+ * Makes `account` the active account together with its own token, in one step: a request that
+ * goes out meanwhile must never carry one account's token for another account's id.
+ */
+export function switchSession(account: UserResponse, token: TokenResponse, settings: StoredSettings = registry.find(StoredSettings)): void {
+  keepSessionToken(token, settings)
+  session.setActiveAccount(account)
+}
+
+/**
+ * The password the backend knows for the open wallet: the active account's own record. The wallet
+ * password on the device unlocks the app and may have been changed here; the backend never learns
+ * of that change, so requests that it checks the password of carry the record's.
+ */
+export function backendPassword(): string {
+  return session.activeAccount?.password ?? session.walletPassword
 }

@@ -142,7 +142,7 @@ describe('the action button', () => {
 })
 
 describe('changePassword', () => {
-  it('changes the password in memory and in "user_pass-quorvel" only, then goes back', async () => {
+  it('changes the wallet password that unlocks the device only, then goes back; logins keep the password the backend knows', async () => {
     const stored = UserResponse.fromJson({ id: 3, address: '0x3', status: 'a', password: 'old', message: 'succeed', parentid: 3 })
     const storedList = UserResponse.listToText([stored])
     await store.setString(PrefKeys.userInfo, storedList)
@@ -152,7 +152,8 @@ describe('changePassword', () => {
     const c = open([{ change: true }])
     type(c, [['name', 'x'], ['password', ' Newpass12 '], ['confirm', 'Newpass12']])
     c.submit()
-    expect(session.activeAccount?.password).toBe('Newpass12')
+    // The record's password is what the backend checks at every login, switch and key restore.
+    expect(session.activeAccount?.password).toBe('old')
     expect(session.walletPassword).toBe('Newpass12')
     expect(store.getString(PrefKeys.userPass)).toBe('Newpass12')
     expect(store.getString(PrefKeys.userInfo)).toBe(storedList)

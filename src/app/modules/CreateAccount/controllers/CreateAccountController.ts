@@ -75,11 +75,13 @@ export class CreateAccountController extends PasswordChecklist {
     else void nav.toNamed(Routes.backupPhrase, { isBackup: false })
   }
 
-  /** Only the device learns the new password; the stored account list keeps the old record. */
+  /**
+   * The new password unlocks the app on this device; nothing is sent to the backend. The account
+   * records keep the password the backend knows, which every session login sends: written into
+   * them, the next unlock, a further account and a key restore would all be refused.
+   */
   changePassword = () => {
     const password = this.passwordInput.text.trim()
-    const account = session.activeAccount
-    if (account) account.password = password
     session.setWalletPassword(password)
     registry.find(StoredSettings).setWalletPassword(password)
     showToast(tr('Password changed successfully'))

@@ -7,6 +7,7 @@ import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { toasts } from '../../../core/toast'
 import { UserResponse } from '../../../Model/Profile_response'
+import { TokenResponse } from '../../../Model/Token_resp'
 import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
@@ -29,7 +30,7 @@ type Endpoint = 'RestoreAccount' | 'RestoreAccountkey' | 'WalletLogin' | 'GetPro
 let server: Server
 let host = ''
 let seen: Seen[] = []
-let answers: Partial<Record<Endpoint, (request: Seen) => Answer>> = {}
+let answers: Partial<Record<Endpoint, (request: Seen) => Answer | Promise<Answer>>> = {}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -39,9 +40,10 @@ beforeAll(async () => {
       const request = { method: req.method ?? '', url: req.url ?? '', body }
       seen.push(request)
       const endpoint = (req.url ?? '').split('/')[3] as Endpoint
-      const answer = answers[endpoint]?.(request) ?? { status: 404, body: 'not here' }
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' })
-      res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))
+      void Promise.resolve(answers[endpoint]?.(request) ?? { status: 404, body: 'not here' }).then((answer) => {
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' })
+        res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))
+      })
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -108,33 +110,68 @@ const stack = () => nav.stack.map((e) => e.name)
 const paths = () => seen.map((s) => `${s.method} ${s.url.replace(/^\/api\//, '')}`)
 const storedAccounts = () => UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '[]')
 
+const OPEN = record({ id: 5, address: '0xopen', parentid: 7, password: 'open-server-pw', actived: true })
+const OPEN_TOKEN = TokenResponse.fromJson({ userid: 5, token: 'tok-5', expiryTime: 'x' })
+
+/** A device whose wallet is open on account 5, its password since changed on the device only. */
+async function openWallet() {
+  const account = UserResponse.fromJson(OPEN)
+  await store.setString(PrefKeys.userInfo, UserResponse.listToText([account]))
+  session.setActiveAccount(account)
+  session.setSessionToken(OPEN_TOKEN)
+  session.setWalletPassword('Changed here 1')
+  return account
+}
+
 describe('a first import by phrase', () => {
-  it('restores, logs in, stores the profile under the typed name and opens "/dashboard"', async () => {
+  it('restores, logs in, stores the profile under the typed name, then says so and opens "/dashboard"', async () => {
     const c = open()
     fillFirstImport(c, PHRASE_TAB, PHRASE)
     expect(c.isNextEnabled(PHRASE_TAB, false)).toBe(true)
     await c.sendPassphrase(false)
 
-    // The screen stays with its toast while login and profile fetch run on.
-    expect(toasts.current).toMatchObject({ text: 'Wallet imported successfully!', gravity: 'center', backgroundColor: TOAST_GREEN })
-    expect(c.phraseInput.text).toBe('')
-    expect(c.isNextEnabled(PHRASE_TAB, false)).toBe(false)
-    expect(session.walletPassword).toBe('Abcdefg1')
-    expect(store.getString(PrefKeys.userPass)).toBe('Abcdefg1')
-    expect(store.getString('0xabc12')).toBe(PHRASE)
-    expect(store.getBool(PrefKeys.isBackup)).toBe(true)
-
-    await vi.waitFor(() => expect(stack()).toEqual(['/dashboard']))
     expect(paths()).toEqual([
       `GET User/RestoreAccount/${PHRASE.replaceAll(' ', '%20')}/0`,
       'POST User/WalletLogin',
       'GET User/GetProfiledetails/12',
     ])
     expect(JSON.parse(seen[1]?.body ?? '')).toEqual({ Address: '0xabc12', Password: 'server-pw' })
+    expect(seen[2]?.url).toBe('/api/User/GetProfiledetails/12')
+    expect(stack()).toEqual(['/dashboard'])
     expect(storedAccounts().map((a) => [a.id, a.name])).toEqual([[12, 'Imported']])
     expect(session.activeAccount?.id).toBe(12)
     expect(session.sessionToken?.token).toBe('tok-12')
+    expect(toasts.current).toMatchObject({ text: 'Wallet imported successfully!', gravity: 'center', backgroundColor: TOAST_GREEN })
+    expect(session.walletPassword).toBe('Abcdefg1')
+    expect(store.getString(PrefKeys.userPass)).toBe('Abcdefg1')
+    expect(store.getString('0xabc12')).toBe(PHRASE)
+    expect(store.getBool(PrefKeys.isBackup)).toBe(true)
+    expect(c.phraseInput.text).toBe('')
     expect(loadingOverlay.visible).toBe(false)
+  })
+
+  it('says nothing and keeps nothing until the profile is stored', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    answers.GetProfiledetails = async () => {
+      await held
+      return { body: record() }
+    }
+    const c = open()
+    fillFirstImport(c, PHRASE_TAB, PHRASE)
+    const importing = c.sendPassphrase(false)
+    await vi.waitFor(() => expect(seen).toHaveLength(3))
+    expect(toasts.current).toBeNull()
+    expect([...store.entries().keys()]).toEqual([])
+    expect(session.walletPassword).toBe('')
+    expect(loadingOverlay.visible).toBe(true)
+    // A second tap meanwhile starts nothing.
+    await c.sendPassphrase(false)
+    expect(seen).toHaveLength(3)
+    release()
+    await importing
+    expect(toasts.current?.text).toBe('Wallet imported successfully!')
+    expect(stack()).toEqual(['/dashboard'])
   })
 
   it('keeps a single entry for an account already stored and makes it active again', async () => {
@@ -142,18 +179,15 @@ describe('a first import by phrase', () => {
     const c = open()
     fillFirstImport(c, PHRASE_TAB, PHRASE)
     await c.sendPassphrase(false)
-    await vi.waitFor(() => expect(stack()).toEqual(['/dashboard']))
+    expect(stack()).toEqual(['/dashboard'])
     expect(storedAccounts().map((a) => [a.id, a.name])).toEqual([[12, 'Kept']])
     expect(session.activeAccount?.id).toBe(12)
   })
 })
 
 describe('a further account by private key', () => {
-  it("sends the open wallet's password and parent id, and opens \"/dashboard\" once the account is saved", async () => {
-    const open_ = UserResponse.fromJson(record({ id: 5, address: '0xopen', parentid: 7, actived: true }))
-    await store.setString(PrefKeys.userInfo, UserResponse.listToText([open_]))
-    session.setActiveAccount(open_)
-    session.setWalletPassword('Open pw 1')
+  it("sends the password the backend knows for the open wallet, and opens \"/dashboard\" once the account is saved", async () => {
+    await openWallet()
     const c = open()
     c.onKeyChanged('key/with space')
     c.onNameChanged('Second')
@@ -161,18 +195,17 @@ describe('a further account by private key', () => {
     expect(c.isNextEnabled(KEY_TAB, true)).toBe(true)
     await c.keyRecovery(true)
 
-    expect(paths()[0]).toBe('GET User/RestoreAccountkey/key%2Fwith%20space/7/Open%20pw%201')
-    expect(session.activeAccount?.id).toBe(5)
+    expect(paths()[0]).toBe('GET User/RestoreAccountkey/key%2Fwith%20space/7/open-server-pw')
+    expect(stack()).toEqual(['/dashboard'])
+    expect(session.activeAccount?.id).toBe(12)
+    expect(session.token).toBe('tok-12')
     expect(store.getString('12')).toBe('key/with space')
     expect(c.privateKeyInput.text).toBe('')
-
-    await vi.waitFor(() => expect(stack()).toEqual(['/dashboard']))
-    expect(session.activeAccount?.id).toBe(12)
     expect(storedAccounts().map((a) => [a.id, a.name])).toEqual([
       [5, 'Account 5'],
       [12, 'Second'],
     ])
-    expect(session.walletPassword).toBe('Open pw 1')
+    expect(session.walletPassword).toBe('Changed here 1')
     expect(toasts.current).toBeNull()
   })
 })
@@ -199,33 +232,59 @@ describe('a refused restore', () => {
     expect(session.walletPassword).toBe('')
     expect(seen).toHaveLength(1)
   })
+
+  it('a phrase that cannot be put into a path is refused before anything is sent', async () => {
+    const c = open()
+    fillFirstImport(c, PHRASE_TAB, 'legal \uD800 winner')
+    await c.sendPassphrase(false)
+    expect(toasts.current?.text).toBe('The text holds a character that cannot be sent')
+    expect(seen).toEqual([])
+    expect(c.isImporting).toBe(false)
+  })
 })
 
 describe('after the restore', () => {
-  it('a refused login shows the failure toast; the material and password are kept, no account is stored', async () => {
+  it.each<[string, Partial<Record<Endpoint, () => Answer>>, string]>([
+    ['a refused login', { WalletLogin: () => ({ body: { status: 'failed', message: 'bad password' } }) }, 'Failed to create account. Please try again.'],
+    ['a login answer that is not a token', { WalletLogin: () => ({ body: { userid: 12 } }) }, 'Error: "token": expected a text, found nothing'],
+    ['a failed profile fetch', { GetProfiledetails: () => ({ status: 500, body: 'oops' }) }, 'failure'],
+    ['a profile refused', { GetProfiledetails: () => ({ body: { status: 'failed', message: 'Not yours' } }) }, 'Not yours'],
+  ])('%s shows a failure and keeps nothing; the open account and its token stay', async (_what, failing, toast) => {
+    Object.assign(answers, failing)
+    const before = await openWallet()
+    const c = open()
+    c.onPhraseChanged(PHRASE)
+    c.onNameChanged('Second')
+    await c.sendPassphrase(true)
+    expect(toasts.current?.text).toBe(toast)
+    expect([session.activeAccount, session.sessionToken]).toEqual([before, OPEN_TOKEN])
+    expect(storedAccounts().map((a) => a.id)).toEqual([5])
+    expect(store.getString('0xabc12')).toBeUndefined()
+    expect(store.getBool(PrefKeys.isBackup)).toBeUndefined()
+    expect(store.getString(PrefKeys.tokenInfo)).toBeUndefined()
+    expect(c.phraseInput.text).toBe(PHRASE)
+    expect(stack()).toEqual(['/splash', 'ImportPage'])
+    expect(loadingOverlay.visible).toBe(false)
+  })
+
+  it('on a first import a failure sets no wallet password', async () => {
     answers.WalletLogin = () => ({ body: { status: 'failed', message: 'bad password' } })
     const c = open()
     fillFirstImport(c, PHRASE_TAB, PHRASE)
     await c.sendPassphrase(false)
-    await vi.waitFor(() => expect(toasts.current?.text).toBe('Failed to create account. Please try again.'))
-    expect(store.getString('0xabc12')).toBe(PHRASE)
-    expect(store.getString(PrefKeys.userPass)).toBe('Abcdefg1')
-    expect(store.getString(PrefKeys.userInfo)).toBeUndefined()
-    expect(c.phraseInput.text).toBe('')
-    expect(stack()).toEqual(['/splash', 'ImportPage'])
+    expect(session.walletPassword).toBe('')
+    expect([...store.entries().keys()]).toEqual([])
   })
 
-  it('a failed profile fetch shows nothing more and stores nothing, though the token is kept', async () => {
-    answers.GetProfiledetails = () => ({ status: 500, body: 'oops' })
+  it('a stored list that does not read is left alone, and says why', async () => {
+    await store.setString(PrefKeys.userInfo, '{broken')
     const c = open()
     fillFirstImport(c, PHRASE_TAB, PHRASE)
     await c.sendPassphrase(false)
-    await vi.waitFor(() => expect(seen).toHaveLength(3))
-    await vi.waitFor(() => expect(loadingOverlay.visible).toBe(false))
-    expect(session.sessionToken?.token).toBe('tok-12')
+    expect(toasts.current?.text).toBe('The accounts stored on this device cannot be read')
+    expect(store.getString(PrefKeys.userInfo)).toBe('{broken')
     expect(session.activeAccount).toBeNull()
-    expect(store.getString(PrefKeys.userInfo)).toBeUndefined()
-    expect(toasts.current?.text).toBe('Wallet imported successfully!')
+    expect(session.sessionToken).toBeNull()
     expect(stack()).toEqual(['/splash', 'ImportPage'])
   })
 })

@@ -11,7 +11,8 @@ import { tr } from '../../../core/tr'
 import type { UserResponse } from '../../../Model/Profile_response'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
 import { StoredAccounts } from '../../../services/accounts_store'
-import { runSessionLogin } from '../../../services/session_login'
+import { runLoginFor } from '../../../services/session_login'
+import { backendPassword } from '../../../services/session_token'
 import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
@@ -45,6 +46,8 @@ export class ImportAccountController extends PasswordChecklist {
   isKeyEntered = false
   isNameEntered = false
   importedAccount: UserResponse | null = null
+  /** A restore, login and profile fetch are under way. */
+  isImporting = false
   readonly api: ApiImport
   private readonly accounts: StoredAccounts
   private readonly settings: StoredSettings
@@ -59,7 +62,7 @@ export class ImportAccountController extends PasswordChecklist {
     this.accounts = deps.accounts ?? registry.find(StoredAccounts)
     this.settings = deps.settings ?? registry.find(StoredSettings)
     this.clipboard = deps.clipboard ?? registry.find(Clipboard)
-    makeObservable<ImportAccountController, 'restored' | 'setTabText'>(this, {
+    makeObservable<ImportAccountController, 'setTabText'>(this, {
       tabController: observableRef,
       isPhraseEntered: observable,
       isKeyEntered: observable,
@@ -70,8 +73,10 @@ export class ImportAccountController extends PasswordChecklist {
       onPhraseChanged: action,
       onKeyChanged: action,
       onNameChanged: action,
+      isImporting: observable,
       changePassword: action,
-      restored: action,
+      setImporting: action,
+      setImportedAccount: action,
       setTabText: action,
     })
   }
@@ -101,6 +106,14 @@ export class ImportAccountController extends PasswordChecklist {
   onNameChanged = (text: string) => {
     this.walletNameInput.setText(text)
     this.isNameEntered = text.length > 0
+  }
+
+  setImporting = (busy: boolean) => {
+    this.isImporting = busy
+  }
+
+  setImportedAccount = (account: UserResponse) => {
+    this.importedAccount = account
   }
 
   private setTabText = (tab: number, text: string) => {
@@ -138,60 +151,88 @@ export class ImportAccountController extends PasswordChecklist {
     else void this.sendPassphrase(isImportWallet)
   }
 
-  sendPassphrase = async (isImportWallet: boolean) => {
+  sendPassphrase = (isImportWallet: boolean) => {
     const phrase = this.phraseInput.text
-    const result = await this.restore(() => this.api.getImportAccountAPI(phrase))
-    if (!result.status || !result.data) {
+    return this.importWith(PHRASE_TAB, phrase, isImportWallet, async () => {
+      const result = await this.api.getImportAccountAPI(phrase)
       // A failure without the backend's own words (a transport error) still says something.
-      showToast(result.message ? result.message : tr(FAILED))
-      return
-    }
-    this.restored(result.data, isImportWallet, PHRASE_TAB, phrase)
+      if (!result.status || !result.data) showToast(result.message ? result.message : tr(FAILED))
+      return result.data ?? null
+    })
   }
 
-  keyRecovery = async (isImportWallet: boolean) => {
+  keyRecovery = (isImportWallet: boolean) => {
     const key = this.privateKeyInput.text
-    // On a device without a wallet there is no wallet password yet: the one typed here is sent.
-    const password = session.walletPassword !== '' ? session.walletPassword : this.passwordInput.text
-    const result = await this.restore(() => this.api.getImportAccountKeyAPI(key, password))
-    if (!result.status || !result.data) {
-      showToast(tr(FAILED))
-      return
-    }
-    this.restored(result.data, isImportWallet, KEY_TAB, key)
+    return this.importWith(KEY_TAB, key, isImportWallet, async () => {
+      const result = await this.api.getImportAccountKeyAPI(key, this.restorePassword())
+      if (!result.status || !result.data) showToast(tr(FAILED))
+      return result.data ?? null
+    })
   }
 
-  /** The overlay is hidden whatever the answer, one that does not decode included. */
-  private async restore(request: () => Promise<ApiResponse<UserResponse>>): Promise<ApiResponse<UserResponse>> {
-    loadingOverlay.show()
+  /**
+   * The password a key restore is checked with: the one the backend knows for the open wallet,
+   * or on a device without a wallet the one typed here.
+   */
+  private restorePassword(): string {
+    if (session.activeAccount) return backendPassword()
+    return session.walletPassword !== '' ? session.walletPassword : this.passwordInput.text
+  }
+
+  /**
+   * One import at a time: the restore, then the login and the profile fetch. Nothing is kept on
+   * the device, and the active account does not change, until all three have succeeded.
+   */
+  private async importWith(tab: number, material: string, isImportWallet: boolean, restore: () => Promise<UserResponse | null>) {
+    if (this.isImporting) return
+    this.setImporting(true)
     try {
-      return await request()
+      loadingOverlay.show()
+      let account: UserResponse | null
+      try {
+        account = await restore()
+      } finally {
+        // Hidden whatever the answer, one that does not decode included.
+        loadingOverlay.hide()
+      }
+      if (!account) return
+      this.setImportedAccount(account)
+      await this.getToken(account.address, account.password, account.id, this.walletNameInput.text, (saved) =>
+        this.imported(saved, tab, material, isImportWallet),
+      )
     } finally {
-      loadingOverlay.hide()
+      this.setImporting(false)
     }
   }
 
   /**
-   * After a restore: the recovery material is kept, the login and profile fetch run on in the
-   * background, and the sent field is emptied (its entered flag with it, so an empty field
-   * cannot be sent again).
+   * The session login for the restored account, then its profile fetched with its own token;
+   * only once the profile is stored do the account and its token become the session's.
    */
-  private restored = (account: UserResponse, isImportWallet: boolean, tab: number, material: string) => {
-    this.importedAccount = account
+  getToken = (address: string, password: string, id: number, walletName: string, onSaved: (saved: UserResponse) => void = () => {}) =>
+    runLoginFor(this.api, { address, password }, async (token) => {
+      loadingOverlay.show()
+      let profile: ApiResponse<UserResponse>
+      try {
+        profile = await this.api.getProfileAPI(id, walletName, token)
+      } finally {
+        loadingOverlay.hide()
+      }
+      if (!profile.status || !profile.data) {
+        showToast(profile.message ? profile.message : tr(FAILED))
+        return
+      }
+      onSaved(profile.data)
+      this.screen.replaceAll(Routes.dashboard)
+    })
+
+  /** After the account is stored: its recovery material, a first import's password, the sent field emptied. */
+  private imported(saved: UserResponse, tab: number, material: string, isImportWallet: boolean) {
     // A phrase is kept under the account's address, a private key under its id.
-    this.accounts.keepRecoveryMaterial(account, tab === KEY_TAB ? 'id' : 'address', material)
-    void this.getToken(account.address, account.password, account.id, this.walletNameInput.text)
+    this.accounts.keepRecoveryMaterial(saved, tab === KEY_TAB ? 'id' : 'address', material)
     this.setTabText(tab, '')
     if (!isImportWallet) this.changePassword()
   }
-
-  /** The session login; on success the profile fetch stores the account, then the main tab shell opens. */
-  getToken = (address: string, password: string, id: number, walletName: string) =>
-    runSessionLogin(this.api, { address, password }, async () => {
-      // A failed profile fetch shows nothing: the account is then neither stored nor active.
-      const profile = await this.api.getProfileAPI(id, walletName)
-      if (profile.status) this.screen.replaceAll(Routes.dashboard)
-    })
 
   changePassword = () => {
     const password = this.passwordInput.text.trim()

@@ -9,9 +9,12 @@ import { session } from '../../../services/session_values'
 import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { SplashController } from './SplashController'
 import { testScreen, topScreen } from '../../../../test/screens'
+import { fakeBackend, json, type Answer } from '../../../../test/fakeBackend'
+import { toasts } from '../../../core/toast'
 import { Pages, Routes } from '../../../routes/routes'
 
 const Screen = () => null
+const TOKEN = { userid: 1, token: 'tok-1', expiryTime: 'x' }
 
 const account = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -29,7 +32,7 @@ const account = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-function launch(seed: Record<string, string | number | boolean>) {
+function launch(seed: Record<string, string | number | boolean>, login: Answer = json(TOKEN)) {
   const store = new MemoryPreferenceStore(seed)
   registry.put(store, { as: PreferenceStore })
   nav.setup(
@@ -42,8 +45,9 @@ function launch(seed: Record<string, string | number | boolean>) {
   )
   void nav.toNamed(Routes.splash)
   const authentication = new FakeAuthentication()
-  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store))
-  return { store, controller, authentication }
+  const backend = fakeBackend({ 'POST User/WalletLogin': login })
+  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store), 0, undefined, backend.api)
+  return { store, controller, authentication, backend }
 }
 
 /** The launch from the splash screen's first showing: the fade-in, then the decision. */
@@ -137,17 +141,31 @@ describe('launch decision', () => {
   })
 
   it.each([
-    ['absent: the unlock screen', undefined, ['/biomatric-access'], 0],
-    ['1: the unlock screen', 1, ['/biomatric-access'], 0],
-    ['0: the check, then the tab shell', 0, ['/dashboard'], 1],
-    ['2: the tab shell without a check', 2, ['/dashboard'], 0],
-  ])('login type %s', async (_what, loginType, expected, checks) => {
+    ['absent: the unlock screen, which logs in itself', undefined, ['/biomatric-access'], 0, 0],
+    ['1: the unlock screen, which logs in itself', 1, ['/biomatric-access'], 0, 0],
+    ['0: the check, a session login, then the tab shell', 0, ['/dashboard'], 1, 1],
+    ['2: a session login without a check, then the tab shell', 2, ['/dashboard'], 0, 1],
+  ])('login type %s', async (_what, loginType, expected, checks, logins) => {
     const seed: Record<string, string | number> = { [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'pw' }
     if (loginType !== undefined) seed[PrefKeys.loginType] = loginType
-    const { controller, authentication } = launch(seed)
+    const { controller, authentication, backend } = launch(seed)
     await runLaunch(controller)
     expect(stackNames()).toEqual(expected)
     expect(authentication.checks).toBe(checks)
+    const sent = backend.sent('POST', 'User/WalletLogin')
+    expect(sent).toHaveLength(logins)
+    if (logins === 0) return
+    // The record's own password, which the backend knows, not the wallet password of the device.
+    expect(sent[0]?.body).toEqual({ Address: account(1).address, Password: 'pass-1' })
+    expect(session.sessionToken?.token).toBe('tok-1')
+  })
+
+  it('after a refused launch login shows the failure toast and the unlock screen', async () => {
+    const seed = { [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'pw', [PrefKeys.loginType]: 0 }
+    const { controller } = launch(seed, json({ status: 'failed', message: 'no' }))
+    await runLaunch(controller)
+    expect(stackNames()).toEqual(['/biomatric-access'])
+    expect(toasts.current?.text).toBe('Failed to create account. Please try again.')
     expect(session.sessionToken).toBeNull()
   })
 

@@ -1,7 +1,10 @@
 import { makeAutoObservable } from 'mobx'
+import { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
+import type { UserResponse } from '../../../Model/Profile_response'
 import { StoredAccounts } from '../../../services/accounts_store'
+import { runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
 import { AuthMethod, StoredSettings } from '../../../services/stored_settings'
 import { Authentication } from '../../../Utils/Authentication'
@@ -29,6 +32,7 @@ export class SplashController {
     private readonly accounts = registry.find(StoredAccounts),
     alreadyShownMs = 0,
     private readonly settings = registry.find(StoredSettings),
+    readonly api = new ApiImport(),
   ) {
     this.fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - alreadyShownMs)
     this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - alreadyShownMs))
@@ -40,6 +44,7 @@ export class SplashController {
       launched: false,
       fadeInMs: false,
       fadeInDelayMs: false,
+      api: false,
     })
   }
 
@@ -73,11 +78,21 @@ export class SplashController {
     session.setWalletPassword(storedPassword ?? active.password)
     const loginType = this.settings.loginType
     if (loginType === AuthMethod.password) {
-      this.authentication.validateLogin(() => this.screen.replace(Routes.dashboard))
+      this.authentication.validateLogin(() => void this.openWallet(active))
     } else if (loginType === AuthMethod.fingerprint) {
       this.screen.replace(Routes.biomatricAccess)
     } else {
-      this.screen.replace(Routes.dashboard)
+      void this.openWallet(active)
     }
+  }
+
+  /**
+   * The tab shell opens with a session token for the active account: without this login every
+   * authorised request would be refused and home would stay empty. A refused login shows its
+   * toast and leaves the user on the unlock screen, where the login can be tried again.
+   */
+  private openWallet = async (active: UserResponse) => {
+    const token = await runSessionLogin(this.api, active, () => this.screen.replace(Routes.dashboard))
+    if (!token) this.screen.replace(Routes.biomatricAccess)
   }
 }
