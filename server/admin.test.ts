@@ -100,7 +100,8 @@ describe('admin command line', () => {
     expect(await backupPhrase()).toEqual({ backuphrase: '' })
     expect(await restore(owner.phrase)).toMatchObject({ status: 'failed' })
     // The key, and with it the address and balances, stay.
-    expect(await get(app, `User/getbackupkey/${owner.id}`, owner.token)).toEqual({ privateKey: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    const { privateKey } = await get<{ privateKey: string }>(app, `User/getbackupkey/${owner.id}`, owner.token)
+    expect(privateKey).toMatch(/^[0-9a-f]{64}$/)
 
     const fresh = generatePhrase()
     expect(await post(app, 'User/UpdateBackupPharse', { id: owner.id, Pharseword: fresh }, owner.token)).toMatchObject({ status: 'succeed' })
