@@ -108,4 +108,10 @@ export const Pages = {
   addressForm: page<AddressFormArguments>('AddressForm'),
   /** "Update" or "Delete" for the entry with this id. */
   addressActions: page<{ readonly id: number }>('AddressActions'),
+  /** The recovery phrase of the active account; its argument is the security controller. */
+  phraseView: page<unknown>('PhraseView'),
+  /** The private key of the active account; its argument is the security controller. */
+  privateKey: page<unknown>('PrivateKey'),
+  /** "Do you wish to Backup your wallet now?"; its argument is the security controller. */
+  backupPrompt: page<unknown>('BackupPromptDialog'),
 } as const

@@ -1,5 +1,6 @@
 import { AppController } from '../../../AppController'
 import { ApiImport } from '../../Api/Api_Import'
+import type { ScreenHandle } from '../../core/routeNames'
 import { FakePackageInfo } from '../../platform/package_info/FakePackageInfo'
 import { accountRecord, fakeBackend, json, type Reply } from '../../../test/fakeBackend'
 import { HomeController } from './controllers/HomeController'
@@ -7,8 +8,9 @@ import { HomeController } from './controllers/HomeController'
 /**
  * A home controller for account 7 over a table backend that answers the loads its start runs
  * (profile, native coin, no payment request, a known device id); `replies` add to or replace them.
+ * `screen` is the tab shell it belongs to, for the flows that replace it.
  */
-export function homeOverBackend(replies: Record<string, Reply> = {}) {
+export function homeOverBackend(replies: Record<string, Reply> = {}, screen: ScreenHandle | null = null) {
   const backend = fakeBackend({
     'GET User/GetProfiledetails/7': json(accountRecord(7).toJson()),
     'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
@@ -17,6 +19,6 @@ export function homeOverBackend(replies: Record<string, Reply> = {}) {
     ...replies,
   })
   const appController = new AppController(new ApiImport(), new FakePackageInfo())
-  const home = new HomeController(backend.api, appController)
+  const home = new HomeController(backend.api, appController, screen)
   return { backend, appController, home }
 }

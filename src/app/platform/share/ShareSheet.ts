@@ -14,8 +14,26 @@ export interface SharedFile {
   bytes: Uint8Array<ArrayBuffer>
 }
 
+export interface ShareOptions {
+  /**
+   * Where the system has no share sheet for files, save them as downloads instead (the default).
+   * Off for pictures of secrets: a download would leave the secret readable in the user's files.
+   */
+  download?: boolean
+}
+
+/** Raised where the device has no share sheet to offer the content to. */
+export class ShareUnavailableError extends Error {
+  override name = 'ShareUnavailableError'
+  constructor() {
+    super('Sharing is not available on this device')
+  }
+}
+
 /** The system share sheet. */
 export abstract class ShareSheet {
   /** Offers the files with a text; rejects on a failure the user should hear about. */
-  abstract shareFiles(files: SharedFile[], text: string): Promise<ShareOutcome>
+  abstract shareFiles(files: SharedFile[], text: string, options?: ShareOptions): Promise<ShareOutcome>
+  /** Offers a text on its own; rejects with `ShareUnavailableError` where there is no share sheet. */
+  abstract shareText(text: string): Promise<ShareOutcome>
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ShareUnavailableError } from './ShareSheet'
 import { WebShareSheet } from './WebShareSheet'
 
 const picture = () => ({ name: '1766236800000000.png', type: 'image/png', bytes: Uint8Array.from([0x89, 0x50]) })
@@ -7,7 +8,7 @@ function systemShare(canShare: boolean, outcome: () => Promise<void> = () => Pro
   const shared: ShareData[] = []
   return {
     shared,
-    canShare: (data?: ShareData) => canShare && (data?.files?.length ?? 0) > 0,
+    canShare: (data?: ShareData) => canShare && ((data?.files?.length ?? 0) > 0 || data?.text !== undefined),
     share: (data?: ShareData) => {
       shared.push(data ?? {})
       return outcome()
@@ -54,5 +55,24 @@ describe('WebShareSheet', () => {
   it('passes any other failure on', async () => {
     const system = systemShare(true, () => Promise.reject(new TypeError('Permission denied for the file')))
     await expect(new WebShareSheet(system, document).shareFiles([picture()], 'x')).rejects.toThrow('Permission denied for the file')
+  })
+
+  it('saves no download where that is turned off, and says sharing is not available', async () => {
+    const seen = downloads()
+    try {
+      await expect(new WebShareSheet(systemShare(false), document).shareFiles([picture()], 'x', { download: false })).rejects.toThrow(ShareUnavailableError)
+      expect(seen.clicked).toEqual([])
+    } finally {
+      seen.restore()
+    }
+  })
+
+  it('hands a text on its own to Web Share, and says where there is none', async () => {
+    const system = systemShare(true)
+    expect(await new WebShareSheet(system, document).shareText('word word')).toBe('shared')
+    expect(system.shared).toEqual([{ text: 'word word' }])
+    await expect(new WebShareSheet(null, document).shareText('x')).rejects.toThrow(ShareUnavailableError)
+    const cancelled = systemShare(true, () => Promise.reject(new DOMException('no', 'AbortError')))
+    expect(await new WebShareSheet(cancelled, document).shareText('x')).toBe('cancelled')
   })
 })

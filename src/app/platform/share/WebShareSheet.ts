@@ -1,5 +1,5 @@
 import { debugLog } from '../log/debugLog'
-import { ShareSheet, type SharedFile, type ShareOutcome } from './ShareSheet'
+import { ShareSheet, ShareUnavailableError, type SharedFile, type ShareOptions, type ShareOutcome } from './ShareSheet'
 
 type SystemShare = Pick<Navigator, 'share' | 'canShare'>
 
@@ -19,24 +19,36 @@ export class WebShareSheet extends ShareSheet {
     super()
   }
 
-  async shareFiles(shared: SharedFile[], text: string): Promise<ShareOutcome> {
+  async shareFiles(shared: SharedFile[], text: string, { download = true }: ShareOptions = {}): Promise<ShareOutcome> {
     const files = shared.map((f) => new File([f.bytes], f.name, { type: f.type }))
-    const { share, canShare } = this.system ?? {}
-    if (share && canShare?.call(this.system, { files })) {
-      try {
-        await share.call(this.system, { files, text })
-        return 'shared'
-      } catch (error) {
-        // The user closed the sheet, or the browser refused it (no recent tap): nothing to say.
-        if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'NotAllowedError')) {
-          debugLog(`Share: ${error.name}`)
-          return 'cancelled'
-        }
-        throw error
-      }
-    }
+    const { canShare } = this.system ?? {}
+    if (canShare?.call(this.system, { files })) return this.share({ files, text })
+    if (!download) throw new ShareUnavailableError()
     for (const file of files) this.download(file)
     return 'downloaded'
+  }
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    const { canShare } = this.system ?? {}
+    // A browser without canShare but with share (older ones) still takes a plain text.
+    if (!this.system?.share || (canShare && !canShare.call(this.system, { text }))) throw new ShareUnavailableError()
+    return this.share({ text })
+  }
+
+  private async share(data: ShareData): Promise<ShareOutcome> {
+    const share = this.system?.share
+    if (!share) throw new ShareUnavailableError()
+    try {
+      await share.call(this.system, data)
+      return 'shared'
+    } catch (error) {
+      // The user closed the sheet, or the browser refused it (no recent tap): nothing to say.
+      if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'NotAllowedError')) {
+        debugLog(`Share: ${error.name}`)
+        return 'cancelled'
+      }
+      throw error
+    }
   }
 
   private download(file: File): void {

@@ -15,6 +15,7 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import { fakeBackend, json } from '../../../../test/fakeBackend'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
+import { SecurityController } from '../../Security/controllers/SecurityController'
 import { CreateAccountController } from '../../CreateAccount/controllers/CreateAccountController'
 import { BackupPhraseBinding } from '../bindings/BackupPhraseBinding'
 import { BackupPhraseController, type PhraseRefresher } from './BackupPhraseController'
@@ -349,7 +350,17 @@ describe('a new backup for the open wallet', () => {
     nav.setup([testScreen(Routes.backupPhrase, Screen, new BackupPhraseBinding())])
     void nav.toNamed(Routes.backupPhrase, args)
     expect(registry.find(BackupPhraseController).isBackup).toBe(isBackup)
-    // New-wallet mode registers the password controller it reads; backup mode needs none.
+    // New-wallet mode registers the password controller it reads; backup mode the security one.
     expect(registry.isRegistered(CreateAccountController)).toBe(!isBackup)
+    expect(registry.isRegistered(SecurityController)).toBe(isBackup)
+  })
+
+  it("refreshes the security screen's own controller when one is registered", () => {
+    nav.setup([testScreen(Routes.security, Screen), testScreen(Routes.backupPhrase, Screen)])
+    void nav.toNamed(Routes.security)
+    const security = registry.put(new SecurityController(topScreen()))
+    void nav.toNamed(Routes.backupPhrase, { isBackup: true })
+    const c = registry.put(new BackupPhraseController({ isBackup: true }, topScreen(), { api: stubApi() as unknown as ApiImport }))
+    expect(c.securityController).toBe(security)
   })
 })

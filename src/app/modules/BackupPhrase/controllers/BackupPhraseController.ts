@@ -18,6 +18,7 @@ import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController, ENTER_CORRECT_PASSWORD } from '../../CreateAccount/controllers/CreateAccountController'
+import { SecurityController } from '../../Security/controllers/SecurityController'
 import type { ScreenHandle } from '../../../core/routeNames'
 import { Pages, Routes, type BackupPhraseArguments } from '../../../routes/routes'
 
@@ -77,8 +78,7 @@ export class BackupPhraseController {
     this.api = deps.api ?? new ApiImport()
     this.accounts = deps.accounts ?? registry.find(StoredAccounts)
     this.settings = deps.settings ?? registry.find(StoredSettings)
-    // No security settings screen exists to refresh yet; the default finds none.
-    this.findSecurityController = deps.findSecurityController ?? (() => null)
+    this.findSecurityController = deps.findSecurityController ?? (() => this.registeredSecurityController())
     makeObservable<BackupPhraseController, 'readMode'>(this, {
       pendingPositions: observable,
       usedTiles: observable,
@@ -126,6 +126,11 @@ export class BackupPhraseController {
         ? registry.find(CreateAccountController)
         : registry.put(new CreateAccountController(undefined, this.screen))
     }
+  }
+
+  /** The security settings' controller below this screen, or a new one that goes with this route. */
+  private registeredSecurityController(): SecurityController {
+    return registry.isRegistered(SecurityController) ? registry.find(SecurityController) : registry.put(new SecurityController(this.screen))
   }
 
   _initializeBackupPhrase = () => {

@@ -1,3 +1,4 @@
+import type { ScreenHandle } from '../../../core/routeNames'
 import { registry, type Binding } from '../../../core/registry'
 import { HomeController } from '../../home/controllers/HomeController'
 import { SettingController } from '../../Setting/controllers/SettingController'
@@ -6,9 +7,9 @@ import { DashboardController } from '../controllers/DashboardController'
 
 /** The shell's own controller and the three tabs', created at once in this order. */
 export class DashboardBinding implements Binding {
-  dependencies() {
+  dependencies(_args: unknown, screen: ScreenHandle) {
     registry.put(new DashboardController())
-    registry.put(new HomeController())
+    registry.put(new HomeController(undefined, undefined, screen))
     registry.put(new SwapController())
     registry.put(new SettingController())
   }

@@ -15,7 +15,15 @@ import type { PaymentStatus } from '../../../Model/Payment_Status'
 import type { UserResponse } from '../../../Model/Profile_response'
 import type { WorldCurrency } from '../../../Model/world_currency'
 import { openUrl } from '../../../platform/url_opener/openUrl'
+import type { ScreenHandle } from '../../../core/routeNames'
+import { errorText } from '../../../core/errorText'
+import { tr } from '../../../core/tr'
+import type { TokenResponse } from '../../../Model/Token_resp'
+import { StoredAccounts } from '../../../services/accounts_store'
+import { runLoginFor } from '../../../services/session_login'
+import { backendPassword, switchSession } from '../../../services/session_token'
 import { session } from '../../../services/session_values'
+import { StoredSettings } from '../../../services/stored_settings'
 import { BALANCE_MASK, toFixedText } from '../../../Utils/number_text'
 import { Pages, Routes } from '../../../routes/routes'
 
@@ -41,6 +49,7 @@ export const CURRENCY_SIGNS: Readonly<Record<string, string>> = {
 }
 
 const OKB = 'OKB'
+const SUCCEED = 'succeed'
 
 const lookup = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.hasOwn(table, key) ? table[key] : undefined
@@ -73,12 +82,17 @@ export class HomeController {
   walletCurrency = ''
   walletCurrencyIcon = ''
   deviceId: DeviceTokenResp | null = null
+  /** A further account is being created, or another account switched to: one at a time. */
+  isChangingAccount = false
   readonly api: ApiImport
+  /** The tab shell this controller belongs to, which a new account's login replaces. */
+  private readonly screen: ScreenHandle | null
 
-  constructor(api = new ApiImport(), appController = registry.find(AppController)) {
+  constructor(api = new ApiImport(), appController = registry.find(AppController), screen: ScreenHandle | null = null) {
     this.api = api
     this.appController = appController
-    makeAutoObservable(this, { api: false, appController: false, walletNameInput: false })
+    this.screen = screen
+    makeAutoObservable<HomeController, 'screen'>(this, { api: false, appController: false, walletNameInput: false, screen: false })
   }
 
   onInit() {
@@ -182,6 +196,88 @@ export class HomeController {
     void this.getProfile()
     showToast(result.data?.message ?? '')
     for (const id of openers) nav.close(id)
+  }
+
+  // Further accounts -------------------------------------------------------------------------
+
+  /**
+   * Runs one account change (a creation or a switch) unless one is already under way, so that
+   * two logins never race for the session.
+   */
+  changeAccount = async (change: () => Promise<unknown>): Promise<void> => {
+    if (this.isChangingAccount) return
+    this.isChangingAccount = true
+    try {
+      await change()
+    } finally {
+      runInAction(() => (this.isChangingAccount = false))
+    }
+  }
+
+  /** "Create New Account": a further account on the backend, under the active one. */
+  multipleAccount = async (name: string) => {
+    // The new account is registered under this code once it is logged in.
+    this.referralCode = this.profile?.invitationcode ?? ''
+    if (name === '') {
+      showToast(tr('Wallet name is required to proceed.'))
+      return
+    }
+    await this.changeAccount(async () => {
+      loadingOverlay.show()
+      let result: Awaited<ReturnType<ApiImport['createMultiAccount']>>
+      try {
+        result = await this.api.createMultiAccount({
+          parentid: session.activeAccount?.id ?? null,
+          // The backend checks the parent's own password, which a change on the device leaves alone.
+          Password: backendPassword(),
+          Pharseword: '',
+          uid: '',
+        })
+      } finally {
+        loadingOverlay.hide()
+      }
+      const account = result.status ? result.data : undefined
+      if (account?.message === SUCCEED) {
+        await this._handleUserCreationSuccess(account, name)
+        return
+      }
+      // An answer that is not an account record counts as a failed request.
+      showToast(account ? account.message : tr('Fail'))
+      this.screen?.replaceAll(Routes.dashboard)
+    })
+  }
+
+  /**
+   * The new account is stored, then logged in; it becomes the active account, with its token,
+   * only once that login has succeeded. A refused login leaves the open account and its token
+   * in place, with the new account stored for a later switch.
+   */
+  _handleUserCreationSuccess = async (account: UserResponse, name: string) => {
+    account.name = name
+    try {
+      registry.find(StoredAccounts).add(account)
+    } catch (error) {
+      showToast(errorText(error))
+      return
+    }
+    registry.find(StoredSettings).setWalletPassword(session.walletPassword)
+    showToast(account.message)
+    this.walletNameInput.clear()
+    await this.getToken(account)
+  }
+
+  getToken = (account: UserResponse) => runLoginFor(this.api, account, (token) => this._handleTokenCreationSuccess(account, token))
+
+  /** The new shell's home loads the new account's balances itself. */
+  _handleTokenCreationSuccess = (account: UserResponse, token: TokenResponse) => {
+    switchSession(account, token)
+    void this.updatereferral()
+    this.screen?.replaceAll(Routes.dashboard)
+  }
+
+  /** The header's name, after a switch or a rename of the active account. */
+  showActiveAccountName = () => {
+    this.accountName = session.activeAccount?.name ?? ''
   }
 
   // Screen state -----------------------------------------------------------------------------
