@@ -11,6 +11,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { httpClient } from '../server/test/serverProcess.ts'
+import { lastResponseEnd, scrollToEndUntil, whenSelectorShown } from './pageProbes.ts'
 
 export const HISTORY_ROWS = 10_000
 const CURRENCY = 'USDT-BEP20'
@@ -54,36 +55,12 @@ async function unlockedHome(browser: Browser, origin: string, account: Account):
 }
 
 async function measureHistory(page: Page): Promise<{ tap: number; answer: number; scroll: number }> {
-  const tapped = await page.evaluate(() => performance.now())
+  const tapped = await page.evaluate<number>('performance.now()')
   await page.getByTestId('portfolio-row').filter({ hasText: CURRENCY }).click()
-  const painted = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const check = () =>
-          document.querySelector('[data-testid="transaction-row"]') ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
-        check()
-      }),
-  )
-  const answered = await page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('GetTransactionList')).at(-1) as PerformanceResourceTiming | undefined
-    return entry?.responseEnd ?? Number.NaN
-  })
-  const scrolled = await page.evaluate(
-    (last) =>
-      new Promise<number>((resolve) => {
-        const list = document.querySelector('[role="list"][aria-label="Transactions"]')
-        let scroller = list?.parentElement ?? null
-        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
-        if (!scroller) throw new Error('no scrolling box')
-        const start = performance.now()
-        scroller.scrollTop = scroller.scrollHeight
-        const check = () =>
-          document.querySelector(`[aria-posinset="${last}"]`) ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check)
-        check()
-      }),
-    HISTORY_ROWS,
-  )
-  return { tap: painted - tapped, answer: painted - answered, scroll: scrolled }
+  const painted = await page.evaluate<number>(whenSelectorShown('[data-testid="transaction-row"]'))
+  const answered = await page.evaluate<number>(lastResponseEnd('GetTransactionList'))
+  const scroll = await page.evaluate<number>(scrollToEndUntil('[role="list"][aria-label="Transactions"]', `[aria-posinset="${HISTORY_ROWS}"]`))
+  return { tap: painted - tapped, answer: painted - answered, scroll }
 }
 
 async function measureSend(page: Page, origin: string, receiver: Account): Promise<number> {

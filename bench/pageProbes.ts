@@ -19,3 +19,31 @@ export const LOGO_PROBE = `
     img.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(() => { window.__logoPainted = performance.now() })))
   }).observe(document, { childList: true, subtree: true })
 `
+
+/** Resolves at the first frame in which an element matching `selector` is on the page. */
+export const whenSelectorShown = (selector: string) => `new Promise((resolve) => {
+  const check = () => document.querySelector(${JSON.stringify(selector)})
+    ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
+  check()
+})`
+
+/**
+ * Scrolls the box that scrolls `selector` to its end and resolves with the time until a frame
+ * shows an element matching `last`.
+ */
+export const scrollToEndUntil = (selector: string, last: string) => `new Promise((resolve, reject) => {
+  let box = document.querySelector(${JSON.stringify(selector)})
+  while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
+  if (!box) return reject(new Error('nothing scrolls'))
+  const start = performance.now()
+  box.scrollTop = box.scrollHeight
+  const check = () => document.querySelector(${JSON.stringify(last)})
+    ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check)
+  check()
+})`
+
+/** When the last answer of a request whose URL holds `part` finished arriving. */
+export const lastResponseEnd = (part: string) => `(() => {
+  const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(part)})).at(-1)
+  return entry ? entry.responseEnd : NaN
+})()`

@@ -219,6 +219,6 @@ export class Ledger {
 
   explorerLink(hash: string, origin: string): string {
     const link = this.explorerTxUrl.includes('{hash}') ? this.explorerTxUrl.replace('{hash}', hash) : this.explorerTxUrl + hash
-    return new URL(link, origin).href
+    return link.startsWith('/') ? origin + link : link
   }
 }

@@ -3,7 +3,7 @@ import { loadingOverlay, type LoadingOverlay } from '../core/overlay'
 import { nav } from '../core/navigation'
 import { Environment } from '../environment/environment'
 import { CommonResponse } from '../Model/common_model'
-import { isObject } from '../Model/json'
+import { isObject, parseJson } from '../Model/json'
 import { debugLog } from '../platform/log/debugLog'
 import { ApiResponse } from './ApiResponse'
 import { isRecoveryPath } from './Api'
@@ -118,7 +118,7 @@ export class BaseApi {
     if (statusCode === 200) {
       let json: unknown
       try {
-        json = JSON.parse(body)
+        json = parseJson(body)
       } catch (error) {
         return ApiResponse.failed(errorText(error))
       }

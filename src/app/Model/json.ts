@@ -9,10 +9,25 @@ export class DecodeError extends Error {
 
 export type JsonObject = Record<string, unknown>
 
-function parseJson(text: string): unknown {
+// The request layer parses each answer to classify it, and the record decoder then parses the
+// same text again; a long history is megabytes. So the value of the last text parsed is handed to
+// the next parse of that very text, once. Parsed values are only ever read, never changed.
+let lastText: string | null = null
+let lastValue: unknown = null
+
+/** `JSON.parse`, failing with a DecodeError that carries the parser's message. */
+export function parseJson(text: string): unknown {
+  if (text === lastText) {
+    const value = lastValue
+    lastText = lastValue = null
+    return value
+  }
   try {
-    return JSON.parse(text) as unknown
+    lastValue = JSON.parse(text) as unknown
+    lastText = text
+    return lastValue
   } catch (error) {
+    lastText = lastValue = null
     throw new DecodeError(error instanceof Error ? error.message : String(error))
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import type { TransListResp } from '../../../Model/Transaction_Response'
@@ -22,7 +22,8 @@ export class TransactionsController {
     readonly arguments_: CurrencyAddressArguments | undefined,
     readonly api = new ApiImport(),
   ) {
-    makeAutoObservable(this, { arguments_: false, api: false, transactions: false })
+    // The rows never change, and a long history is replaced whole: MobX watches the list, not each row.
+    makeAutoObservable(this, { arguments_: false, api: false, transactions: observableRef })
   }
 
   onInit() {
@@ -46,7 +47,6 @@ export class TransactionsController {
       return
     }
     runInAction(() => {
-      // A fresh array, replaced whole: the rows never change, so MobX need not watch each one.
       this.transactions = sorted
       this.isTransactionLoaded = true
     })

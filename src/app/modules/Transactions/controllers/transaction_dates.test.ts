@@ -1,5 +1,5 @@
 import { TransListResp } from '../../../Model/Transaction_Response'
-import { formatDate, sortNewestFirst } from './transaction_dates'
+import { dayKey, formatDate, sortNewestFirst } from './transaction_dates'
 
 const row = (transactionDate: string, txthash = transactionDate) =>
   TransListResp.fromJson({ transactionDate, credit: 1, debit: 0, commissionAmt: 0, txthash })
@@ -14,8 +14,18 @@ describe('formatDate', () => {
     'refuses %j',
     (text) => {
       expect(() => formatDate(text)).toThrow(RangeError)
+      expect(() => dayKey(text)).toThrow(RangeError)
     },
   )
+})
+
+it.each(['02/29/2024 01:00:00', '02/28/2025 12:59:59', '12/31/2025 00:00:00'])('dayKey reads %j as formatDate does', (text) => {
+  const d = formatDate(text)
+  expect(dayKey(text)).toBe(d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate())
+})
+
+it.each(['02/29/2025 01:00:00', '04/31/2025 01:00:00', '00/10/2025 01:00:00'])('dayKey refuses the day that does not exist in %j', (text) => {
+  expect(() => dayKey(text)).toThrow(RangeError)
 })
 
 describe('sortNewestFirst', () => {
