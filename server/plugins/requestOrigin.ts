@@ -10,5 +10,6 @@ const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,
  */
 export function requestOrigin(request: FastifyRequest): string {
   const host = HOST.test(request.host) ? request.host : 'localhost'
-  return `${request.protocol}://${host}`
+  // As browsers write it: without the scheme's default port.
+  return new URL(`${request.protocol}://${host}`).origin
 }
