@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { expectAccessible, readPreference, visiblePage } from './support/app'
-import { seedWallet, unlockToHome } from './support/wallet'
+import { routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 const pageBackground = (page: Page) => page.locator('.app-box').evaluate((el) => getComputedStyle(el).backgroundColor)
 const DARK_PAGE = 'rgb(27, 27, 27)'
@@ -29,6 +29,19 @@ test('the dark-mode switch changes the theme at once, and the choice survives a 
   await page.reload()
   await expect(page.getByText('Unlock with password')).toBeVisible()
   expect(await pageBackground(page)).toBe(DARK_PAGE)
+})
+
+test('"Contact" opens the address book to manage it; "Security & Privacy" opens nothing until its screen exists', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openSettingsTab(page)
+  await visiblePage(page).getByRole('button', { name: /^Security & Privacy/ }).tap()
+  expect(await routeOnTop(page)).toBe('/dashboard')
+  await visiblePage(page).getByRole('button', { name: /^Contact/ }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/address-book')
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  await expect(page.getByText('Security & Privacy')).toBeVisible()
 })
 
 for (const dark of [false, true]) {

@@ -3,7 +3,6 @@ import { AppController } from '../../../../AppController'
 import { ThemeController } from '../../../../ThemeController'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
-import { debugLog } from '../../../platform/log/debugLog'
 import { DisplayLocale } from '../../../platform/locale/DisplayLocale'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { AppProcess } from '../../../platform/process/AppProcess'
@@ -63,7 +62,8 @@ export class SettingController {
   /** The security screen comes with its own feature; until then the navigator logs its absence. */
   openSecurity = () => void nav.toNamed(Routes.security)
 
-  openContact = () => debugLog('Contact: the address book is not part of this build yet, nothing opened')
+  /** The address book in its managing mode. */
+  openContact = () => void nav.toNamed(Routes.addressBook, 0)
 
   openAdvance = () => void nav.to(Pages.advance, { args: this })
 
