@@ -1,13 +1,8 @@
-import { generateMnemonic } from '@scure/bip39'
-import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { seedPlainPreferences, visiblePage } from './app'
+import { registerWallet, type RegisteredWallet } from './backend'
 
-export interface SeededWallet {
-  phrase: string
-  password: string
-  record: Record<string, unknown>
-}
+export type SeededWallet = RegisteredWallet
 
 /**
  * A wallet created on the reference backend and left on the device as an older install would have
@@ -18,13 +13,9 @@ export async function seedWallet(
   request: APIRequestContext,
   extra: Record<string, string | number | boolean> = {},
 ): Promise<SeededWallet> {
-  const phrase = generateMnemonic(wordlist, 128)
-  const password = 'Journey2026'
-  const answer = await request.post('/api/User/createwalletaccount', { data: { Password: password, Pharseword: phrase, uid: '' } })
-  const record = (await answer.json()) as Record<string, unknown>
-  if (record.message !== 'succeed') throw new Error(`wallet not created: ${JSON.stringify(record)}`)
-  await seedPlainPreferences(page, { 'userInfo-quorvel': JSON.stringify([{ ...record, name: 'Seeded wallet' }]), ...extra })
-  return { phrase, password, record }
+  const wallet = await registerWallet(request)
+  await seedPlainPreferences(page, { 'userInfo-quorvel': JSON.stringify([{ ...wallet.record, name: 'Seeded wallet' }]), ...extra })
+  return wallet
 }
 
 /** Chromium's virtual platform authenticator, as a phone's fingerprint sensor. */
