@@ -74,13 +74,16 @@ export async function buildReferralTree(s: TreeServices, rootId: number, shape: 
     // In the order the team lists them.
     made.sort((a, b) => a.record.id - b.record.id)
     for (const { parent, record } of made) {
-      s.db.transaction(() => {
-        s.referrals.setSponsor(record.id, parent.code)
-        if (staked > 0n) {
-          s.ledger.credit(record.id, coin, staked, 'Deposit')
-          s.staking.stake(record.id, formatUnits(staked), shape.packageId)
-        }
-      })()
+      // Immediate: the running server writes too, and a read lock cannot wait to become a write lock.
+      s.db
+        .transaction(() => {
+          s.referrals.setSponsor(record.id, parent.code)
+          if (staked > 0n) {
+            s.ledger.credit(record.id, coin, staked, 'Deposit')
+            s.staking.stake(record.id, formatUnits(staked), shape.packageId)
+          }
+        })
+        .immediate()
       members.push({
         level,
         id: record.id,

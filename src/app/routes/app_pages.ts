@@ -13,6 +13,7 @@ const swap = () => import('../modules/Swap/SwapScreen')
  */
 const LINKABLE: readonly RouteName[] = [Routes.market, Routes.explorer]
 const addressBook = () => import('../modules/Setting_DB/AddressBookScreen')
+const stake = () => import('../modules/Stake/StakeScreen')
 
 /**
  * The route table, in the order of the app's named routes, then the named pages. Only the splash
@@ -41,6 +42,9 @@ export const AppPages = {
     { name: Routes.transactions, load: () => import('../modules/Transactions/TransactionsScreen') },
     { name: Routes.backupPhrase, load: () => import('../modules/BackupPhrase/BackupPhraseScreen') },
     { name: Routes.transactionDetail, load: () => import('../modules/TransactionDetail/TransactionDetailScreen') },
+    { name: Routes.stake, load: () => import('../modules/Stake/StakeScreen') },
+    { name: Routes.addStake, load: () => import('../modules/AddStake/AddStakeScreen') },
+    { name: Routes.myTeam, load: () => import('../modules/MyTeam/MyTeamScreen') },
     { name: Routes.currencyList, load: () => import('../modules/CurrencyList/CurrencyListScreen') },
     { name: Routes.swap, load: swap },
     { name: Routes.notification, load: () => import('../modules/Notification/NotificationScreen') },
@@ -64,5 +68,9 @@ export const AppPages = {
     { name: Pages.about, load: () => settings().then((m) => ({ screen: m.about })) },
     { name: Pages.addressForm, load: () => addressBook().then((m) => ({ screen: m.form })) },
     { name: Pages.addressActions, load: () => addressBook().then((m) => ({ screen: m.actions })) },
+    { name: Pages.addReferral, load: () => stake().then((m) => ({ screen: m.addReferral })) },
+    { name: Pages.referralOptions, load: () => stake().then((m) => ({ screen: m.referralOptions })) },
+    { name: Pages.referralCode, load: () => stake().then((m) => ({ screen: m.referralCode })) },
+    { name: Pages.terms, load: () => import('../Utils/TermsScreen') },
   ] satisfies ScreenDef[],
 }

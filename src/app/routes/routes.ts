@@ -26,6 +26,8 @@ export interface SwapArguments {
 export interface AddStakeArguments {
   readonly walletBalance: number
 }
+/** Which code the referral code dialog shows: 1 the sponsor's, 2 the account's own. */
+export type ReferralCodeKind = 1 | 2
 export interface ImportAccountArguments {
   readonly isImportWallet: boolean
 }
@@ -114,4 +116,10 @@ export const Pages = {
   privateKey: page<unknown>('PrivateKey'),
   /** "Do you wish to Backup your wallet now?"; its argument is the security controller. */
   backupPrompt: page<unknown>('BackupPromptDialog'),
+  /** "Add Referral", over the stake screen, whose controller it uses. */
+  addReferral: page('AddReferralDialog'),
+  /** "My Referral" and "My Sponsor", over the stake screen. */
+  referralOptions: page('ReferralOptionsSheet'),
+  referralCode: page<ReferralCodeKind>('ReferralCodeDialog'),
+  terms: page('TermsPage'),
 } as const
