@@ -36,7 +36,7 @@ export const PICTURE_WIDTH = 640
 const PADDING = 40
 const TITLE_HEIGHT = 56
 const GAP = 24
-export const CAPTION_FONT_PX = 24
+export const CAPTION_FONT_PX = 21
 const CAPTION_LINE_HEIGHT = 32
 
 export function qrPictureLayout(modules: number, caption: string, measure: MeasureText): QrPictureLayout {
