@@ -4,6 +4,7 @@ import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { FakeUrlOpener } from '../../../platform/url_opener/FakeUrlOpener'
 import { registry } from '../../../core/registry'
 import { UrlOpener } from '../../../platform/url_opener/UrlOpener'
+import { WebUrlOpener } from '../../../platform/url_opener/WebUrlOpener'
 import { TransactionDetailController } from './TransactionDetailController'
 
 const trans = TransListResp.fromJson({
@@ -47,4 +48,13 @@ it('opens the remark with the URL opener', async () => {
   const opener = registry.put(new FakeUrlOpener(), { as: UrlOpener })
   setUp([{ trans }]).c.openExplorer()
   await vi.waitFor(() => expect(opener.requested).toEqual([trans.remark]))
+})
+
+it.each(['javascript:alert(document.cookie)', '<a href="x">page</a>', ''])('opens nothing for the remark %j', async (remark) => {
+  const openWindow = vi.fn(() => null)
+  registry.put(new WebUrlOpener(openWindow), { as: UrlOpener })
+  const forged = TransListResp.fromJson({ ...trans.toJson(), remark })
+  setUp([{ trans: forged }]).c.openExplorer()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  expect(openWindow).not.toHaveBeenCalled()
 })
