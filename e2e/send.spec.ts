@@ -2,17 +2,9 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { expectAccessible, readPreference, visiblePage } from './support/app'
 import { apiWallet, asApiWallet, backendBalance } from './support/money'
-import { createWalletInUi, routeOnTop, seedWallet, unlockToHome } from './support/wallet'
+import { createWalletInUi, openSendOf, routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 const USDT = 'USDT-BEP20'
-
-async function openSendOf(page: Page, currency: string) {
-  await page.getByRole('button', { name: 'Send', exact: true }).tap()
-  await expect.poll(() => routeOnTop(page)).toBe('/currency-list')
-  await visiblePage(page).getByTestId('currency-card').filter({ hasText: currency }).tap()
-  await expect.poll(() => routeOnTop(page)).toBe('/send')
-  await expect(visiblePage(page).getByTestId('send-balance')).not.toHaveText(`0.0 ${currency}`)
-}
 
 async function confirmWithPassword(page: Page, password: string) {
   const sheet = page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: 'Transfer' }) })

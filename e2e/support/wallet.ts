@@ -96,3 +96,12 @@ export async function createWalletInUi(page: Page, name: string, password: strin
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   await expect(page.getByText(name)).toBeVisible()
 }
+
+/** From home through "Send" and the currency picker to the send screen of `currency`, its balance loaded. */
+export async function openSendOf(page: Page, currency: string) {
+  await page.getByRole('button', { name: 'Send', exact: true }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/currency-list')
+  await visiblePage(page).getByTestId('currency-card').filter({ hasText: currency }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/send')
+  await expect(visiblePage(page).getByTestId('send-balance')).not.toHaveText(`0.0 ${currency}`)
+}

@@ -12,6 +12,9 @@ export const statusRed = (theme: Theme): string => (theme.palette.mode === 'dark
 export const TOAST_GREEN = '#2E7D32'
 export const TOAST_RED = '#C62828'
 
+/** Red buttons and snackbars under white text, in either theme (the dark theme's error red is too pale for it). */
+export const BUTTON_RED = '#D32F2F'
+
 /** The grey of a disabled action button, under its white label. */
 export const DISABLED_GREY = '#757575'
 

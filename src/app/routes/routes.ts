@@ -41,7 +41,8 @@ export interface SwapChoice {
   readonly currency: string
 }
 /** The address book's mode: 0 managing the entries (settings hub), 1 picking a recipient (send screen). */
-export type AddressBookMode = 0 | 1
+export const AddressBookModes = { managing: 0, picking: 1 } as const
+export type AddressBookMode = (typeof AddressBookModes)[keyof typeof AddressBookModes]
 /** What the address book hands back in picking mode. */
 export interface AddressPick {
   readonly address: string

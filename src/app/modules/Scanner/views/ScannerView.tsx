@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
+import { BUTTON_RED } from '../../../Utils/statusColors'
 import { backButton, heading } from '../../../Utils/TitleBar'
 import { ScannerController, type CameraState } from '../controllers/ScannerController'
 
 const PALE_BLUE = '#E3F2FD'
-const GALLERY_RED = '#D32F2F'
 
 /** The one line the camera box shows instead of the live picture. */
 const CAMERA_LINES: Record<CameraState, string> = {
@@ -42,7 +42,7 @@ export const ScannerView = observer(function ScannerView() {
         variant="contained"
         onClick={() => void c.pickImageAndDecode()}
         startIcon={<ImageOutlinedIcon />}
-        sx={{ alignSelf: 'center', width: 'calc(100% / 1.8)', height: 45, borderRadius: '22.5px', bgcolor: GALLERY_RED, color: '#FFFFFF', my: 3, '&:hover': { bgcolor: GALLERY_RED } }}
+        sx={{ alignSelf: 'center', width: 'calc(100% / 1.8)', height: 45, borderRadius: '22.5px', bgcolor: BUTTON_RED, color: '#FFFFFF', my: 3, '&:hover': { bgcolor: BUTTON_RED } }}
       >
         {tr('Import From Gallery')}
       </Button>

@@ -3,7 +3,6 @@ import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { toasts } from '../../../core/toast'
 import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
-import { debugLogLines } from '../../../platform/log/debugLog'
 import { Pages, Routes } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { FakeAuthentication } from '../../../../test/FakeAuthentication'
@@ -134,14 +133,26 @@ describe('the fields', () => {
     expect(c.canContinue).toBe(false)
   })
 
-  it('says why the scanner and the address book open nothing yet', () => {
-    const { c } = setUp()
-    c.scanReceiver()
-    c.openAddressBook()
-    expect(debugLogLines().slice(-2)).toEqual([
-      'Send: the scanner is not available in this build, nothing opened',
-      'Send: the address book is not available in this build, nothing opened',
-    ])
+  it('takes the scanner\'s text and the address book\'s pick as the receiver; coming back with nothing leaves it', async () => {
+    const { c, loaded } = setUp()
+    nav.setup([testScreen(Routes.dashboard), testScreen(Routes.send), testScreen(Routes.scanner), testScreen(Routes.addressBook)])
+    await loaded()
+    c.onReceiverChanged('typed receiver')
+    const cancelled = c.scanReceiver()
+    nav.back()
+    await cancelled
+    expect(c.receiverInput.text).toBe('typed receiver')
+
+    const scanned = c.scanReceiver()
+    topScreen().close(RECEIVER)
+    await scanned
+    expect(c.receiverInput.text).toBe(RECEIVER)
+
+    const picking = c.openAddressBook()
+    expect(nav.top?.args).toBe(1)
+    topScreen().close({ address: '0x' + 'c'.repeat(40) })
+    await picking
+    expect(c.receiverInput.text).toBe('0x' + 'c'.repeat(40))
   })
 
   it.each([

@@ -7,8 +7,7 @@ import type { ScreenHandle } from '../../../core/routeNames'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
-import { debugLog } from '../../../platform/log/debugLog'
-import { Pages, type CurrencyArguments } from '../../../routes/routes'
+import { AddressBookModes, Pages, Routes, type CurrencyArguments } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
 import { readDouble } from '../../../Utils/number_text'
@@ -143,14 +142,16 @@ export class SendController {
     if (!this.receiverIsLongEnough) this.isValid = false
   }
 
-  /** The QR-scan tool. The scanner screen is not in this build yet: nothing opens. */
-  scanReceiver = () => {
-    debugLog('Send: the scanner is not available in this build, nothing opened')
+  /** The QR-scan tool: a scanned text becomes the receiver; coming back without one leaves it. */
+  scanReceiver = async () => {
+    const text = await nav.toNamed(Routes.scanner)
+    if (typeof text === 'string') this.receiverFromTool(text)
   }
 
-  /** The address-book tool. The address book is not in this build yet: nothing opens. */
-  openAddressBook = () => {
-    debugLog('Send: the address book is not available in this build, nothing opened')
+  /** The address-book tool, in its picking mode: the chosen entry's address becomes the receiver. */
+  openAddressBook = async () => {
+    const pick = await nav.toNamed(Routes.addressBook, AddressBookModes.picking)
+    if (pick) this.receiverFromTool(pick.address)
   }
 
   /**

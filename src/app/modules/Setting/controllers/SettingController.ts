@@ -8,7 +8,7 @@ import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { AppProcess } from '../../../platform/process/AppProcess'
 import { eraseStoredWallet } from '../../../services/erase_wallet'
 import { StoredSettings } from '../../../services/stored_settings'
-import { Pages, Routes } from '../../../routes/routes'
+import { AddressBookModes, Pages, Routes } from '../../../routes/routes'
 import { Authentication } from '../../../Utils/Authentication'
 
 export interface SettingDeps {
@@ -63,7 +63,7 @@ export class SettingController {
   openSecurity = () => void nav.toNamed(Routes.security)
 
   /** The address book in its managing mode. */
-  openContact = () => void nav.toNamed(Routes.addressBook, 0)
+  openContact = () => void nav.toNamed(Routes.addressBook, AddressBookModes.managing)
 
   openAdvance = () => void nav.to(Pages.advance, { args: this })
 

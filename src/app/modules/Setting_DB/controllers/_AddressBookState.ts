@@ -8,11 +8,11 @@ import { tr } from '../../../core/tr'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
 import { debugLog } from '../../../platform/log/debugLog'
 import { SqlError } from '../../../platform/sql/SqlDatabase'
-import { Pages, Routes, type AddressBookMode, type AddressPick } from '../../../routes/routes'
+import { AddressBookModes, Pages, Routes, type AddressBookMode, type AddressPick } from '../../../routes/routes'
 import { SQLHELPER, type AddressRow } from '../DB_Store'
 
-export const MANAGING: AddressBookMode = 0
-export const PICKING: AddressBookMode = 1
+export const MANAGING: AddressBookMode = AddressBookModes.managing
+export const PICKING: AddressBookMode = AddressBookModes.picking
 
 export const SELECT_NETWORK = 'Select Network'
 export const NETWORKS: readonly string[] = [SELECT_NETWORK, 'QVX', 'BNB']

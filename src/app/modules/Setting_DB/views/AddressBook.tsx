@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite'
 import { useRef } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
+import { brandTextOnCanvas } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { maskAddress } from '../addressMask'
 import type { AddressRow } from '../DB_Store'
@@ -86,7 +87,7 @@ function AddressCard({ row, onTap }: { row: AddressRow; onTap: () => void }) {
     >
       <PersonIcon sx={{ color: 'action.active', flexShrink: 0 }} aria-hidden />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ ...oneLine, color: 'primaryText', fontWeight: 700 }}>{row.title}</Typography>
+        <Typography sx={{ ...oneLine, color: brandTextOnCanvas, fontWeight: 700 }}>{row.title}</Typography>
         <Typography sx={{ ...oneLine, fontSize: 14 }}>{row.currency}</Typography>
         <Typography sx={{ ...oneLine, fontSize: 14, color: 'hint' }}>{maskAddress(row.addresss)}</Typography>
       </Box>

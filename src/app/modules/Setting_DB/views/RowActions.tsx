@@ -1,6 +1,7 @@
 import { Box, Button } from '@mui/material'
 import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
+import { BUTTON_RED } from '../../../Utils/statusColors'
 import { _AddressBookState } from '../controllers/_AddressBookState'
 
 /** "Update" or "Delete" one entry; a delete starts at once, without asking again. */
@@ -23,12 +24,11 @@ export function RowActions() {
       </Button>
       <Button
         variant="contained"
-        color="error"
         onClick={() => {
           void c.deleteData(id)
           entry.handle.close()
         }}
-        sx={{ height: 48 }}
+        sx={{ height: 48, bgcolor: BUTTON_RED, color: '#FFFFFF', fontSize: 16, '&:hover': { bgcolor: BUTTON_RED } }}
       >
         {tr('Delete')}
       </Button>
