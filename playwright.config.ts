@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium, QUIET_ARGS } from "./e2e/support/chromium.ts"
 import { e2eDataDir, e2ePort } from "./e2e/support/dataDir.ts"
+import { storedTheme, THEMES } from "./e2e/support/themes.ts"
 
 const port = e2ePort()
+const baseURL = `http://localhost:${port}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +17,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://localhost:${port}`,
+    baseURL,
     launchOptions: {
       executablePath: findChromium(),
       args: QUIET_ARGS,
@@ -24,6 +26,8 @@ export default defineConfig({
     trace: 'off',
   },
   globalTeardown: './e2e/support/globalTeardown.ts',
+  // Every journey in both themes, so that each screen it visits is scanned in both.
+  projects: THEMES.map((theme) => ({ name: theme, use: { storageState: storedTheme(baseURL, theme) } })),
   webServer: {
     command: `node e2e/support/serve.mjs`,
     // Stopped with a signal it can handle, so that it removes its data folder on the way out.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { expectAccessible, seedPlainPreferences, visiblePage } from './support/app'
+import { expectAccessible, visiblePage } from './support/app'
 import { seedWallet, unlockToHome } from './support/wallet'
 
 /** Taps `name` and answers the address of the page it opened. */
@@ -14,40 +14,35 @@ async function opens(page: Page, name: string): Promise<string> {
   return url
 }
 
-for (const dark of [false, true]) {
-  const theme = dark ? 'dark' : 'light'
+test("the about screen opens the publisher's pages and shows the fixed version", async ({ page, request, baseURL }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await page.getByRole('button', { name: 'Setting', exact: true }).tap()
+  await visiblePage(page).getByRole('button', { name: /^About Section/ }).tap()
+  await expect(visiblePage(page).getByText('1.0.1')).toBeVisible()
+  await expect(visiblePage(page).getByText('© 2026 Quorvel. All rights reserved.')).toBeVisible()
+  await expectAccessible(page)
 
-  test(`the about screen opens the publisher's pages and shows the fixed version (${theme})`, async ({ page, request, baseURL }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    await unlockToHome(page, wallet.password)
-    await page.getByRole('button', { name: 'Setting', exact: true }).tap()
-    await visiblePage(page).getByRole('button', { name: /^About Section/ }).tap()
-    await expect(visiblePage(page).getByText('1.0.1')).toBeVisible()
-    await expect(visiblePage(page).getByText('© 2026 Quorvel. All rights reserved.')).toBeVisible()
-    await expectAccessible(page)
+  expect(await opens(page, 'About quorvel Wallet')).toBe(`${baseURL}/publisher/`)
+  expect(await opens(page, 'Terms and Conditions')).toBe(`${baseURL}/publisher/termsconditions.html`)
+  expect(await opens(page, 'Privacy Policy')).toBe(`${baseURL}/publisher/privacyPolicy.html`)
+  // The version row is no control.
+  await expect(visiblePage(page).getByRole('button', { name: /App Version/ })).toHaveCount(0)
+})
 
-    expect(await opens(page, 'About quorvel Wallet')).toBe(`${baseURL}/publisher/`)
-    expect(await opens(page, 'Terms and Conditions')).toBe(`${baseURL}/publisher/termsconditions.html`)
-    expect(await opens(page, 'Privacy Policy')).toBe(`${baseURL}/publisher/privacyPolicy.html`)
-    // The version row is no control.
-    await expect(visiblePage(page).getByRole('button', { name: /App Version/ })).toHaveCount(0)
-  })
+test('"/market" and "/explorer" open the market sites and our explorer', async ({ page, context, baseURL }) => {
+  // The market sites are outside: they are answered here, so nothing leaves the machine.
+  await context.route(/^https:\/\/(coinmarketcap\.com|www\.tradingview\.com)\//, (route) => route.fulfill({ body: 'stand-in', contentType: 'text/plain' }))
 
-  test(`"/market" and "/explorer" open the market sites and our explorer (${theme})`, async ({ page, context, baseURL }) => {
-    if (dark) await seedPlainPreferences(page, { darkmode: true })
-    // The market sites are outside: they are answered here, so nothing leaves the machine.
-    await context.route(/^https:\/\/(coinmarketcap\.com|www\.tradingview\.com)\//, (route) => route.fulfill({ body: 'stand-in', contentType: 'text/plain' }))
+  await page.goto('/#/market')
+  await expect(visiblePage(page).getByRole('heading', { name: 'Market', level: 2 })).toBeVisible()
+  await expectAccessible(page)
+  expect(await opens(page, 'CoinMarketCap')).toBe('https://coinmarketcap.com/')
+  expect(await opens(page, 'Trading View')).toBe('https://www.tradingview.com/markets/cryptocurrencies/prices-all/')
 
-    await page.goto('/#/market')
-    await expect(visiblePage(page).getByRole('heading', { name: 'Market', level: 2 })).toBeVisible()
-    await expectAccessible(page)
-    expect(await opens(page, 'CoinMarketCap')).toBe('https://coinmarketcap.com/')
-    expect(await opens(page, 'Trading View')).toBe('https://www.tradingview.com/markets/cryptocurrencies/prices-all/')
-
-    await page.goto('/#/explorer')
-    await page.reload()
-    await expect(visiblePage(page).getByRole('heading', { name: 'quorvel Explorer', level: 2 })).toBeVisible()
-    await expectAccessible(page)
-    expect(await opens(page, 'quorvel Explorer')).toBe(`${baseURL}/explorer/`)
-  })
-}
+  await page.goto('/#/explorer')
+  await page.reload()
+  await expect(visiblePage(page).getByRole('heading', { name: 'quorvel Explorer', level: 2 })).toBeVisible()
+  await expectAccessible(page)
+  expect(await opens(page, 'quorvel Explorer')).toBe(`${baseURL}/explorer/`)
+})

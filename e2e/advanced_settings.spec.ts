@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { expectAccessible, readPreference, visiblePage } from './support/app'
+import { expectAccessible, readPreference, runOnlyInTheme, visiblePage } from './support/app'
 import { seedWallet, unlockToHome } from './support/wallet'
 
 const CLOSED = 'Quorvel Wallet is closed'
@@ -17,30 +17,29 @@ async function confirmWith(page: Page, password: string) {
   await dialog.getByRole('button', { name: 'Confirm' }).tap()
 }
 
-for (const dark of [false, true]) {
-  test(`"Lock Wallet" with the password closes the app, and a reload shows the unlock screen (${dark ? 'dark' : 'light'})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    await unlockToHome(page, wallet.password)
-    await openAdvance(page)
-    await expectAccessible(page)
+test('"Lock Wallet" with the password closes the app, and a reload shows the unlock screen', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openAdvance(page)
+  await expectAccessible(page)
 
-    await visiblePage(page).getByRole('button', { name: 'Lock Wallet' }).tap()
-    const lock = page.getByRole('dialog', { name: 'Lock Wallet' })
-    await expectAccessible(page)
-    await lock.getByRole('button', { name: 'Cancel' }).tap()
-    await expect(lock).toHaveCount(0)
+  await visiblePage(page).getByRole('button', { name: 'Lock Wallet' }).tap()
+  const lock = page.getByRole('dialog', { name: 'Lock Wallet' })
+  await expectAccessible(page)
+  await lock.getByRole('button', { name: 'Cancel' }).tap()
+  await expect(lock).toHaveCount(0)
 
-    await visiblePage(page).getByRole('button', { name: 'Lock Wallet' }).tap()
-    await lock.getByRole('button', { name: 'Yes' }).tap()
-    await confirmWith(page, wallet.password)
-    await expect(page.getByText(CLOSED)).toBeVisible()
+  await visiblePage(page).getByRole('button', { name: 'Lock Wallet' }).tap()
+  await lock.getByRole('button', { name: 'Yes' }).tap()
+  await confirmWith(page, wallet.password)
+  await expect(page.getByText(CLOSED)).toBeVisible()
 
-    await page.reload()
-    await expect(page.getByText('Unlock with password')).toBeVisible()
-  })
-}
+  await page.reload()
+  await expect(page.getByText('Unlock with password')).toBeVisible()
+})
 
 test('"Reset Wallet": Cancel and a wrong password change nothing; the password erases, closes, and a reload starts afresh and light', async ({ page, request }) => {
+  runOnlyInTheme('dark')
   const wallet = await seedWallet(page, request, { darkmode: true })
   await unlockToHome(page, wallet.password)
   await openAdvance(page)

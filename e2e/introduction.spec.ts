@@ -69,6 +69,8 @@ test.describe('introduction', () => {
 
     await page.getByRole('button', { name: 'I already have a wallet' }).tap()
     await expect(page.getByText('Import Your Wallet')).toBeVisible()
+    await expect(visiblePage(page).getByRole('button', { name: 'Next Step' })).toBeVisible()
+    await expectAccessible(page)
   })
 
   for (const stored of ['not json', '[]']) {

@@ -41,35 +41,33 @@ async function openReceiveOf(page: Page, currency: string) {
   return visiblePage(page)
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`receive shows the address as a QR code that decodes, copies it and shares its picture (${theme})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, { darkmode: theme === 'dark' })
-    const address = String(wallet.record.address)
-    await stubShareSheet(page)
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    await unlockToHome(page, wallet.password)
-    const screen = await openReceiveOf(page, USDT)
+test('receive shows the address as a QR code that decodes, copies it and shares its picture', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const address = String(wallet.record.address)
+  await stubShareSheet(page)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await unlockToHome(page, wallet.password)
+  const screen = await openReceiveOf(page, USDT)
 
-    await expect(screen.getByTestId('receive-address')).toHaveText(address)
-    await expectAccessible(page)
-    const code = screen.getByRole('img', { name: 'QR code of the address' })
-    expect(decodeQr(await code.screenshot())).toBe(address)
+  await expect(screen.getByTestId('receive-address')).toHaveText(address)
+  await expectAccessible(page)
+  const code = screen.getByRole('img', { name: 'QR code of the address' })
+  expect(decodeQr(await code.screenshot())).toBe(address)
 
-    await screen.getByRole('button', { name: 'Copy' }).tap()
-    await expect(page.getByRole('status')).toHaveText('Copied')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+  await screen.getByRole('button', { name: 'Copy' }).tap()
+  await expect(page.getByRole('status')).toHaveText('Copied')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
 
-    await screen.getByRole('button', { name: 'Share' }).tap()
-    await screen.getByRole('button', { name: 'Share' }).tap()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared.length)).toBe(2)
-    const shared = await page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared)
-    for (const file of shared) {
-      expect(file).toMatchObject({ type: 'image/png', text: SHARE_TEXT, name: expect.stringMatching(/^\d{16}\.png$/) })
-      expect(decodeQr(Buffer.from(file.base64, 'base64'))).toBe(address)
-    }
-    expect(shared[0]?.name).not.toBe(shared[1]?.name)
-  })
-}
+  await screen.getByRole('button', { name: 'Share' }).tap()
+  await screen.getByRole('button', { name: 'Share' }).tap()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared.length)).toBe(2)
+  const shared = await page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared)
+  for (const file of shared) {
+    expect(file).toMatchObject({ type: 'image/png', text: SHARE_TEXT, name: expect.stringMatching(/^\d{16}\.png$/) })
+    expect(decodeQr(Buffer.from(file.base64, 'base64'))).toBe(address)
+  }
+  expect(shared[0]?.name).not.toBe(shared[1]?.name)
+})
 
 test('where files cannot be shared, the picture downloads under its name', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)

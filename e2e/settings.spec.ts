@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { expectAccessible, readPreference, visiblePage } from './support/app'
+import { expectAccessible, readPreference, runOnlyInTheme, visiblePage } from './support/app'
 import { routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 const pageBackground = (page: Page) => page.locator('.app-box').evaluate((el) => getComputedStyle(el).backgroundColor)
@@ -13,6 +13,7 @@ async function openSettingsTab(page: Page) {
 }
 
 test('the dark-mode switch changes the theme at once, and the choice survives a reload', async ({ page, request }) => {
+  runOnlyInTheme('light')
   const wallet = await seedWallet(page, request)
   await unlockToHome(page, wallet.password)
   await openSettingsTab(page)
@@ -23,7 +24,7 @@ test('the dark-mode switch changes the theme at once, and the choice survives a 
   await darkMode.tap()
   await expect(darkMode).toBeChecked()
   expect(await pageBackground(page)).toBe(DARK_PAGE)
-  await expectAccessible(page)
+  await expectAccessible(page, 'dark')
   expect(await readPreference(page, 'darkmode')).toEqual({ part: 'plain', value: true })
 
   await page.reload()
@@ -44,34 +45,32 @@ test('"Contact" opens the address book to manage it; "Security & Privacy" opens 
   await expect(page.getByText('Security & Privacy')).toBeVisible()
 })
 
-for (const dark of [false, true]) {
-  test(`choosing 日本語 stores it as peers read it and sets the page's language (${dark ? 'dark' : 'light'})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    await unlockToHome(page, wallet.password)
-    await openSettingsTab(page)
-    await visiblePage(page).getByRole('button', { name: /^General/ }).tap()
-    const language = page.getByRole('button', { name: /^Language/ })
-    await expect(language).toContainText('English')
-    await expectAccessible(page)
+test("choosing 日本語 stores it as peers read it and sets the page's language", async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openSettingsTab(page)
+  await visiblePage(page).getByRole('button', { name: /^General/ }).tap()
+  const language = page.getByRole('button', { name: /^Language/ })
+  await expect(language).toContainText('English')
+  await expectAccessible(page)
 
-    await language.tap()
-    const dialog = page.getByRole('dialog', { name: 'Select Language' })
-    await expect(dialog.getByRole('button', { name: '日本語' })).toBeVisible()
-    await expectAccessible(page)
-    // The cancel icon changes nothing.
-    await dialog.getByRole('button', { name: 'Close' }).tap()
-    await expect(dialog).toHaveCount(0)
-    expect(await readPreference(page, 'lang-quorvel')).toBeUndefined()
+  await language.tap()
+  const dialog = page.getByRole('dialog', { name: 'Select Language' })
+  await expect(dialog.getByRole('button', { name: '日本語' })).toBeVisible()
+  await expectAccessible(page)
+  // The cancel icon changes nothing.
+  await dialog.getByRole('button', { name: 'Close' }).tap()
+  await expect(dialog).toHaveCount(0)
+  expect(await readPreference(page, 'lang-quorvel')).toBeUndefined()
 
-    await language.tap()
-    await dialog.getByRole('button', { name: '日本語' }).tap()
-    await expect(dialog).toHaveCount(0)
-    await expect(language).toContainText('日本語')
-    expect(await readPreference(page, 'lang-quorvel')).toEqual({ part: 'plain', value: 'jp#JP#日本語#ja-JP' })
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP')
+  await language.tap()
+  await dialog.getByRole('button', { name: '日本語' }).tap()
+  await expect(dialog).toHaveCount(0)
+  await expect(language).toContainText('日本語')
+  expect(await readPreference(page, 'lang-quorvel')).toEqual({ part: 'plain', value: 'jp#JP#日本語#ja-JP' })
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP')
 
-    const popUps = page.getByRole('switch', { name: 'Pop-Up notifications' })
-    await popUps.tap()
-    await expect(popUps).toBeChecked()
-  })
-}
+  const popUps = page.getByRole('switch', { name: 'Pop-Up notifications' })
+  await popUps.tap()
+  await expect(popUps).toBeChecked()
+})

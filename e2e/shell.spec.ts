@@ -14,10 +14,14 @@ test('the stored dark theme applies from the first screen and survives a reload'
   expect(await pageBackground(page)).toBe('rgb(27, 27, 27)')
 })
 
-test('a fresh device starts light', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.getByTestId('splash-logo')).toBeVisible()
-  expect(await pageBackground(page)).toBe('rgb(255, 255, 255)')
+test.describe('a fresh device', () => {
+  test.use({ storageState: { cookies: [], origins: [] } })
+
+  test('starts light', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('splash-logo')).toBeVisible()
+    expect(await pageBackground(page)).toBe('rgb(255, 255, 255)')
+  })
 })
 
 test('on a desktop the app is a centred box at most 500 pixels wide', async ({ browser }) => {

@@ -49,55 +49,51 @@ test('swaps 10 USDT-BEP20 into the native coin at the quoted price, and refuses 
   expect(await balance('QVX')).toBeCloseTo(receivedBefore + 10 * quote.price, 8)
 })
 
-for (const dark of [false, true]) {
-  test(`the chooser refuses the other side's currency and a choice reprices the pair (${dark ? 'dark' : 'light'})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    const bnb = (await (await request.get('/api/User/getcurrencypairprice/USDT-BEP20/BNB')).json()) as { price: number }
-    await unlockToHome(page, wallet.password)
-    await openSwapTab(page)
-    await expectAccessible(page)
+test("the chooser refuses the other side's currency and a choice reprices the pair", async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const bnb = (await (await request.get('/api/User/getcurrencypairprice/USDT-BEP20/BNB')).json()) as { price: number }
+  await unlockToHome(page, wallet.password)
+  await openSwapTab(page)
+  await expectAccessible(page)
 
-    await page.getByRole('button', { name: 'You Receive: QVX' }).tap()
-    const chooser = visiblePage(page)
-    await chooser.getByRole('button', { name: 'USDT-BEP20' }).tap()
-    await expect(page.getByText('You cannot select the same currency.')).toBeVisible()
-    await expectAccessible(page)
-    await chooser.getByRole('button', { name: 'BNB' }).tap()
+  await page.getByRole('button', { name: 'You Receive: QVX' }).tap()
+  const chooser = visiblePage(page)
+  await chooser.getByRole('button', { name: 'USDT-BEP20' }).tap()
+  await expect(page.getByText('You cannot select the same currency.')).toBeVisible()
+  await expectAccessible(page)
+  await chooser.getByRole('button', { name: 'BNB' }).tap()
 
-    await expect(page.getByRole('button', { name: 'You Receive: BNB' })).toBeVisible()
-    await expect(page.getByTestId('conversion-line')).toHaveText(`1 USDT-BEP20 =${bnb.price.toFixed(4)} BNB`)
-    await page.getByRole('button', { name: 'Reverse the pair' }).tap()
-    await expect(page.getByRole('button', { name: 'You Pay: BNB' })).toBeVisible()
-    await expect(page.getByLabel('Amount to pay')).toHaveValue('0.0')
-    await expect(receiveAmount(page)).toHaveText('0.0000')
+  await expect(page.getByRole('button', { name: 'You Receive: BNB' })).toBeVisible()
+  await expect(page.getByTestId('conversion-line')).toHaveText(`1 USDT-BEP20 =${bnb.price.toFixed(4)} BNB`)
+  await page.getByRole('button', { name: 'Reverse the pair' }).tap()
+  await expect(page.getByRole('button', { name: 'You Pay: BNB' })).toBeVisible()
+  await expect(page.getByLabel('Amount to pay')).toHaveValue('0.0')
+  await expect(receiveAmount(page)).toHaveText('0.0000')
 
-    // The tab keeps its state while the shell lives.
-    await page.getByRole('button', { name: 'Wallet', exact: true }).tap()
-    await page.getByRole('button', { name: 'Swap', exact: true }).tap()
-    await expect(page.getByRole('button', { name: 'You Pay: BNB' })).toBeVisible()
-    await expect(page.getByRole('button', { name: 'You Receive: USDT-BEP20' })).toBeVisible()
-  })
-}
+  // The tab keeps its state while the shell lives.
+  await page.getByRole('button', { name: 'Wallet', exact: true }).tap()
+  await page.getByRole('button', { name: 'Swap', exact: true }).tap()
+  await expect(page.getByRole('button', { name: 'You Pay: BNB' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'You Receive: USDT-BEP20' })).toBeVisible()
+})
 
-for (const dark of [false, true]) {
-  test(`"/swap" from a currency's screen is the same swap, with a back button (${dark ? 'dark' : 'light'})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    await unlockToHome(page, wallet.password)
-    await openSwapTab(page)
-    await page.getByRole('button', { name: 'You Receive: QVX' }).tap()
-    await visiblePage(page).getByRole('button', { name: 'BNB' }).tap()
-    await page.getByLabel('Amount to pay').fill('3')
+test('"/swap" from a currency\'s screen is the same swap, with a back button', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openSwapTab(page)
+  await page.getByRole('button', { name: 'You Receive: QVX' }).tap()
+  await visiblePage(page).getByRole('button', { name: 'BNB' }).tap()
+  await page.getByLabel('Amount to pay').fill('3')
 
-    await page.getByRole('button', { name: 'Wallet', exact: true }).tap()
-    await visiblePage(page).getByTestId('portfolio-row').filter({ hasText: 'USDT-BEP20' }).tap()
-    await expect.poll(() => routeOnTop(page)).toBe('/transactions')
-    await visiblePage(page).getByRole('button', { name: 'Swap', exact: true }).tap()
-    await expect.poll(() => routeOnTop(page)).toBe('/swap')
-    const swapRoute = visiblePage(page)
-    await expect(swapRoute.getByRole('button', { name: 'You Receive: BNB' })).toBeVisible()
-    await expect(swapRoute.getByLabel('Amount to pay')).toHaveValue('3')
-    await expectAccessible(page)
-    await swapRoute.getByRole('button', { name: 'Back' }).tap()
-    await expect.poll(() => routeOnTop(page)).toBe('/transactions')
-  })
-}
+  await page.getByRole('button', { name: 'Wallet', exact: true }).tap()
+  await visiblePage(page).getByTestId('portfolio-row').filter({ hasText: 'USDT-BEP20' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/transactions')
+  await visiblePage(page).getByRole('button', { name: 'Swap', exact: true }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/swap')
+  const swapRoute = visiblePage(page)
+  await expect(swapRoute.getByRole('button', { name: 'You Receive: BNB' })).toBeVisible()
+  await expect(swapRoute.getByLabel('Amount to pay')).toHaveValue('3')
+  await expectAccessible(page)
+  await swapRoute.getByRole('button', { name: 'Back' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/transactions')
+})

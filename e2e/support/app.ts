@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { CANVAS, storedTheme, themeOfProject, type ThemeName } from './themes'
 
 /** Where the preference store keeps things in the browser (see WebPreferenceStore / SecretVault). */
 const PLAIN_PREFIX = 'quorvel.prefs:'
@@ -53,8 +54,27 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   )
 }
 
-/** Fails on any serious or critical accessibility finding on what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
+/** For a journey about one starting theme (the theme switch, a stored choice): runs in that theme's project only. */
+export function runOnlyInTheme(theme: ThemeName): void {
+  test.skip(themeOfProject(test.info().project.name) !== theme, `starts from the ${theme} theme`)
+}
+
+/** A further browser context (a second device, a desktop) on the journey's server, in its theme. */
+export function newThemedContext(browser: Browser, options: BrowserContextOptions = {}) {
+  const { project } = test.info()
+  const baseURL = String(project.use.baseURL)
+  return browser.newContext({ ...options, baseURL, storageState: storedTheme(baseURL, themeOfProject(project.name)) })
+}
+
+/**
+ * What every screen a journey visits must pass, in the theme of the journey's project (or the one
+ * a journey has switched to): no serious
+ * or critical accessibility finding, and every control drawn in the theme's typeface rather than
+ * the browser's default one.
+ */
+export async function expectAccessible(page: Page, theme: ThemeName = themeOfProject(test.info().project.name)): Promise<void> {
+  const canvas = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+  expect(canvas, `the screen shows the ${theme} theme`).toBe(CANVAS[theme])
   // Colours are judged as they end up: a dialog still fading in reads as too faint.
   await page.evaluate(() =>
     Promise.all(
@@ -66,7 +86,62 @@ export async function expectAccessible(page: Page): Promise<void> {
   )
   const results = await new AxeBuilder({ page }).analyze()
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
+  expect(bad.map((v) => `${theme}: ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
+  expect(await controlsOutsideTheType(page), `${theme}: controls in another typeface`).toEqual([])
+  expect(await fieldsWithoutBoundary(page), `${theme}: text fields that do not stand out from what is behind them`).toEqual([])
+}
+
+/**
+ * Visible text fields whose edge (their outline, or else their fill) reaches less than 3:1
+ * against the colour behind them: a field the user cannot see. Axe does not look at this.
+ */
+function fieldsWithoutBoundary(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number)
+    const opaque = (css: string) => {
+      const [, , , alpha = 1] = rgb(css)
+      return css !== '' && alpha > 0
+    }
+    const luminance = (css: string) => {
+      const [r = 0, g = 0, b = 0] = rgb(css).map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const contrast = (a: string, b: string) => {
+      const [x, y] = [luminance(a), luminance(b)]
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
+    }
+    const behind = (el: Element): string => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor
+        if (opaque(colour)) return colour
+      }
+      return 'rgb(255, 255, 255)'
+    }
+    return Array.from(document.querySelectorAll<HTMLElement>('.MuiInputBase-root'))
+      .filter((field) => field.getClientRects().length > 0)
+      .flatMap((field) => {
+        const outline = field.querySelector('fieldset')
+        const outlineStyle = outline ? getComputedStyle(outline) : null
+        const edge =
+          outlineStyle && parseFloat(outlineStyle.borderTopWidth) > 0 ? outlineStyle.borderTopColor : getComputedStyle(field).backgroundColor
+        const back = behind(field)
+        const ratio = opaque(edge) ? contrast(edge, back) : 1
+        const name =
+          field.querySelector('input, textarea')?.getAttribute('aria-label') ??
+          field.closest('.MuiFormControl-root')?.querySelector('label')?.textContent ??
+          ''
+        return ratio < 3 ? [`"${name}": ${edge} on ${back} (${ratio.toFixed(2)}:1)`] : []
+      })
+  })
+}
+
+/** Visible buttons and fields whose typeface is not the theme's. */
+function controlsOutsideTheType(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, input, textarea, select'))
+      .filter((el) => el.getClientRects().length > 0 && !getComputedStyle(el).fontFamily.startsWith('Roboto'))
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.innerText || el.getAttribute('aria-label') || '').trim()}": ${getComputedStyle(el).fontFamily}`),
+  )
 }
 
 /** The page of the stack that is showing (the others stay mounted but hidden). */

@@ -9,13 +9,12 @@ import { PasswordHint, ValidateItemList, type ChecklistLook } from './ValidateIt
 interface PasswordBlockProps {
   c: PasswordChecklist
   look: ChecklistLook
-  filled?: boolean
   /** Captions above the two fields, where the screen shows them. */
   captions?: readonly [string, string]
 }
 
 /** The new-password and confirmation fields with their hints and the live rule checklist. */
-export const PasswordBlock = observer(function PasswordBlock({ c, look, filled = false, captions }: PasswordBlockProps) {
+export const PasswordBlock = observer(function PasswordBlock({ c, look, captions }: PasswordBlockProps) {
   return (
     <>
       {captions ? <Caption text={captions[0]} /> : null}
@@ -25,7 +24,6 @@ export const PasswordBlock = observer(function PasswordBlock({ c, look, filled =
         hidden={c.isPasswordHidden}
         onToggle={c.togglePasswordHidden}
         onChange={c.onPasswordChanged}
-        filled={filled}
       />
       <PasswordHint hint={c.hintText} look={look} />
       {captions ? <Caption text={captions[1]} /> : null}
@@ -35,7 +33,6 @@ export const PasswordBlock = observer(function PasswordBlock({ c, look, filled =
         hidden={c.isConfirmHidden}
         onToggle={c.toggleConfirmHidden}
         onChange={c.onConfirmChanged}
-        filled={filled}
       />
       <PasswordHint hint={c.hintTextConfirm} look={look} />
       <ValidateItemList rules={c.rules} look={look} />
@@ -59,13 +56,11 @@ export const WalletNameField = observer(function WalletNameField({
 }) {
   return (
     <TextField
-      variant="outlined"
       label={tr('Wallet Name')}
       placeholder={tr('Enter your wallet name')}
       value={input.text}
       onChange={(e) => onChange(e.target.value)}
       autoComplete="off"
-      fullWidth
       sx={sx}
     />
   )

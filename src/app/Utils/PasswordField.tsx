@@ -12,13 +12,11 @@ interface PasswordFieldProps {
   hidden: boolean
   onToggle: () => void
   onChange: (text: string) => void
-  /** Filled with the canvas colour, as the import screen draws its fields. */
-  filled?: boolean
   autoComplete?: string
 }
 
 /** A password field with an eye icon that shows or hides its text (crossed out while hidden). */
-export const PasswordField = observer(function PasswordField({ input, hint, hidden, onToggle, onChange, filled = false, autoComplete = 'new-password' }: PasswordFieldProps) {
+export const PasswordField = observer(function PasswordField({ input, hint, hidden, onToggle, onChange, autoComplete = 'new-password' }: PasswordFieldProps) {
   return (
     <TextField
       type={hidden ? 'password' : 'text'}
@@ -26,10 +24,6 @@ export const PasswordField = observer(function PasswordField({ input, hint, hidd
       value={input.text}
       onChange={(e) => onChange(e.target.value)}
       autoComplete={autoComplete}
-      variant={filled ? 'filled' : 'outlined'}
-      hiddenLabel
-      fullWidth
-      sx={filled ? { '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': { bgcolor: 'background.canvas' } } : undefined}
       slotProps={{
         htmlInput: { 'aria-label': tr(hint), spellCheck: false, autoCapitalize: 'off' },
         input: {

@@ -52,6 +52,7 @@ export function SaveButton({ text, enabled, onTap }: SaveButtonProps) {
         borderRadius: enabled ? '30px' : '20px',
         bgcolor: enabled ? 'primary.main' : 'grey.500',
         color: '#FFFFFF',
+        typography: 'button',
         ...LARGE_LABEL,
       }}
     >

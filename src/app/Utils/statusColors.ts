@@ -1,4 +1,5 @@
 import type { Theme } from '@mui/material/styles'
+import { themeColors } from '../theme/theme_data'
 
 /**
  * The green and red of status texts and icons. Plain material green and red reach under 4:1 on
@@ -22,4 +23,4 @@ export const DISABLED_GREY = '#757575'
  * The brand colour as text on the canvas colour (cards, tiles, the import screen's boxes): on the
  * dark canvas the seed colour itself stays under 4.5:1, so a lighter tint of it is used there.
  */
-export const brandTextOnCanvas = (theme: Theme): string => (theme.palette.mode === 'dark' ? '#79A3F5' : theme.palette.primaryText)
+export const brandTextOnCanvas = (theme: Theme): string => themeColors[theme.palette.mode].primaryTextOnCanvas

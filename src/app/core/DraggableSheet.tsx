@@ -1,5 +1,5 @@
-import { Backdrop, Box, Paper } from '@mui/material'
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react'
+import { Backdrop, Box, Modal, Paper } from '@mui/material'
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react'
 
 /** Fraction of the box height nearest to `fraction` among the snap points. */
 export function nearestSnap(snapPoints: readonly number[], fraction: number): number {
@@ -18,13 +18,16 @@ interface Props {
 
 /**
  * A bottom sheet the user drags by its handle between snap points (fractions of the app box's
- * height). Resting at 0 closes it; a tap on the dimmed area above closes it too.
+ * height). Resting at 0 closes it; so do Escape and a tap anywhere outside it, the margins beside
+ * the app box on a wide screen included. Focus moves into the sheet and back when it closes.
  */
 export function DraggableSheet({ snapPoints, initialSnap, onClose, label, children }: Props) {
   const openAt = initialSnap ?? snapPoints.find((p) => p > 0) ?? 0.5
   const [fraction, setFraction] = useState(openAt)
   const [dragging, setDragging] = useState(false)
   const drag = useRef<{ startY: number; startFraction: number; height: number } | null>(null)
+  const rootRef = useRef<HTMLDivElement>(null)
+  useTapBesideAppBox(rootRef, onClose)
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.closest<HTMLElement>('.app-box')
@@ -49,8 +52,9 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, label, childr
   }
 
   return (
-    <Box role="presentation" sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}>
-      <Backdrop open onClick={onClose} sx={{ position: 'absolute' }} />
+    // The modal keeps focus inside the sheet, gives it back on close, and closes on Escape or a
+    // tap on the dimmed area only while nothing is open above the sheet.
+    <Modal open onClose={onClose} disablePortal ref={rootRef} slots={{ backdrop: Backdrop }}>
       <Paper
         role="dialog"
         aria-modal="true"
@@ -72,6 +76,7 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, label, childr
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
+          outline: 'none',
         }}
       >
         <Box
@@ -88,6 +93,29 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, label, childr
         </Box>
         <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
       </Paper>
-    </Box>
+    </Modal>
   )
+}
+
+/**
+ * On a wide screen the dimmed area ends at the app box; a tap in the margins beside it is a tap
+ * outside the sheet too. Ignored while something open above the sheet holds the focus.
+ */
+function useTapBesideAppBox(rootRef: RefObject<HTMLDivElement | null>, onClose: () => void) {
+  const closeRef = useRef(onClose)
+  useEffect(() => {
+    closeRef.current = onClose
+  })
+  useEffect(() => {
+    const root = rootRef.current
+    const appBox = root?.closest('.app-box')
+    if (!root || !appBox) return
+    const onPointerDown = (event: globalThis.PointerEvent) => {
+      if (event.target instanceof Node && appBox.contains(event.target)) return
+      if (!root.contains(document.activeElement)) return
+      closeRef.current()
+    }
+    document.addEventListener('pointerdown', onPointerDown)
+    return () => document.removeEventListener('pointerdown', onPointerDown)
+  }, [rootRef])
 }

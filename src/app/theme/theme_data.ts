@@ -34,9 +34,11 @@ export const themeColors = {
     appBarIcons: '#000000',
     drawer: '#FFFFFF',
     fieldFill: '#F4F3F5',
+    fieldRadius: 12,
     radio: '#008EF9',
     icons: 'rgba(0, 0, 0, 0.54)',
     primaryText: '#2563D6',
+    primaryTextOnCanvas: '#2563D6',
   },
   dark: {
     page: '#1B1B1B',
@@ -46,11 +48,20 @@ export const themeColors = {
     appBarIcons: '#FFFFFF',
     drawer: '#171D29',
     fieldFill: 'transparent',
+    fieldRadius: 20,
     radio: '#4181F1',
     icons: '#FFFFFF',
     primaryText: SEED_COLOR,
+    // On the dark canvas the seed colour stays under 4.5:1; a lighter tint of it reads.
+    primaryTextOnCanvas: '#79A3F5',
   },
 } as const
+
+/** The fields' outline: grey that keeps 3:1 against the page and the canvas colour of both themes. */
+export const FIELD_OUTLINE = '#808080'
+
+/** A red that white labels read on (4.98:1). */
+export const RED_UNDER_WHITE = '#D32F2F'
 
 /** The smallest type that counts as large text (14 pt bold), for white labels on the seed colour. */
 export const LARGE_LABEL = { fontSize: '1.1875rem', fontWeight: 700 } as const
@@ -73,12 +84,20 @@ function build(mode: 'light' | 'dark'): Theme {
     typography: { fontFamily, button: { textTransform: 'none' } },
     shape: { borderRadius: 8 },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.canvas } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: c.canvas },
+          // Browsers give form controls their own default font; ours take the theme's type.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
         styleOverrides: { root: { backgroundColor: c.appBar, color: c.appBarIcons, backgroundImage: 'none' } },
       },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.drawer } } },
+      // Dialogs keep the canvas colour in the dark theme too, without the elevation's lighter tint.
+      MuiDialog: { styleOverrides: { paper: { backgroundImage: 'none' } } },
       MuiSvgIcon: { styleOverrides: { root: dark ? { color: 'inherit' } : {} } },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -89,23 +108,27 @@ function build(mode: 'light' | 'dark'): Theme {
               // on it are set large and bold so they stay readable.
               { props: { variant: 'contained', color: 'primary' }, style: LARGE_LABEL },
               { props: { variant: 'text', color: 'primary' }, style: { color: c.primaryText } },
-              { props: { variant: 'outlined', color: 'primary' }, style: { color: c.primaryText, borderColor: c.primaryText } },
+              // Outlined buttons stand on dialogs too, in the canvas colour.
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: c.primaryTextOnCanvas, borderColor: c.primaryTextOnCanvas } },
+              // The dark theme's red is light enough for red text, too light under a white label.
+              { props: { variant: 'contained', color: 'error' }, style: { backgroundColor: RED_UNDER_WHITE, '&:hover': { backgroundColor: '#B71C1C' } } },
             ],
           },
         },
       },
       MuiLink: { styleOverrides: { root: { color: c.primaryText } } },
       MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: c.radio } } } },
-      MuiTextField: { defaultProps: { variant: dark ? 'outlined' : 'filled', fullWidth: true } },
-      MuiFilledInput: {
-        defaultProps: { disableUnderline: true },
-        styleOverrides: { root: { backgroundColor: c.fieldFill, borderRadius: 12, '&:hover, &.Mui-focused': { backgroundColor: c.fieldFill } } },
-      },
+      // One look for every text field. The light theme's fill alone would vanish on the canvas
+      // colour of dialogs and boxes, so both themes also draw the grey outline.
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      // A focused field's label may sit on the canvas colour (dialogs): the shade that reads there.
+      MuiFormLabel: { styleOverrides: { root: { '&.Mui-focused': { color: c.primaryTextOnCanvas } } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            borderRadius: 20,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey', borderWidth: 1 },
+            borderRadius: c.fieldRadius,
+            backgroundColor: c.fieldFill,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_OUTLINE, borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 1.5 },
           },
         },

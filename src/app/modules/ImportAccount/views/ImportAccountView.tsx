@@ -1,6 +1,6 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner'
-import { Box, Button, IconButton, InputBase, Tab, Tabs, Typography } from '@mui/material'
+import { Box, Button, IconButton, InputAdornment, Tab, Tabs, TextField, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useController, useRouteArgs } from '../../../core/hooks'
 import type { ImportAccountArguments } from '../../../routes/routes'
@@ -52,7 +52,7 @@ export const ImportAccountView = observer(function ImportAccountView() {
           <SecretInput key="phrase" input={c.phraseInput} hint="Enter Your Phrase" onChange={c.onPhraseChanged} onScan={() => void c.scan(PHRASE_TAB)} onPaste={() => void c.paste(PHRASE_TAB)} />
         )}
         <WalletNameField input={c.walletNameInput} onChange={c.onNameChanged} sx={{ mt: 2, mb: 2 }} />
-        {further ? <Notes /> : <PasswordBlock c={c} look="green" filled />}
+        {further ? <Notes /> : <PasswordBlock c={c} look="green" />}
         <Box sx={{ mt: 3 }}>
           <SaveButton text="Next Step" enabled={c.isNextEnabled(tab, further)} onTap={() => c.submit(tab, further)} />
         </Box>
@@ -69,28 +69,35 @@ interface SecretInputProps {
   onPaste: () => void
 }
 
-/** The phrase or key box: four lines, with the scan icon and "Paste" in a column at its right. */
+/** The phrase or key field: four lines, with the scan icon and "Paste" in a column at its right. */
 const SecretInput = observer(function SecretInput({ input, hint, onChange, onScan, onPaste }: SecretInputProps) {
   return (
-    <Box sx={{ display: 'flex', bgcolor: 'background.canvas', borderRadius: '12px', height: '16.667dvh', minHeight: 120 }}>
-      <InputBase
-        multiline
-        rows={4}
-        value={input.text}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={tr(hint)}
-        inputProps={{ 'aria-label': tr(hint), spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off', autoComplete: 'off' }}
-        sx={{ flex: 1, alignItems: 'flex-start', p: 1.5, fontSize: 15 }}
-      />
-      <Box sx={{ width: 90, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', py: 0.5 }}>
-        <IconButton aria-label={tr('Scan QR code')} onClick={onScan} sx={{ color: 'primary.main' }}>
-          <QrCodeScannerIcon />
-        </IconButton>
-        <Button onClick={onPaste} sx={{ color: brandTextOnCanvas, fontSize: 18, fontWeight: 700, minWidth: 0 }}>
-          {tr('Paste')}
-        </Button>
-      </Box>
-    </Box>
+    <TextField
+      multiline
+      rows={4}
+      value={input.text}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={tr(hint)}
+      sx={{ '& .MuiInputBase-root': { height: '16.667dvh', minHeight: 120, alignItems: 'stretch', pr: 0 } }}
+      slotProps={{
+        htmlInput: { 'aria-label': tr(hint), spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off', autoComplete: 'off', style: { fontSize: 15 } },
+        input: {
+          endAdornment: (
+            <InputAdornment
+              position="end"
+              sx={{ width: 90, height: 'auto', maxHeight: 'none', flexShrink: 0, flexDirection: 'column', justifyContent: 'space-between', ml: 0 }}
+            >
+              <IconButton aria-label={tr('Scan QR code')} onClick={onScan} sx={{ color: 'primary.main' }}>
+                <QrCodeScannerIcon />
+              </IconButton>
+              <Button onClick={onPaste} sx={{ color: brandTextOnCanvas, fontSize: 18, fontWeight: 700, minWidth: 0 }}>
+                {tr('Paste')}
+              </Button>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   )
 })
 

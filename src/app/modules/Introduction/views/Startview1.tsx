@@ -1,19 +1,28 @@
 import { Box } from '@mui/material'
 import { useCallback } from 'react'
-import { useBackHandler } from '../../../core/hooks'
-import { nav } from '../../../core/navigation'
+import { useBackHandler, useEntry } from '../../../core/hooks'
+import { nav, type StackEntry } from '../../../core/navigation'
 import { ResponsiveWidthContainer } from '../../../Utils/Responsive_Scaffold'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { CentredLines, IntroPicture, NextButton, ScrollPage } from './IntroLayout'
-import { Pages } from '../../../routes/routes'
+import { Pages, Routes } from '../../../routes/routes'
+
+/** Pushed at launch, only the splash lies below the page, and it has done its work. */
+function isBottomPage(entry: StackEntry): boolean {
+  const below = nav.stack.slice(0, nav.stack.indexOf(entry))
+  return below.every((e) => e.name === Routes.splash.name)
+}
 
 export function Startview1() {
-  // Nothing useful lies below the first page (the splash has done its work): back leaves the app.
+  const entry = useEntry()
+  // Back leaves the app from the bottom page; pushed over other screens (an expired token) it
+  // goes back to them as any page does.
   useBackHandler(
     useCallback(() => {
+      if (!isBottomPage(entry)) return true
       nav.exit()
       return false
-    }, []),
+    }, [entry]),
   )
   return (
     <>

@@ -3,6 +3,7 @@ import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { deployment } from '../../../environment/deployment'
 import { openUrl } from '../../../platform/url_opener/openUrl'
+import { brandTextOnCanvas } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { CentredLines, IntroPicture, ScrollPage } from './IntroLayout'
 import { Pages } from '../../../routes/routes'
@@ -23,7 +24,7 @@ export function Startview3() {
           <Button
             fullWidth
             disableElevation
-            sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: 'primaryText' }}
+            sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: brandTextOnCanvas }}
             onClick={() => void nav.to(Pages.importAccount, { args: { isImportWallet: false } })}
           >
             {tr('I already have a wallet')}

@@ -64,6 +64,20 @@ it.each([
   expect(answers()).toEqual(expected)
 })
 
+it('reloads the home balances once an accepted payment is answered, so home shows what was paid', async () => {
+  const balances = (qvx: number) => json([{ userid: 7, currency: 'QVX', balance: qvx, usdvalue: qvx, price: 1, icon: 'q.png' }])
+  const { controller, home, backend } = setUp({
+    'GET User/GetBalanceCurrencyList/7': balances(1000),
+    'GET User/GetProfiledetails/7': json(accountRecord(7).toJson()),
+  })
+  await home.getBalanceCurrencyList()
+  expect(home.totalBalance).toBe(1000)
+  backend.replies['GET User/GetBalanceCurrencyList/7'] = balances(995)
+  controller.accept()
+  await vi.waitFor(() => expect(home.totalBalance).toBe(995))
+  expect(home.currencyList[0]?.balance).toBe(995)
+})
+
 it('says "Try Again" and stays when the answer fails, and can answer again', async () => {
   const { controller, backend, answers } = setUp({ 'POST User/updatepaymentrequest': json({ status: 'failed', message: 'x' }) })
   controller.decline()

@@ -39,6 +39,8 @@ export class NotificationController {
       return
     }
     void this.homeController.getRequestPayemnt()
+    // An accepted request pays out of the balance: home must not go on showing the old one.
+    void this.homeController.getBalanceCurrencyList()
     // Only this screen closes: by now the user may be elsewhere, or the wallet locked.
     this.screen.close()
   }

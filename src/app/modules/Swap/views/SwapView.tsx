@@ -1,6 +1,6 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown'
 import SwapVertIcon from '@mui/icons-material/SwapVert'
-import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material'
+import { Box, Button, ButtonBase, CircularProgress, IconButton, TextField, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { useController } from '../../../core/hooks'
@@ -39,12 +39,13 @@ export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?
                 <LogoBuilder name={c.fromIcon} />
                 <Typography sx={{ fontWeight: 600 }}>{c.fromCurrency}</Typography>
               </CurrencyButton>
-              <InputBase
+              {/* The app's one field look: the outline shows where to type on the canvas-coloured box. */}
+              <TextField
                 value={c.amountInput.text}
                 onChange={(e) => c.onAmountChanged(e.target.value)}
                 placeholder="0.0"
-                inputProps={{ inputMode: 'decimal', 'aria-label': tr('Amount to pay'), style: { textAlign: 'right' } }}
-                sx={{ flex: 1, minWidth: 0, ...LARGE_AMOUNT }}
+                slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': tr('Amount to pay'), style: { textAlign: 'right' } } }}
+                sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': LARGE_AMOUNT }}
               />
             </Box>
           </SwapBox>

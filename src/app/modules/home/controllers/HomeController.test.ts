@@ -300,7 +300,7 @@ describe('navigation', () => {
 
   it('opens the account sheet with its snap points', () => {
     const { home } = setUp()
-    home.openAccountSheet()
+    void home.openAccountSheet()
     expect(nav.top?.kind).toBe('sheet')
     expect(nav.top?.sheet.snapPoints).toEqual([0, 0.5, 0.9, 1])
   })

@@ -342,7 +342,8 @@ export class HomeController {
 
   openNotifications = () => void nav.toNamed(Routes.notification)
 
-  openAccountSheet = () => void nav.bottomSheet(Pages.accountSheet, { snapPoints: [0, 0.5, 0.9, 1.0], label: 'Accounts' }, this)
+  /** Resolves once the sheet has closed. */
+  openAccountSheet = () => nav.bottomSheet(Pages.accountSheet, { snapPoints: [0, 0.5, 0.9, 1.0], label: 'Accounts' }, this)
 }
 
 function isStillActive(account: UserResponse): boolean {

@@ -63,7 +63,12 @@ const AccountCard = observer(function AccountCard({ controller: c }: { controlle
     <Box sx={{ bgcolor: 'background.canvas', borderRadius: '20px', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <ButtonBase
-          onClick={() => c.openAccountSheet()}
+          onClick={(event) => {
+            const chip = event.currentTarget
+            // The sheet may still be loading when this page turns inert and drops the focus, so the
+            // sheet cannot tell where the focus was: the chip takes it back once the sheet has gone.
+            void c.openAccountSheet().then(() => setTimeout(() => chip.focus(), 0))
+          }}
           aria-haspopup="dialog"
           sx={{ gap: 0.75, pl: 0.75, pr: 0.5, py: 0.5, borderRadius: 5, bgcolor: 'background.default', minWidth: 0 }}
         >
