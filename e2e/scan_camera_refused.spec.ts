@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { expectAccessible, seedPlainPreferences, visiblePage } from './support/app'
+import { expectAccessible, visiblePage } from './support/app'
 import { fakeCamera, qrPicture } from './support/qr'
 import { openScanner, pickPicture, scannerShown, toImportScreen } from './support/scanner'
 
@@ -7,7 +7,6 @@ const PHRASE = 'abandon ability able about above absent absorb abstract absurd a
 test.use(fakeCamera({ refused: true }))
 
 test('a refused camera is said in one line in the box, and a picture of a phrase still fills the field', async ({ page }) => {
-  await seedPlainPreferences(page, { darkmode: true })
   await toImportScreen(page)
   await openScanner(page)
   await expect(visiblePage(page).getByRole('status')).toHaveText('Camera access was refused')

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from './support/test'
-import { expectAccessible, seedPlainPreferences, visiblePage } from './support/app'
+import { expectAccessible, visiblePage } from './support/app'
 import { fakeCamera, hugePicture, qrPicture } from './support/qr'
 import { openScanner, pickPicture, scannerShown, toImportScreen } from './support/scanner'
 
@@ -37,7 +37,6 @@ test('a picture without a code, or a file that is no picture, says so and the sc
 })
 
 test('the back arrow hands back nothing: the field is emptied and the camera is off', async ({ page }) => {
-  await seedPlainPreferences(page, { darkmode: true })
   await toImportScreen(page)
   await phraseField(page).fill('typed words')
   await openScanner(page)
