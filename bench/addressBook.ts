@@ -1,27 +1,38 @@
 /**
  * The address book's SQLite in Chromium at a phone's size, in the app's own worker and storage
  * (OPFS): opening the database the first time (worker, WebAssembly, storage pool, new file) and
- * after a reload, 10,000 rows inserted and read back; then, in the app, the address book opened
- * on those rows until its first cards are painted. Also the size of the code the scanner and the
- * database load on demand.
+ * later (a new page on the same storage), 10,000 rows inserted and read back; then, in the app,
+ * the address book opened on those rows until its first cards are painted, first with the
+ * database still closed and then open. Medians of a few runs, each in a fresh browser profile.
+ * Also the size of the workers and WebAssembly the scanner and the database load on demand.
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Page } from '@playwright/test'
-import { findChromium } from '../e2e/support/chromium.ts'
+import { generateMnemonic } from '@scure/bip39'
+import { wordlist } from '@scure/bip39/wordlists/english.js'
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test'
+import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
+import { httpClient } from '../server/test/serverProcess.ts'
+import { whenSelectorShown } from './pageProbes.ts'
 import { CREATE_TABLE, DATABASE_NAME } from '../src/app/modules/Setting_DB/DB_Store.ts'
 import type { SqlReply, SqlRequestBody } from '../src/app/platform/sql/sqlWorkerProtocol.ts'
 
 export const ROWS = 10_000
 
-export interface DatabaseFigures {
+export interface AddressBookFigures {
+  runs: number
   firstOpenMs: number
   laterOpenMs: number
   insertMs: number
   insertEachMs: number
   readMs: number
-  rowsRead: number
+  /** Tap on "Contact" → first cards painted and all rows listed, the database not yet open in this page. */
+  coldFirstMs: number
+  coldAllMs: number
+  /** The same, the database already open (the second visit). */
+  warmFirstMs: number
+  warmAllMs: number
 }
 
 export interface OnDemandCode {
@@ -38,12 +49,13 @@ function assetsMatching(dist: string, patterns: RegExp[]): string[] {
   return patterns.flatMap((pattern) => files.filter((f) => pattern.test(f)))
 }
 
-/** What the scanner and the address book load when they first open; none of it is in the first screen's code. */
+/**
+ * The workers and WebAssembly the scanner and the address book load at their first decode or
+ * open (their screen modules are in the bundle figures); none of it is in the first screen's code.
+ */
 export function measureOnDemandCode(dist = 'dist'): OnDemandCode[] {
   const groups: [string, RegExp[]][] = [
-    ['scanner screen', [/^ScannerScreen-.*\.js$/]],
     ['QR decoder worker + WebAssembly', [/^qrDecoder\.worker-.*\.js$/, /^zxing_reader-.*\.wasm$/]],
-    ['address book screen', [/^AddressBookScreen-.*\.js$/]],
     ['SQLite worker + WebAssembly', [/^sqlite\.worker-.*\.js$/, /^sqlite3-[^.]*\.wasm$/]],
   ]
   return groups.map(([name, patterns]) => {
@@ -112,43 +124,89 @@ async function inPage({ workerUrl, createTable, name, rows }: { workerUrl: strin
   return { openMs, insertMs, insertEachMs, readMs, rowsRead: read.length }
 }
 
-async function releaseStorage(page: Page): Promise<void> {
-  // A terminated worker lets go of the storage pool's handles once the page has seen it end.
-  await page.goto('about:blank')
-}
+/** Marks `window.__tapped` at the next click the page receives, so the driver's own delay does not count. */
+const TAP_PROBE = `document.addEventListener('click', () => { window.__tapped = performance.now() }, { capture: true, once: true })`
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+const PASSWORD = 'Bench2026pass'
 
-/** The first open (a fresh browser profile) and a later one (a new page on the same storage). */
-export async function measureDatabase(origin: string, page: Page, dist = 'dist'): Promise<DatabaseFigures> {
+/** The database as the app would leave it, filled from a page of its own (closing it lets go of the storage). */
+async function fillFromOwnPage(context: BrowserContext, origin: string, dist: string) {
   const [worker] = assetsMatching(dist, [/^sqlite\.worker-.*\.js$/])
   if (!worker) throw new Error('No SQLite worker in the build')
-  // tsx names the inner functions of `inPage` through a helper that the page does not have.
-  await page.addInitScript('globalThis.__name = (f) => f')
   const args = { workerUrl: `/assets/${worker}`, createTable: CREATE_TABLE, name: DATABASE_NAME, rows: ROWS }
-  await page.goto(`${origin}/assets/bench-blank`)
-  const first = await page.evaluate(inPage, args)
-  await releaseStorage(page)
-  await page.goto(`${origin}/assets/bench-blank`)
-  const later = await page.evaluate(inPage, args)
-  await releaseStorage(page)
-  return {
-    firstOpenMs: Math.round(first.openMs),
-    laterOpenMs: Math.round(later.openMs),
-    insertMs: Math.round(first.insertMs),
-    insertEachMs: Math.round(first.insertEachMs * 10) / 10,
-    readMs: Math.round(first.readMs),
-    rowsRead: first.rowsRead,
+  const visit = async () => {
+    const page = await context.newPage()
+    // tsx names the inner functions of `inPage` through a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = (f) => f')
+    // A missing file: a page of our origin that runs none of the app.
+    await page.goto(`${origin}/assets/bench-blank`)
+    const figures = await page.evaluate(inPage, args)
+    await page.close()
+    return figures
   }
+  const first = await visit()
+  const later = await visit()
+  if (first.rowsRead !== ROWS) throw new Error(`read ${first.rowsRead} rows back`)
+  return { first, later }
 }
 
-export async function withPhone<T>(work: (page: Page) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+/** From the tap on "Contact" (as the page receives it) to the first cards, and to all rows listed. */
+async function openContact(page: Page): Promise<{ first: number; all: number }> {
+  await page.evaluate(TAP_PROBE)
+  await page.getByRole('button', { name: /^Contact/ }).click()
+  const first = await page.evaluate<number>(whenSelectorShown('[data-testid="address-card"]'))
+  const all = await page.evaluate<number>(whenSelectorShown(`[data-testid="address-list"][data-rows="${ROWS}"]`))
+  const tapped = await page.evaluate<number>('window.__tapped')
+  return { first: first - tapped, all: all - tapped }
+}
+
+/** The app unlocked on the settings tab, then the address book opened twice on the 10,000 rows. */
+type Listing = { first: number; all: number }
+
+async function listInApp(context: BrowserContext, origin: string): Promise<{ cold: Listing; warm: Listing }> {
+  const record = await httpClient(origin).post<Record<string, unknown>>('User/createwalletaccount', {
+    Password: PASSWORD,
+    Pharseword: generateMnemonic(wordlist, 128),
+    uid: '',
   })
+  const page = await context.newPage()
+  await page.addInitScript((stored) => localStorage.setItem('quorvel.prefs:userInfo-quorvel', JSON.stringify(stored)), JSON.stringify([record]))
+  await page.goto(origin)
+  await page.getByLabel('Enter Password').fill(PASSWORD)
+  await page.getByRole('button', { name: 'Unlock', exact: true }).click()
+  await page.getByRole('button', { name: 'Setting', exact: true }).click()
+  await page.getByRole('button', { name: /^Contact/ }).waitFor()
+  const cold = await openContact(page)
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: /^Contact/ }).waitFor()
+  const warm = await openContact(page)
+  return { cold, warm }
+}
+
+export async function measureAddressBook(origin: string, runs = 3, dist = 'dist'): Promise<AddressBookFigures> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_ARGS })
+  const all: { first: Awaited<ReturnType<typeof inPage>>; later: Awaited<ReturnType<typeof inPage>>; cold: Listing; warm: Listing }[] = []
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
-    return await work(await context.newPage())
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
+      const filled = await fillFromOwnPage(context, origin, dist)
+      all.push({ ...filled, ...(await listInApp(context, origin)) })
+      await context.close()
+    }
   } finally {
     await browser.close()
+  }
+  const ms = (pick: (run: (typeof all)[number]) => number, digits = 0) => Math.round(median(all.map(pick)) * 10 ** digits) / 10 ** digits
+  return {
+    runs,
+    firstOpenMs: ms((r) => r.first.openMs),
+    laterOpenMs: ms((r) => r.later.openMs),
+    insertMs: ms((r) => r.first.insertMs),
+    insertEachMs: ms((r) => r.first.insertEachMs, 1),
+    readMs: ms((r) => r.first.readMs),
+    coldFirstMs: ms((r) => r.cold.first),
+    coldAllMs: ms((r) => r.cold.all),
+    warmFirstMs: ms((r) => r.warm.first),
+    warmAllMs: ms((r) => r.warm.all),
   }
 }

@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { measureAddressBook, measureOnDemandCode, ROWS } from './addressBook.ts'
 import { formatBackendFigures, runBackendBench } from './backend.ts'
 import { measureBundle } from './bundle.ts'
 import { measureLighthouse } from './lighthouse.ts'
@@ -22,6 +23,8 @@ console.log(`  first screen: ${bundle.firstScreen.files} files, ${bundle.firstSc
 console.log(`  in total:     ${bundle.total.files} files, ${bundle.total.rawKb} kB raw, ${bundle.total.gzipKb} kB gzip`)
 console.log('  loaded on demand, per screen module (what it adds to the first screen):')
 for (const { name, size } of bundle.screens) console.log(`    ${name.padEnd(28)} ${String(size.files).padStart(2)} files, ${String(size.gzipKb).padStart(6)} kB gzip`)
+console.log('  workers and WebAssembly loaded at first use (scanner decoding, address book database):')
+for (const { name, rawKb, gzipKb } of measureOnDemandCode()) console.log(`    ${name.padEnd(34)} ${String(rawKb).padStart(7)} kB raw, ${String(gzipKb).padStart(6)} kB gzip`)
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-app-'))
 const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', HISTORY_LIMIT: String(HISTORY_ROWS) })
@@ -45,6 +48,15 @@ try {
   console.log(`  history answer in → sorted, first rows painted:  ${money.answerToFirstRowsMs} ms`)
   console.log(`  scroll to the end → last row painted:            ${money.scrollToEndMs} ms`)
   console.log(`  send tap → receiver's balance changed (backend): ${money.sendTapToReceiverBalanceMs} ms`)
+  const book = await measureAddressBook(server.origin)
+  console.log(`\nAddress book, SQLite in OPFS, median of ${book.runs} fresh profiles, ${ROWS.toLocaleString('en')} rows`)
+  console.log(`  open, first time (worker, WebAssembly, pool, new file): ${book.firstOpenMs} ms`)
+  console.log(`  open, later (a new page on the same storage):           ${book.laterOpenMs} ms`)
+  console.log(`  ${ROWS.toLocaleString('en')} rows inserted in one transaction:             ${book.insertMs} ms`)
+  console.log(`  one row inserted on its own (a "Save"):                 ${book.insertEachMs} ms`)
+  console.log(`  all rows read back (SELECT * … ORDER BY id):            ${book.readMs} ms`)
+  console.log(`  "Contact" tap → first cards painted / all rows listed, database closed: ${book.coldFirstMs} / ${book.coldAllMs} ms`)
+  console.log(`  "Contact" tap → first cards painted / all rows listed, database open:   ${book.warmFirstMs} / ${book.warmAllMs} ms  (goal: 150 ms)`)
 } finally {
   server.child.kill('SIGTERM')
   await server.exited

@@ -46,6 +46,12 @@ export class SQLHELPER {
     return (await db.select('SELECT * FROM data ORDER BY id')).map(toAddressRow)
   }
 
+  /** The oldest `count` rows: what the first screenful needs while the rest is read. */
+  static async getFirstRows(count: number): Promise<AddressRow[]> {
+    const db = await SQLHELPER.db()
+    return (await db.select('SELECT * FROM data ORDER BY id LIMIT ?', [count])).map(toAddressRow)
+  }
+
   /** The number of rows changed; `createdAT` becomes the local time of the change. */
   static async updateData(id: number, title: string, currency: string, address: string): Promise<number> {
     const db = await SQLHELPER.db()

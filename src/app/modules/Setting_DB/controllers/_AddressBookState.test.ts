@@ -1,3 +1,4 @@
+import { reaction } from 'mobx'
 import { nav } from '../../../core/navigation'
 import { snackbars } from '../../../core/snackbar'
 import { toasts } from '../../../core/toast'
@@ -41,6 +42,23 @@ function fill(c: _AddressBookState, name: string, network: string, address: stri
   c.setNetwork(network)
   c.addressInput.setText(address)
 }
+
+describe('_AddressBookState: reading', () => {
+  it.each([
+    [10, [10]],
+    [45, [30, 45]],
+  ])('with %i rows shows the first screenful at once, then every row, oldest first', async (count, shown) => {
+    for (let i = 1; i <= count; i++) await SQLHELPER.createData(`Contact ${i}`, 'QVX', ADDRESS)
+    const lengths: number[] = []
+    const c = new _AddressBookState(MANAGING, closable(), { clipboard: new FakeClipboard() })
+    const stop = reaction(() => c.rows, (rows) => lengths.push(rows.length))
+    c.onInit()
+    await vi.waitFor(() => expect(c.rows).toHaveLength(count))
+    stop()
+    expect(lengths).toEqual(shown)
+    expect(c.rows.map((r) => r.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1))
+  })
+})
 
 describe('_AddressBookState: adding', () => {
   it('lists nothing on an empty table, then the new entry; the text fields empty, the network kept', async () => {

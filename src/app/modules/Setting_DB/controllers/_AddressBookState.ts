@@ -17,6 +17,8 @@ export const PICKING: AddressBookMode = AddressBookModes.picking
 export const SELECT_NETWORK = 'Select Network'
 export const NETWORKS: readonly string[] = [SELECT_NETWORK, 'QVX', 'BNB']
 export const MIN_ADDRESS_LENGTH = 22
+/** More cards than the tallest phone shows at once. */
+const FIRST_ROWS = 30
 
 /** Something that closes one stack entry of its own: the book's screen, or its form. */
 export interface Closable<R = unknown> {
@@ -77,8 +79,17 @@ export class _AddressBookState {
     void this.refreshData()
   }
 
+  /**
+   * Reads the table. When the book opens, the first screenful is read and shown first: reading
+   * every value of a long table out of SQLite takes longer than a frame or two.
+   */
   refreshData = async () => {
     try {
+      if (this.isLoading) {
+        const first = await SQLHELPER.getFirstRows(FIRST_ROWS)
+        this.showRows(first)
+        if (first.length < FIRST_ROWS) return
+      }
       this.showRows(await SQLHELPER.getAllData())
     } catch (error) {
       debugLog(`Address book: not read (${error instanceof Error ? error.message : String(error)})`)

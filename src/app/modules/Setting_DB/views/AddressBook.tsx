@@ -60,7 +60,7 @@ function RowList({ c, rows }: { c: _AddressBookState; rows: readonly AddressRow[
     getItemKey: (index) => rows[index]?.id ?? index,
   })
   return (
-    <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 11 }} data-testid="address-list">
+    <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 11 }} data-testid="address-list" data-rows={rows.length}>
       <Box component="ul" aria-label={tr('Address Book')} sx={{ position: 'relative', height: list.getTotalSize(), m: 0, p: 0, listStyle: 'none' }}>
         {list.getVirtualItems().map((item) => {
           const row = rows[item.index]
@@ -83,6 +83,7 @@ function AddressCard({ row, onTap }: { row: AddressRow; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
+      data-testid="address-card"
       sx={{ width: '100%', height: CARD_HEIGHT, display: 'flex', justifyContent: 'flex-start', gap: 2, px: 2, bgcolor: 'background.canvas', borderRadius: 3, textAlign: 'left' }}
     >
       <PersonIcon sx={{ color: 'action.active', flexShrink: 0 }} aria-hidden />
