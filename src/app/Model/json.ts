@@ -53,7 +53,8 @@ export function decodeObjectText<T>(text: string, what: string, decode: (o: Json
 
 /** Parses `text` and decodes it as a list of objects with `decode`. */
 export function decodeListText<T>(text: string, what: string, decode: (o: JsonObject) => T): T[] {
-  return asArray(parseJson(text), what).map((item, i) => decode(asObject(item, `${what}[${i}]`)))
+  // The element's name is only spelled out for an error: a long list builds no text per element.
+  return asArray(parseJson(text), what).map((item, i) => decode(isObject(item) ? item : asObject(item, `${what}[${i}]`)))
 }
 
 function present(o: JsonObject, key: string): boolean {

@@ -1,6 +1,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward'
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward'
 import { Box, ButtonBase, Typography } from '@mui/material'
+import { styled } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import { tr } from '../../../core/tr'
 import type { TransListResp } from '../../../Model/Transaction_Response'
@@ -13,27 +14,56 @@ export const TRANSACTION_ROW_HEIGHT = 72
 /** In the list a transfer is incoming only when its sign is exactly "+". */
 export const isIncoming = (trans: TransListResp) => trans.signvalue === '+'
 
+// The rows of a long history are drawn as they scroll in: their styles are made once, here, not
+// worked out again from style objects for every row drawn.
+const Row = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  height: TRANSACTION_ROW_HEIGHT,
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(0, 1),
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  borderRadius: theme.spacing(1),
+}))
+
+const Badge = styled('span')(({ theme }) => ({
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  backgroundColor: theme.palette.background.canvas,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+}))
+
+const Lines = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' })
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
+const Title = styled('span')(({ theme }) => ({ ...theme.typography.body1, ...oneLine, fontWeight: 500 }))
+const Subtitle = styled('span')(({ theme }) => ({ ...theme.typography.body1, ...oneLine, fontSize: 13, color: theme.palette.text.secondary }))
+const Amount = styled('span', { shouldForwardProp: (prop) => prop !== 'incoming' })<{ incoming: boolean }>(({ theme, incoming }) => ({
+  ...theme.typography.body1,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  color: incoming ? statusGreen(theme) : statusRed(theme),
+}))
+
 /** One row of the history: direction badge, sender, date, and the signed amount. */
 export function buildTransactionItem(trans: TransListResp, onTap: () => void): ReactNode {
   const incoming = isIncoming(trans)
   const Arrow = incoming ? ArrowDownwardIcon : ArrowUpwardIcon
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="transaction-row"
-      sx={{ width: '100%', height: TRANSACTION_ROW_HEIGHT, gap: 1.5, px: 1, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 2 }}
-    >
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'background.canvas', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <Arrow aria-label={tr(incoming ? 'Received' : 'Sent')} sx={{ fontSize: 20 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shortAddress(trans.fromAdress)}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{trans.transactionDate}</Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', color: incoming ? statusGreen : statusRed }}>
-        {`${incoming ? '+ ' : '- '}${toShortestText(trans.credit)}`}
-      </Typography>
-    </ButtonBase>
+    <Row onClick={onTap} data-testid="transaction-row">
+      <Badge>
+        <Arrow aria-label={tr(incoming ? 'Received' : 'Sent')} fontSize="small" />
+      </Badge>
+      <Lines>
+        <Title>{shortAddress(trans.fromAdress)}</Title>
+        <Subtitle>{trans.transactionDate}</Subtitle>
+      </Lines>
+      <Amount incoming={incoming}>{`${incoming ? '+ ' : '- '}${toShortestText(trans.credit)}`}</Amount>
+    </Row>
   )
 }
 

@@ -79,7 +79,7 @@ const VirtualRows = observer(function VirtualRows({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => TRANSACTION_ROW_HEIGHT,
-    overscan: 8,
+    overscan: 4,
     scrollMargin: offset,
   })
   return (
