@@ -1,3 +1,5 @@
+import { CodedError } from '../CodedError'
+
 /** Kinds of enrolled biometrics, as the unlock screen lists them. */
 export type BiometricKind = 'fingerprint' | 'face' | 'iris' | 'strong' | 'weak'
 
@@ -23,15 +25,8 @@ export interface AuthenticateOptions {
  */
 export type BiometricErrorCode = 'NotAvailable' | 'PasscodeNotSet' | 'LockedOut' | (string & Record<never, never>)
 
-export class BiometricError extends Error {
+export class BiometricError extends CodedError<BiometricErrorCode> {
   override readonly name = 'BiometricError'
-
-  constructor(
-    readonly code: BiometricErrorCode,
-    message: string = code,
-  ) {
-    super(message)
-  }
 }
 
 /** The device's biometric prompt. */

@@ -1,18 +1,13 @@
+import { CodedError } from '../CodedError'
+
 /**
  * Why a picture gave no QR text: it is not a picture the device can read, it is larger than the
  * decoder takes, or the decoder itself failed.
  */
 export type QrDecodeErrorCode = 'NOT_AN_IMAGE' | 'TOO_LARGE' | 'FAILED'
 
-export class QrDecodeError extends Error {
+export class QrDecodeError extends CodedError<QrDecodeErrorCode> {
   override readonly name = 'QrDecodeError'
-
-  constructor(
-    readonly code: QrDecodeErrorCode,
-    message: string = code,
-  ) {
-    super(message)
-  }
 }
 
 /** Reads a QR code from a picture file. */

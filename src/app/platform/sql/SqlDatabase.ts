@@ -1,3 +1,5 @@
+import { CodedError } from '../CodedError'
+
 /** A value bound to a statement's `?` or read from a column. */
 export type SqlValue = string | number | null
 
@@ -17,15 +19,8 @@ export interface SqlChange {
  */
 export type SqlErrorCode = 'IN_USE_ELSEWHERE' | 'UNAVAILABLE' | (string & Record<never, never>)
 
-export class SqlError extends Error {
+export class SqlError extends CodedError<SqlErrorCode> {
   override readonly name = 'SqlError'
-
-  constructor(
-    readonly code: SqlErrorCode,
-    message: string = code,
-  ) {
-    super(message)
-  }
 }
 
 /**
