@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx'
-import { ApiImport } from '../../../Api/Api_Import'
+import type { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import type { UserResponse } from '../../../Model/Profile_response'
 import { StoredAccounts } from '../../../services/accounts_store'
-import { runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
 import { AuthMethod, StoredSettings } from '../../../services/stored_settings'
 import { Authentication } from '../../../Utils/Authentication'
@@ -32,11 +31,12 @@ export class SplashController {
     private readonly accounts = registry.find(StoredAccounts),
     alreadyShownMs = 0,
     private readonly settings = registry.find(StoredSettings),
-    readonly api = new ApiImport(),
+    /** The request layer; without one, it loads when a launch needs it, never on the first screen. */
+    private readonly api?: ApiImport,
   ) {
     this.fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - alreadyShownMs)
     this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - alreadyShownMs))
-    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'fadeInDelayMs'>(this, {
+    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'fadeInDelayMs' | 'api'>(this, {
       screen: false,
       authentication: false,
       accounts: false,
@@ -92,7 +92,8 @@ export class SplashController {
    * toast and leaves the user on the unlock screen, where the login can be tried again.
    */
   private openWallet = async (active: UserResponse) => {
-    const token = await runSessionLogin(this.api, active, () => this.screen.replace(Routes.dashboard))
+    const [{ runSessionLogin }, { ApiImport }] = await Promise.all([import('../../../services/session_login'), import('../../../Api/Api_Import')])
+    const token = await runSessionLogin(this.api ?? new ApiImport(), active, () => this.screen.replace(Routes.dashboard))
     if (!token) this.screen.replace(Routes.biomatricAccess)
   }
 }
