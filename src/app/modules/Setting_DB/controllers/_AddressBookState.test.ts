@@ -87,6 +87,26 @@ describe('_AddressBookState: adding', () => {
     expect(form.closed).toEqual([])
   })
 
+  it('says a failed write may be a full storage, and keeps the form', async () => {
+    class FailingWrites extends SqlDatabases {
+      constructor(private readonly inner: SqlDatabases) {
+        super()
+      }
+      async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+        const db = await this.inner.open(name, options)
+        return { select: (sql, params) => db.select(sql, params), execute: () => Promise.reject(new SqlError('SQLITE_IOERR', 'disk I/O error')) }
+      }
+    }
+    registry.delete(SqlDatabases, true)
+    registry.put(new FailingWrites(databases), { as: SqlDatabases })
+    const { c } = await openBook()
+    const form = closable()
+    fill(c, 'Alice', 'QVX', ADDRESS)
+    await c.addData(form)
+    expect(toasts.current?.text).toBe('The address could not be written to the device; its storage may be full.')
+    expect([form.closed, c.nameInput.text]).toEqual([[], 'Alice'])
+  })
+
   it('stores an address of 22 characters', async () => {
     const { c } = await openBook()
     fill(c, 'Edge', 'QVX', 'x'.repeat(22))

@@ -38,6 +38,8 @@ function openFailure(error: unknown): string {
 function saveFailure(error: unknown): string {
   const code = error instanceof SqlError ? error.code : ''
   if (code === 'SQLITE_FULL') return 'The device is out of space: the address was not saved.'
+  // The browser's storage reports a full quota as a failed write.
+  if (code === 'SQLITE_IOERR') return 'The address could not be written to the device; its storage may be full.'
   if (code === 'IN_USE_ELSEWHERE') return IN_USE_ELSEWHERE
   return 'The address could not be saved.'
 }
