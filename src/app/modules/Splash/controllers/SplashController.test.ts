@@ -150,7 +150,8 @@ describe('launch decision', () => {
     if (loginType !== undefined) seed[PrefKeys.loginType] = loginType
     const { controller, authentication, backend } = launch(seed)
     await runLaunch(controller)
-    expect(stackNames()).toEqual(expected)
+    // The launch's login loads the request layer first.
+    await vi.waitFor(() => expect(stackNames()).toEqual(expected))
     expect(authentication.checks).toBe(checks)
     const sent = backend.sent('POST', 'User/WalletLogin')
     expect(sent).toHaveLength(logins)
@@ -164,7 +165,7 @@ describe('launch decision', () => {
     const seed = { [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'pw', [PrefKeys.loginType]: 0 }
     const { controller } = launch(seed, json({ status: 'failed', message: 'no' }))
     await runLaunch(controller)
-    expect(stackNames()).toEqual(['/biomatric-access'])
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/biomatric-access']))
     expect(toasts.current?.text).toBe('Failed to create account. Please try again.')
     expect(session.sessionToken).toBeNull()
   })
