@@ -89,7 +89,7 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, label, childr
           onPointerCancel={onPointerUp}
           sx={{ py: 1.5, display: 'flex', justifyContent: 'center', cursor: 'grab', touchAction: 'none', flexShrink: 0 }}
         >
-          <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: 'text.disabled' }} />
+          <Box sx={{ width: 100, height: 10, borderRadius: '5px', bgcolor: 'grey.500' }} />
         </Box>
         <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
       </Paper>

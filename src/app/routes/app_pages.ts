@@ -14,6 +14,7 @@ const swap = () => import('../modules/Swap/SwapScreen')
 const LINKABLE: readonly RouteName[] = [Routes.market, Routes.explorer]
 const addressBook = () => import('../modules/Setting_DB/AddressBookScreen')
 const stake = () => import('../modules/Stake/StakeScreen')
+const security = () => import('../modules/Security/SecurityScreen')
 
 /**
  * The route table, in the order of the app's named routes, then the named pages. Only the splash
@@ -41,6 +42,7 @@ export const AppPages = {
     { name: Routes.biomatricAccess, load: () => import('../modules/BiomatricAccess/BiomatricAccessScreen'), guard: true },
     { name: Routes.transactions, load: () => import('../modules/Transactions/TransactionsScreen') },
     { name: Routes.backupPhrase, load: () => import('../modules/BackupPhrase/BackupPhraseScreen') },
+    { name: Routes.security, load: security },
     { name: Routes.transactionDetail, load: () => import('../modules/TransactionDetail/TransactionDetailScreen') },
     { name: Routes.stake, load: () => import('../modules/Stake/StakeScreen') },
     { name: Routes.addStake, load: () => import('../modules/AddStake/AddStakeScreen') },
@@ -72,5 +74,8 @@ export const AppPages = {
     { name: Pages.referralOptions, load: () => stake().then((m) => ({ screen: m.referralOptions })) },
     { name: Pages.referralCode, load: () => stake().then((m) => ({ screen: m.referralCode })) },
     { name: Pages.terms, load: () => import('../Utils/TermsScreen') },
+    { name: Pages.phraseView, load: () => security().then((m) => ({ screen: m.phrase })) },
+    { name: Pages.privateKey, load: () => security().then((m) => ({ screen: m.privateKey })) },
+    { name: Pages.backupPrompt, load: () => security().then((m) => ({ screen: m.backupPrompt })) },
   ] satisfies ScreenDef[],
 }

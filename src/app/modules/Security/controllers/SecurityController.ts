@@ -6,6 +6,7 @@ import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import type { PageName, ScreenHandle } from '../../../core/routeNames'
+import { TabController } from '../../../core/TabController'
 import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
 import type { BackupPResponse } from '../../../Model/Get_Phrase_Resp'
@@ -67,6 +68,8 @@ export class SecurityController {
   isPhraseLoaded = false
   privateKey = ''
   isSecretHidden = true
+  /** The text and QR tabs of each page; each page keeps its own choice while this page lives. */
+  readonly secretTabs: Readonly<Record<SecretKind, TabController>> = { phrase: new TabController(2), key: new TabController(2) }
   readonly privateKeyWarning =
     'Never disclose this key. Anyone with your private key can fully control your account, including transferring away any of your fund'
   readonly privateKeyAdvice = 'Save it somewhere safe and secret'
@@ -98,6 +101,7 @@ export class SecurityController {
       lastFileStamp: false,
       securityModeChoices: false,
       unlockChoices: false,
+      secretTabs: false,
     })
   }
 

@@ -8,13 +8,17 @@ import { deployment } from '../../../environment/deployment'
 import { FakeUrlOpener } from '../../../platform/url_opener/FakeUrlOpener'
 import { UrlOpener } from '../../../platform/url_opener/UrlOpener'
 import { session } from '../../../services/session_values'
+import { UserResponse } from '../../../Model/Profile_response'
+import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
+import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
+import { PrefKeys } from '../../../services/preference_keys'
 import { lightTheme } from '../../../theme/theme_data'
 import { accountRecord, heldReply, json, type Reply } from '../../../../test/fakeBackend'
 import { homeOverBackend } from '../homeTestBackend'
 import { HomeView } from './HomeView'
 import { testScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
-import { AccountSheet } from '../Widget/AccountSheet'
+import { BottomSheetView } from '../Widget/BottomSheetView'
 import { UpdateDialog } from '../Widget/UpdateDialog'
 
 const holdings = [
@@ -28,7 +32,7 @@ function showHome(replies: Record<string, Reply> = {}) {
     testScreen(Routes.home, HomeView, { dependencies: () => void registry.put(home) }),
     testScreen(Routes.notification, () => <p>notification screen</p>),
     testScreen(Pages.updateDialog, UpdateDialog),
-    testScreen(Pages.accountSheet, AccountSheet),
+    testScreen(Pages.accountSheet, BottomSheetView),
   ])
   void nav.toNamed(Routes.home)
   render(
@@ -123,10 +127,16 @@ it('offers the update once, and "Update App" opens the store listing with the di
   expect(screen.queryByText('App Update Required!')).toBeNull()
 })
 
-it('opens the account sheet with the active account\'s name and short address', async () => {
+it('opens the account sheet with the stored accounts, the active one marked, each with its short address', async () => {
+  registry.put(new MemoryPreferenceStore({ [PrefKeys.userInfo]: UserResponse.listToText([accountRecord(7), accountRecord(8)]) }), { as: PreferenceStore })
   showHome()
   fireEvent.click(await screen.findByRole('button', { name: /Wallet 7/ }))
   const sheet = await screen.findByRole('dialog')
-  expect(within(sheet).getByText('Wallet 7')).toBeTruthy()
-  expect(within(sheet).getByText('0xaaaa...aaaaa7')).toBeTruthy()
+  const rows = within(within(sheet).getByRole('list', { name: 'Accounts' })).getAllByRole('listitem')
+  expect(rows.map((row) => row.textContent)).toEqual(['Wallet 70xaaaa...aaaaa7Active account', 'Wallet 80xaaaa...aaaaa8'])
+  expect(within(rows[0]!).getByRole('button', { name: 'Wallet 7' }).getAttribute('aria-current')).toBe('true')
+  expect(within(rows[0]!).getByRole('button', { name: 'Rename account' })).toBeTruthy()
+  expect(within(rows[0]!).queryByRole('button', { name: 'Delete account' })).toBeNull()
+  expect(within(rows[1]!).getByRole('button', { name: 'Delete account' })).toBeTruthy()
+  expect(within(rows[1]!).queryByRole('button', { name: 'Rename account' })).toBeNull()
 })
