@@ -3,35 +3,12 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { expectAccessible, visiblePage } from './support/app'
 import { decodeQr } from './support/money'
+import { sharedSoFar, stubShareSheet } from './support/share'
 import { routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 const USDT = 'USDT-BEP20'
 const SHARE_TEXT =
   'You can scan the QR code using your wallet app or copy the address above to send funds. Please ensure you are using the correct network to avoid transaction issues.'
-
-interface Shared {
-  name: string
-  type: string
-  base64: string
-  text: string
-}
-
-/** Web Share with files, as a phone has it (headless Chromium has none): what is shared is kept. */
-async function stubShareSheet(page: Page) {
-  await page.addInitScript(() => {
-    const shared: unknown[] = []
-    Object.assign(window, { __shared: shared })
-    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files?.length ?? 0) > 0 })
-    Object.defineProperty(navigator, 'share', {
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? []) {
-          const bytes = new Uint8Array(await file.arrayBuffer())
-          shared.push({ name: file.name, type: file.type, base64: btoa(String.fromCharCode(...bytes)), text: data.text })
-        }
-      },
-    })
-  })
-}
 
 async function openReceiveOf(page: Page, currency: string) {
   await page.getByRole('button', { name: 'Receive', exact: true }).tap()
@@ -60,11 +37,11 @@ test('receive shows the address as a QR code that decodes, copies it and shares 
 
   await screen.getByRole('button', { name: 'Share' }).tap()
   await screen.getByRole('button', { name: 'Share' }).tap()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared.length)).toBe(2)
-  const shared = await page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared)
+  await expect.poll(async () => (await sharedSoFar(page)).length).toBe(2)
+  const shared = await sharedSoFar(page)
   for (const file of shared) {
     expect(file).toMatchObject({ type: 'image/png', text: SHARE_TEXT, name: expect.stringMatching(/^\d{16}\.png$/) })
-    expect(decodeQr(Buffer.from(file.base64, 'base64'))).toBe(address)
+    expect(decodeQr(Buffer.from(file.base64 ?? '', 'base64'))).toBe(address)
   }
   expect(shared[0]?.name).not.toBe(shared[1]?.name)
 })

@@ -75,14 +75,22 @@ export async function throughIntroduction(page: Page) {
   await page.getByRole('button', { name: 'Validate Backup Phrase' }).tap()
 }
 
-/** Creates a wallet the way a user does, on a fresh device, and ends on home. */
-export async function createWalletInUi(page: Page, name: string, password: string) {
+/** Creates a wallet the way a user does, on a fresh device, and ends on home; answers its phrase. */
+export async function createWalletInUi(page: Page, name: string, password: string): Promise<string> {
   await throughIntroduction(page)
   const form = visiblePage(page)
   await form.getByLabel('Wallet Name').fill(name)
   await form.getByRole('textbox', { name: 'New password' }).fill(password)
   await form.getByRole('textbox', { name: 'Confirm Password' }).fill(password)
   await form.getByRole('button', { name: 'Next Step' }).tap()
+  const phrase = await verifyShownPhrase(page)
+  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  await expect(page.getByText(name)).toBeVisible()
+  return phrase
+}
+
+/** On "Backup Wallet": notes the twelve words, then confirms the three asked for. Answers the phrase. */
+export async function verifyShownPhrase(page: Page): Promise<string> {
   const numbered = await visiblePage(page).getByRole('list', { name: 'Recovery phrase' }).getByRole('listitem').allInnerTexts()
   const phrase = numbered.map((text) => text.replace(/^\d+\.\s*/, ''))
   await visiblePage(page).getByRole('button', { name: 'VERIFY NOW' }).tap()
@@ -93,8 +101,7 @@ export async function createWalletInUi(page: Page, name: string, password: strin
     const word = phrase[Number(text.replace(/\D+/g, '')) - 1] ?? ''
     await tiles.locator('button:not([disabled])').getByText(word, { exact: true }).first().tap()
   }
-  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
-  await expect(page.getByText(name)).toBeVisible()
+  return phrase.join(' ')
 }
 
 /** From home through "Send" and the currency picker to the send screen of `currency`, its balance loaded. */

@@ -9,7 +9,8 @@ const EntryOverlay = lazy(() => import('./EntryOverlay'))
 
 /**
  * Draws the back stack: every page stays mounted (so a page keeps its state under the one above
- * it) but only the topmost page is visible; dialogs and sheets are drawn over their page. A screen
+ * it) but only the topmost page is visible; dialogs and sheets are drawn over their page, and not
+ * at all while a page opened from them lies above (they show again once it closes). A screen
  * whose code is still loading shows its empty frame at once.
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav }: { nav?: Navigator }) {
@@ -34,7 +35,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav 
 const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { entry: StackEntry; nav: Navigator; hidden: boolean; onTop: boolean }) {
   const Content = entry.content
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
-    return Content ? (
+    return Content && !hidden ? (
       <EntryOverlay entry={entry} nav={nav}>
         <Shown entry={entry} content={Content} />
       </EntryOverlay>

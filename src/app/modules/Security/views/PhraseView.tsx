@@ -35,7 +35,7 @@ export const PhraseView = observer(function PhraseView() {
             </Typography>
           ))}
         </Box>
-        <Button variant="outlined" fullWidth onClick={() => nav.close(entry.id)} sx={{ mt: 3, height: 50, borderRadius: '10px', fontSize: 16, fontWeight: 600 }}>
+        <Button variant="outlined" fullWidth onClick={() => nav.close(entry.id)} sx={{ mt: 3, height: 50, borderRadius: '10px', fontSize: 16, fontWeight: 600, color: 'primaryText', borderColor: 'primary.main' }}>
           {tr('Done')}
         </Button>
       </Box>

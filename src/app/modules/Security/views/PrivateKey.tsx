@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite'
 import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
+import { LARGE_LABEL } from '../../../theme/theme_data'
 import { TOAST_RED } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
 import type { SecurityController } from '../controllers/SecurityController'
@@ -27,7 +28,7 @@ export const PrivateKey = observer(function PrivateKey() {
           </Typography>
         </Box>
         <SecretTabs c={c} kind="key" height="40dvh" text={{ fontSize: 18, fontWeight: 700 }} buttons="round" qrWidth={180} />
-        <Button variant="contained" fullWidth onClick={() => nav.close(entry.id)} sx={{ mt: 3, height: 50, borderRadius: '10px', fontSize: 16, fontWeight: 600 }}>
+        <Button variant="contained" fullWidth onClick={() => nav.close(entry.id)} sx={{ mt: 3, height: 50, borderRadius: '10px', ...LARGE_LABEL }}>
           {tr('Done')}
         </Button>
       </Box>

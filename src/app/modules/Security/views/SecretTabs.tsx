@@ -8,6 +8,7 @@ import { Box, Button, IconButton, Tab, Tabs, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useId, type ReactNode } from 'react'
 import { tr } from '../../../core/tr'
+import { LARGE_LABEL } from '../../../theme/theme_data'
 import { QrCodeImage } from '../../../Utils/QrCodeImage'
 import type { SecretKind, SecurityController } from '../controllers/SecurityController'
 
@@ -94,7 +95,7 @@ export const SecretTabs = observer(function SecretTabs({ c, kind, height, text, 
 
 function Pill({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <Button variant="contained" onClick={onTap} sx={{ width: 'calc(min(100vw, 500px) / 3)', height: 60, borderRadius: '30px', fontSize: 18, fontWeight: 700 }}>
+    <Button variant="contained" onClick={onTap} sx={{ width: 'calc(min(100vw, 500px) / 3)', height: 60, borderRadius: '30px', ...LARGE_LABEL }}>
       {tr(label)}
     </Button>
   )

@@ -6,7 +6,7 @@ import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import type { UserResponse } from '../../../Model/Profile_response'
-import { lightTheme } from '../../../theme/theme_data'
+import { LARGE_LABEL, lightTheme } from '../../../theme/theme_data'
 import { TOAST_RED } from '../../../Utils/statusColors'
 import type { _BottomSheetViewState } from '../controllers/_BottomSheetViewState'
 import type { HomeController } from '../controllers/HomeController'
@@ -45,7 +45,8 @@ function DialogFrame({ title, titleSize, redCancel, picture, children }: FramePr
   )
 }
 
-const actionSx = { height: 48, borderRadius: '24px', fontSize: 16, fontWeight: 700, color: '#FFFFFF' } as const
+// White on the seed colour reads only as large text.
+const actionSx = { height: 48, borderRadius: '24px', color: '#FFFFFF', ...LARGE_LABEL } as const
 
 /** "Create New Account": a further account under the active one, named as typed. */
 export function CreateAccountDialog() {

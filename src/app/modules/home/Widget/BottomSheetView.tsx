@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react'
 import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
+import { LARGE_LABEL } from '../../../theme/theme_data'
 import { _BottomSheetViewState } from '../controllers/_BottomSheetViewState'
 import type { HomeController } from '../controllers/HomeController'
 import { CreateAccountDialog, DeleteAccountDialog, RenameAccountDialog } from './AccountDialogs'
@@ -45,7 +46,8 @@ export const BottomSheetView = observer(function BottomSheetView() {
           </li>
         ))}
       </Box>
-      <Button variant="contained" fullWidth onClick={state.importAccount} sx={{ mt: 5, height: 48, borderRadius: '24px', fontSize: 14, color: '#FFFFFF' }}>
+      {/* White on the seed colour reads only as large text. */}
+      <Button variant="contained" fullWidth onClick={state.importAccount} sx={{ mt: 5, height: 48, borderRadius: '24px', color: '#FFFFFF', ...LARGE_LABEL }}>
         {tr('Import an Account')}
       </Button>
     </Box>

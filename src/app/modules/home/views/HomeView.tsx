@@ -70,6 +70,7 @@ const AccountCard = observer(function AccountCard({ controller: c }: { controlle
             void c.openAccountSheet().then(() => setTimeout(() => chip.focus(), 0))
           }}
           aria-haspopup="dialog"
+          data-testid="account-chip"
           sx={{ gap: 0.75, pl: 0.75, pr: 0.5, py: 0.5, borderRadius: 5, bgcolor: 'background.default', minWidth: 0 }}
         >
           <AccountCircleIcon sx={{ color: 'primary.main' }} />
