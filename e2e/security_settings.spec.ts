@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { expectAccessible, readPreference, visiblePage } from './support/app'
 import { confirmWithPassword, expectNothingReadable, openSecurity, watchSecrets } from './support/security'
-import { routeOnTop, seedWallet, setVisibility, unlockToHome } from './support/wallet'
+import { inBackgroundFor, routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 /** Home, unmasked, lists the backend's demo balances: the session login of the launch worked. */
 async function expectBackendBalances(page: Page) {
@@ -111,14 +111,10 @@ test('an auto-lock of 5 minutes chosen in the settings locks after 300 s in the 
   await page.getByRole('option', { name: '5 Minutes' }).tap()
   await expect(autoLock).toHaveText('5 Minutes')
 
-  await setVisibility(page, 'hidden')
-  await page.clock.fastForward(299_000)
-  await setVisibility(page, 'visible')
+  await inBackgroundFor(page, 299_000)
   await page.clock.runFor(100)
   expect(await routeOnTop(page)).toBe('/security')
 
-  await setVisibility(page, 'hidden')
-  await page.clock.fastForward(300_000)
-  await setVisibility(page, 'visible')
+  await inBackgroundFor(page, 300_000)
   await expect.poll(() => routeOnTop(page)).toBe('/biomatric-access')
 })

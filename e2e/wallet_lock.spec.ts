@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { expectAccessible, visiblePage } from './support/app'
-import { addVirtualAuthenticator, seedWallet, setVisibility } from './support/wallet'
+import { addVirtualAuthenticator, inBackgroundFor, seedWallet } from './support/wallet'
 
 const route = (page: Page) => visiblePage(page).getAttribute('data-route')
 
@@ -51,15 +51,11 @@ test('auto-lock "Immediately" locks after 10 s in the background and not after 9
   await page.goto('/')
   await unlockWithPassword(page, wallet.password)
 
-  await setVisibility(page, 'hidden')
-  await page.clock.fastForward(9_000)
-  await setVisibility(page, 'visible')
+  await inBackgroundFor(page, 9_000)
   await page.clock.runFor(100)
   expect(await route(page)).toBe('/dashboard')
 
-  await setVisibility(page, 'hidden')
-  await page.clock.fastForward(10_000)
-  await setVisibility(page, 'visible')
+  await inBackgroundFor(page, 10_000)
   await expect.poll(() => route(page)).toBe('/biomatric-access')
 })
 

@@ -47,6 +47,13 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state)
 }
 
+/** The app in the background for `ms` on the page's clock, then back; the caller installed the clock. */
+export async function inBackgroundFor(page: Page, ms: number) {
+  await setVisibility(page, 'hidden')
+  await page.clock.fastForward(ms)
+  await setVisibility(page, 'visible')
+}
+
 /** The screen on top of the stack, by its route. */
 export const routeOnTop = (page: Page) => visiblePage(page).getAttribute('data-route')
 
