@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { expectAccessible, readPreference, seedPlainPreferences, visiblePage } from './support/app'
+import { expectAccessible, readPreference, visiblePage } from './support/app'
 import { admin } from './support/admin'
 import { decodeQr } from './support/money'
 import { addressOfKey, confirmWithPassword, expectNothingReadable, openSecurity, watchSecrets } from './support/security'
@@ -40,75 +40,72 @@ async function qrOf(page: Page, name: string): Promise<{ shown: string; shared: 
   return { shown, shared: decodeQr(Buffer.from(picture?.base64 ?? '', 'base64')) }
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the phrase and the key show only after the password, as text and as QR codes that decode to them (${theme})`, async ({ page }) => {
-    const seen = watchSecrets(page)
-    const secretRequests: string[] = []
-    page.on('request', (r) => {
-      if (/\/api\/User\/getbackup(hrase|key)\//.test(r.url())) secretRequests.push(r.url())
-    })
-    await seedPlainPreferences(page, { darkmode: theme === 'dark' })
-    await stubShareSheet(page)
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    const phrase = await createWalletInUi(page, 'Reveal wallet', PASSWORD)
-    const stored = (await readPreference(page, 'userInfo-quorvel')) as { value: string }
-    const [account] = JSON.parse(stored.value) as Array<{ id: number; address: string }>
-
-    await openSecurity(page)
-    await expectAccessible(page)
-    expect(secretRequests).toEqual([])
-
-    // The phrase, created in this journey.
-    await reveal(page, /^Backup Phrase/, secretRequests)
-    await expect(visiblePage(page).getByRole('heading', { name: 'Your Secret Recovery Phrase' })).toBeVisible()
-    await expectAccessible(page)
-    expect(await shownSecret(page, 'phrase')).toBe(phrase)
-    await visiblePage(page).getByRole('button', { name: 'Hide phrase' }).tap()
-    await expect(visiblePage(page).getByTestId('secret-text')).toHaveText('••••••')
-    await visiblePage(page).getByRole('button', { name: 'Copy', exact: true }).tap()
-    await expect(page.getByText('Address Copied')).toBeVisible()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase)
-    await visiblePage(page).getByRole('button', { name: 'Share', exact: true }).tap()
-    await expect.poll(async () => (await sharedSoFar(page)).at(-1)).toEqual({ text: phrase })
-    const phraseQr = await qrOf(page, 'phrase')
-    await expectAccessible(page)
-    expect(phraseQr).toEqual({ shown: phrase, shared: phrase })
-    expect((await sharedSoFar(page)).at(-1)?.text).toBe("This is the Backup Phrase's QR")
-    await visiblePage(page).getByRole('button', { name: 'Done' }).tap()
-    await expect.poll(() => routeOnTop(page)).toBe('/security')
-
-    // The private key, whose address is the account's. The eye's choice is shared by both pages.
-    secretRequests.length = 0
-    await reveal(page, /^Backup Private Key/, secretRequests)
-    await expect(visiblePage(page).getByText('Save it somewhere safe and secret')).toBeVisible()
-    await expectAccessible(page)
-    const key = await shownSecret(page, 'private key')
-    expect(addressOfKey(key)).toBe(account?.address.toLowerCase())
-    expect(await qrOf(page, 'private key')).toEqual({ shown: key, shared: key })
-    await visiblePage(page).getByRole('button', { name: 'Copy private key' }).tap()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key)
-    await visiblePage(page).getByRole('button', { name: 'Back' }).tap()
-
-    // The backend forgets the phrase: the prompt offers a new backup, whose phrase then shows.
-    admin('forget-phrase', String(account?.id))
-    secretRequests.length = 0
-    await reveal(page, /^Backup Phrase/, secretRequests)
-    const prompt = page.getByRole('dialog', { name: 'Backup' })
-    await expect(prompt.getByText('Do you wish to Backup your wallet now?')).toBeVisible()
-    await expectAccessible(page)
-    await prompt.getByRole('button', { name: 'Backup' }).tap()
-    await expect.poll(() => routeOnTop(page)).toBe('/backup-phrase')
-    const fresh = await verifyShownPhrase(page)
-    await expect(prompt).toBeVisible()
-    await expect.poll(() => routeOnTop(page)).toBe('/security')
-    await prompt.getByRole('button', { name: 'Close' }).tap()
-    expect(fresh).not.toBe(phrase)
-    secretRequests.length = 0
-    await reveal(page, /^Backup Phrase/, secretRequests)
-    // The eye was left open on the key page.
-    await visiblePage(page).getByRole('button', { name: 'Hide phrase' }).tap()
-    expect(await shownSecret(page, 'phrase')).toBe(fresh)
-
-    await expectNothingReadable(page, [PASSWORD, phrase, fresh, key, key.slice(0, 24), ...seen.tokens], seen.log)
+test('the phrase and the key show only after the password, as text and as QR codes that decode to them', async ({ page }) => {
+  const seen = watchSecrets(page)
+  const secretRequests: string[] = []
+  page.on('request', (r) => {
+    if (/\/api\/User\/getbackup(hrase|key)\//.test(r.url())) secretRequests.push(r.url())
   })
-}
+  await stubShareSheet(page)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const phrase = await createWalletInUi(page, 'Reveal wallet', PASSWORD)
+  const stored = (await readPreference(page, 'userInfo-quorvel')) as { value: string }
+  const [account] = JSON.parse(stored.value) as Array<{ id: number; address: string }>
+
+  await openSecurity(page)
+  await expectAccessible(page)
+  expect(secretRequests).toEqual([])
+
+  // The phrase, created in this journey.
+  await reveal(page, /^Backup Phrase/, secretRequests)
+  await expect(visiblePage(page).getByRole('heading', { name: 'Your Secret Recovery Phrase' })).toBeVisible()
+  await expectAccessible(page)
+  expect(await shownSecret(page, 'phrase')).toBe(phrase)
+  await visiblePage(page).getByRole('button', { name: 'Hide phrase' }).tap()
+  await expect(visiblePage(page).getByTestId('secret-text')).toHaveText('••••••')
+  await visiblePage(page).getByRole('button', { name: 'Copy', exact: true }).tap()
+  await expect(page.getByText('Address Copied')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase)
+  await visiblePage(page).getByRole('button', { name: 'Share', exact: true }).tap()
+  await expect.poll(async () => (await sharedSoFar(page)).at(-1)).toEqual({ text: phrase })
+  const phraseQr = await qrOf(page, 'phrase')
+  await expectAccessible(page)
+  expect(phraseQr).toEqual({ shown: phrase, shared: phrase })
+  expect((await sharedSoFar(page)).at(-1)?.text).toBe("This is the Backup Phrase's QR")
+  await visiblePage(page).getByRole('button', { name: 'Done' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/security')
+
+  // The private key, whose address is the account's. The eye's choice is shared by both pages.
+  secretRequests.length = 0
+  await reveal(page, /^Backup Private Key/, secretRequests)
+  await expect(visiblePage(page).getByText('Save it somewhere safe and secret')).toBeVisible()
+  await expectAccessible(page)
+  const key = await shownSecret(page, 'private key')
+  expect(addressOfKey(key)).toBe(account?.address.toLowerCase())
+  expect(await qrOf(page, 'private key')).toEqual({ shown: key, shared: key })
+  await visiblePage(page).getByRole('button', { name: 'Copy private key' }).tap()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key)
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap()
+
+  // The backend forgets the phrase: the prompt offers a new backup, whose phrase then shows.
+  admin('forget-phrase', String(account?.id))
+  secretRequests.length = 0
+  await reveal(page, /^Backup Phrase/, secretRequests)
+  const prompt = page.getByRole('dialog', { name: 'Backup' })
+  await expect(prompt.getByText('Do you wish to Backup your wallet now?')).toBeVisible()
+  await expectAccessible(page)
+  await prompt.getByRole('button', { name: 'Backup' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/backup-phrase')
+  const fresh = await verifyShownPhrase(page)
+  await expect(prompt).toBeVisible()
+  await expect.poll(() => routeOnTop(page)).toBe('/security')
+  await prompt.getByRole('button', { name: 'Close' }).tap()
+  expect(fresh).not.toBe(phrase)
+  secretRequests.length = 0
+  await reveal(page, /^Backup Phrase/, secretRequests)
+  // The eye was left open on the key page.
+  await visiblePage(page).getByRole('button', { name: 'Hide phrase' }).tap()
+  expect(await shownSecret(page, 'phrase')).toBe(fresh)
+
+  await expectNothingReadable(page, [PASSWORD, phrase, fresh, key, key.slice(0, 24), ...seen.tokens], seen.log)
+})

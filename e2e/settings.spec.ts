@@ -32,12 +32,14 @@ test('the dark-mode switch changes the theme at once, and the choice survives a 
   expect(await pageBackground(page)).toBe(DARK_PAGE)
 })
 
-test('"Contact" opens the address book to manage it; "Security & Privacy" opens nothing until its screen exists', async ({ page, request }) => {
+test('"Security & Privacy" and "Contact" open their screens, and back returns to the hub', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)
   await unlockToHome(page, wallet.password)
   await openSettingsTab(page)
   await visiblePage(page).getByRole('button', { name: /^Security & Privacy/ }).tap()
-  expect(await routeOnTop(page)).toBe('/dashboard')
+  await expect.poll(() => routeOnTop(page)).toBe('/security')
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   await visiblePage(page).getByRole('button', { name: /^Contact/ }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/address-book')
   await visiblePage(page).getByRole('button', { name: 'Back' }).tap()
