@@ -12,7 +12,7 @@ import { measureBundle } from './bundle.ts'
 import { measureLighthouse } from './lighthouse.ts'
 import { HISTORY_ROWS, measureMoney } from './money.ts'
 import { measureStartup } from './startup.ts'
-import { measureUnlock } from './unlock.ts'
+import { formatUnlockFigures, measureUnlock } from './unlock.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
 
 if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
@@ -40,8 +40,7 @@ try {
   console.log(`  first contentful paint ${audit.fcpMs} ms, largest contentful paint ${audit.lcpMs} ms, total blocking time ${audit.tbtMs} ms, layout shift ${audit.cls}`)
   const unlock = await measureUnlock(server.origin)
   console.log(`\nUnlock, median of ${unlock.runs} runs with a stored wallet`)
-  console.log(`  navigation start → unlock screen:       ${unlock.toUnlockScreenMs} ms  (2600 ms of it are the splash's own timers)`)
-  console.log(`  unlock tap → home listing the balances: ${unlock.unlockToBalancesMs} ms`)
+  console.log(formatUnlockFigures(unlock))
   const money = await measureMoney(server.origin, dataDir)
   console.log(`\nMoney screens, median of ${money.runs} runs, a history of ${HISTORY_ROWS.toLocaleString('en')} rows`)
   console.log(`  tap on the currency → first rows painted:        ${money.tapToFirstRowsMs} ms`)

@@ -1,29 +1,74 @@
 /**
  * Unlock timings in Chromium at a phone's size, against the reference backend on this machine:
  * navigation start to the unlock screen for a stored wallet, and from the unlock tap to the home
- * screen listing the balances. Each figure is the median of several runs, each with a new wallet.
+ * screen listing the balances, with where that time goes (the requests as the page saw them, the
+ * password check the login costs the server, the code loaded after the tap, the drawing). Each
+ * figure is the median of several runs, each with a new wallet.
+ * Run alone with `npx tsx bench/unlock.ts` (after `npm run build`).
  */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { generateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
-import { chromium, devices } from '@playwright/test'
-import { findChromium } from '../e2e/support/chromium.ts'
+import { chromium, devices, type Page } from '@playwright/test'
+import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../server/services/passwords.ts'
+import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
 import { whenTextShown } from './pageProbes.ts'
+
+/** A span of the unlock, in ms from the tap: when it started and how long it took. */
+export interface Span {
+  startMs: number
+  durationMs: number
+}
 
 export interface UnlockFigures {
   runs: number
   toUnlockScreenMs: number
   unlockToBalancesMs: number
+  /** Requests after the tap, by endpoint, as the page timed them. */
+  requests: Record<string, Span>
+  /** Scripts and fonts fetched after the tap: what the way to home may have waited for. */
+  fetchedAfterTap: { scripts: number; fonts: number; lastEndMs: number }
+  /** From the balance list's answer to the first frame that shows it. */
+  drawBalancesMs: number
+  /** One password check at the server's cost, measured on its own, the login's share of the server. */
+  passwordCheckMs: number
 }
+
+const ENDPOINTS = ['WalletLogin', 'GetProfiledetails', 'GetBalanceCurrencyList', 'getwalletcurrency', 'getrequestpayment', 'getuserdeviceid'] as const
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 
-export async function measureUnlock(origin: string, runs = 5): Promise<UnlockFigures> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+interface RunTimings {
+  tapped: number
+  shown: number
+  resources: { name: string; initiatorType: string; startTime: number; responseEnd: number }[]
+}
+
+/** Notes in the page when the unlock button is pressed: figures count from the user's tap, not the harness's. */
+const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappedAt = performance.now() }, true)`
+
+async function unlockOnce(page: Page, origin: string, password: string): Promise<RunTimings> {
+  await page.getByLabel('Enter Password').fill(password)
+  await page.getByRole('button', { name: 'Unlock', exact: true }).click()
+  const shown = await page.evaluate<number>(whenTextShown('USDT-BEP20'))
+  const tapped = await page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
+  const resources = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming
+      return { name: r.name, initiatorType: r.initiatorType, startTime: r.startTime, responseEnd: r.responseEnd }
+    }),
+  )
+  return { tapped, shown, resources: resources.filter((r) => r.name.startsWith(origin)) }
+}
+
+export async function measureUnlock(origin: string, runs = 7): Promise<UnlockFigures> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_ARGS })
   const toScreen: number[] = []
-  const toBalances: number[] = []
+  const timings: RunTimings[] = []
   try {
     for (let i = 0; i < runs; i++) {
       const password = 'Bench2026pass'
@@ -36,17 +81,92 @@ export async function measureUnlock(origin: string, runs = 5): Promise<UnlockFig
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
       const page = await context.newPage()
       await page.addInitScript((stored) => localStorage.setItem('quorvel.prefs:userInfo-quorvel', JSON.stringify(stored)), JSON.stringify([record]))
+      await page.addInitScript(TAP_PROBE)
       await page.goto(origin)
       toScreen.push(await page.evaluate<number>(whenTextShown('Unlock with password')))
-      await page.getByLabel('Enter Password').fill(password)
-      const tapped = await page.evaluate(() => performance.now())
-      await page.getByRole('button', { name: 'Unlock', exact: true }).click()
-      const shown = await page.evaluate<number>(whenTextShown('USDT-BEP20'))
-      toBalances.push(shown - tapped)
+      // As a user would: the screen has settled (and fetched what it fetches ahead) before the tap.
+      await page.waitForLoadState('networkidle')
+      timings.push(await unlockOnce(page, origin, password))
       await context.close()
     }
   } finally {
     await browser.close()
   }
-  return { runs, toUnlockScreenMs: Math.round(median(toScreen)), unlockToBalancesMs: Math.round(median(toBalances)) }
+
+  const requests: Record<string, Span> = {}
+  for (const endpoint of ENDPOINTS) {
+    const spans = timings.flatMap(({ tapped, resources }) =>
+      resources
+        .filter((r) => r.startTime >= tapped && new URL(r.name).pathname.split('/')[3] === endpoint)
+        .slice(0, 1)
+        .map((r) => ({ start: r.startTime - tapped, duration: r.responseEnd - r.startTime })),
+    )
+    if (spans.length > 0) {
+      requests[endpoint] = { startMs: Math.round(median(spans.map((s) => s.start))), durationMs: Math.round(median(spans.map((s) => s.duration))) }
+    }
+  }
+  const fetched = timings.map(({ tapped, resources }) => {
+    const after = resources.filter((r) => r.startTime >= tapped)
+    const scripts = after.filter((r) => r.name.endsWith('.js'))
+    const fonts = after.filter((r) => /\.woff2?$/.test(r.name))
+    const lastEnd = Math.max(0, ...[...scripts, ...fonts].map((r) => r.responseEnd - tapped))
+    return { scripts: scripts.length, fonts: fonts.length, lastEnd }
+  })
+  const draws = timings.map(({ shown, resources }) => {
+    const balances = resources.filter((r) => r.name.includes('/GetBalanceCurrencyList/')).at(-1)
+    return balances ? shown - balances.responseEnd : 0
+  })
+  return {
+    runs,
+    toUnlockScreenMs: Math.round(median(toScreen)),
+    unlockToBalancesMs: Math.round(median(timings.map((t) => t.shown - t.tapped))),
+    requests,
+    fetchedAfterTap: {
+      scripts: Math.round(median(fetched.map((f) => f.scripts))),
+      fonts: Math.round(median(fetched.map((f) => f.fonts))),
+      lastEndMs: Math.round(median(fetched.map((f) => f.lastEnd))),
+    },
+    drawBalancesMs: Math.round(median(draws)),
+    passwordCheckMs: await measurePasswordCheck(),
+  }
+}
+
+/** One check of a password against its stored hash, at the server's default cost. */
+async function measurePasswordCheck(runs = 7): Promise<number> {
+  const stored = await hashPassword('Bench2026pass', DEFAULT_PASSWORD_COST)
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    await verifyPassword('Bench2026pass', stored)
+    times.push(performance.now() - start)
+  }
+  return Math.round(median(times))
+}
+
+export function formatUnlockFigures(f: UnlockFigures): string {
+  const lines = [
+    `  navigation start → unlock screen:       ${f.toUnlockScreenMs} ms  (2600 ms of it are the splash's own timers)`,
+    `  unlock tap → home listing the balances: ${f.unlockToBalancesMs} ms`,
+    '  where it goes, in ms from the tap (start +duration):',
+  ]
+  for (const [endpoint, span] of Object.entries(f.requests)) lines.push(`    ${endpoint.padEnd(24)} ${String(span.startMs).padStart(5)} +${span.durationMs}`)
+  lines.push(`    of the login, one password check on the server: ${f.passwordCheckMs} ms (scrypt, log2 N = ${DEFAULT_PASSWORD_COST})`)
+  const { scripts, fonts, lastEndMs } = f.fetchedAfterTap
+  lines.push(`    fetched after the tap: ${scripts} scripts, ${fonts} fonts${scripts + fonts > 0 ? `, the last in by ${lastEndMs}` : ''}`)
+  lines.push(`    balance list in → drawn: ${f.drawBalancesMs}`)
+  return lines.join('\n')
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-unlock-'))
+  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist' })
+  try {
+    const figures = await measureUnlock(server.origin)
+    console.log(`Unlock, median of ${figures.runs} runs with a stored wallet`)
+    console.log(formatUnlockFigures(figures))
+  } finally {
+    server.child.kill('SIGTERM')
+    await server.exited
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }

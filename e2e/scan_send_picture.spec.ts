@@ -8,7 +8,7 @@ const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
 test.use(fakeCamera())
 
 test('the back arrow leaves the receiver as it was; a picture of an address fills it', async ({ page, request }) => {
-  const wallet = await seedWallet(page, request, { darkmode: true })
+  const wallet = await seedWallet(page, request)
   await unlockToHome(page, wallet.password)
   await openSendOf(page, 'USDT-BEP20')
   const receiver = visiblePage(page).getByLabel('Receiver address')

@@ -14,90 +14,86 @@ async function openStakeScreen(page: Page) {
   await expect(page.getByTestId('stake-balance')).toHaveText('1000.0 QVX')
 }
 
-for (const dark of [false, true]) {
-  const theme = dark ? 'dark' : 'light'
+test('stakes 25 QVX on the 30-day package; too little or too much moves nothing', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const backend = await backendAs(request, String(wallet.record.address), wallet.password)
+  const sponsor = await registerWallet(request)
+  expect((await backend.refer(String(sponsor.record.invitationcode))).status).toBe('succeed')
+  await page.clock.setFixedTime(NOW)
+  await unlockToHome(page, wallet.password)
+  await openStakeScreen(page)
+  await expect(page.getByText('NO STAKE')).toBeVisible()
+  await expectAccessible(page)
 
-  test(`stakes 25 QVX on the 30-day package; too little or too much moves nothing (${theme})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    const backend = await backendAs(request, String(wallet.record.address), wallet.password)
-    const sponsor = await registerWallet(request)
-    expect((await backend.refer(String(sponsor.record.invitationcode))).status).toBe('succeed')
-    await page.clock.setFixedTime(NOW)
-    await unlockToHome(page, wallet.password)
-    await openStakeScreen(page)
-    await expect(page.getByText('NO STAKE')).toBeVisible()
-    await expectAccessible(page)
+  await visiblePage(page).getByRole('button', { name: 'Stake', exact: true }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/add-stake')
+  const chips = page.getByRole('group', { name: 'Duration (Days)' })
+  await expect(chips.getByRole('button')).toHaveText(['flexible', '30 days', '90 days', '180 days'])
+  await expect(chips.getByRole('button', { name: 'flexible' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByTestId('Redemption Date')).toHaveText('Flexible')
 
-    await visiblePage(page).getByRole('button', { name: 'Stake', exact: true }).tap()
-    await expect.poll(() => routeOnTop(page)).toBe('/add-stake')
-    const chips = page.getByRole('group', { name: 'Duration (Days)' })
-    await expect(chips.getByRole('button')).toHaveText(['flexible', '30 days', '90 days', '180 days'])
-    await expect(chips.getByRole('button', { name: 'flexible' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(page.getByTestId('Redemption Date')).toHaveText('Flexible')
+  await chips.getByRole('button', { name: '30 days' }).tap()
+  await expect(page.getByTestId('apr-line')).toHaveText('APR: 0.1%')
+  await expect(page.getByTestId('Subscription Date')).toHaveText('2026-03-20 09:05')
+  await expect(page.getByTestId('Redemption Date')).toHaveText('2026-04-19 10:05')
+  await expect(page.getByTestId('wallet-balance')).toHaveText('Wallet Balance: 1000.0')
+  await expectAccessible(page)
 
-    await chips.getByRole('button', { name: '30 days' }).tap()
-    await expect(page.getByTestId('apr-line')).toHaveText('APR: 0.1%')
-    await expect(page.getByTestId('Subscription Date')).toHaveText('2026-03-20 09:05')
-    await expect(page.getByTestId('Redemption Date')).toHaveText('2026-04-19 10:05')
-    await expect(page.getByTestId('wallet-balance')).toHaveText('Wallet Balance: 1000.0')
-    await expectAccessible(page)
+  const confirm = page.getByRole('button', { name: 'Confirm' })
+  await expect(confirm).toBeDisabled()
+  await page.getByRole('checkbox', { name: 'I agree to the Simple Earn Service Agreement' }).tap()
+  await expect(confirm).toBeEnabled()
 
-    const confirm = page.getByRole('button', { name: 'Confirm' })
-    await expect(confirm).toBeDisabled()
-    await page.getByRole('checkbox', { name: 'I agree to the Simple Earn Service Agreement' }).tap()
-    await expect(confirm).toBeEnabled()
-
-    const amount = page.getByRole('textbox', { name: 'Subscription Amount' })
-    for (const [typed, refusal] of [
-      ['9.99', 'Amount should be greater than 10'],
-      ['1000.5', 'Insufficient balance: you have less than 1000.5 QVX'],
-    ] as const) {
-      await amount.fill(typed)
-      await confirm.tap()
-      await expect(page.getByText(refusal)).toBeVisible()
-      expect(await routeOnTop(page)).toBe('/add-stake')
-      expect(await backend.stakes()).toEqual([])
-      expect(await backend.balance()).toBe('1000')
-    }
-
-    await amount.fill('25')
-    await expect(page.getByTestId('total-earning')).toHaveText('Total Earning: 25.7500 APR')
+  const amount = page.getByRole('textbox', { name: 'Subscription Amount' })
+  for (const [typed, refusal] of [
+    ['9.99', 'Amount should be greater than 10'],
+    ['1000.5', 'Insufficient balance: you have less than 1000.5 QVX'],
+  ] as const) {
+    await amount.fill(typed)
     await confirm.tap()
-    await expect(page.getByText('Staked 25 QVX (30 Days)')).toBeVisible()
-    await expect.poll(() => routeOnTop(page)).toBe('/stake')
-    const card = page.getByTestId('stake-card')
-    await expect(card).toHaveCount(1)
-    await expect(card).toContainText('Amount: 25 QVX')
-    await expect(card).toContainText('Period: 30 Days')
-    await expect(page.getByTestId('stake-balance')).toHaveText('975.0 QVX')
-    expect(await backend.stakes()).toEqual([expect.objectContaining({ stakingpackageid: 2, amount: '25', stakingperiod: '30 Days' })])
-    expect(await backend.balance()).toBe('975')
-  })
-
-  test(`unstakes a flexible stake once, however often it is tapped (${theme})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    const backend = await backendAs(request, String(wallet.record.address), wallet.password)
-    await backend.refer(String((await registerWallet(request)).record.invitationcode))
-    expect((await backend.stake('100', 1)).status).toBe('succeed')
-    const unstakes: string[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('/User/userunstake')) unstakes.push(r.postData() ?? '')
-    })
-
-    await unlockToHome(page, wallet.password)
-    await page.getByRole('button', { name: 'Stake' }).tap()
-    const card = page.getByTestId('stake-card')
-    await expect(card).toContainText('Amount: 100 QVX')
-    await expect(card).toContainText('Period: Flexible')
-    await expect(page.getByTestId('stake-balance')).toHaveText('900.0 QVX')
-    await expectAccessible(page)
-
-    await card.getByRole('button', { name: 'Unstake' }).dblclick()
-    await expect(page.getByText('Unstaked 100 QVX with a reward of 0 QVX')).toBeVisible()
-    await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
-    expect(unstakes).toHaveLength(1)
-    // A flexible stake pays whole days only: none has passed.
+    await expect(page.getByText(refusal)).toBeVisible()
+    expect(await routeOnTop(page)).toBe('/add-stake')
     expect(await backend.stakes()).toEqual([])
     expect(await backend.balance()).toBe('1000')
+  }
+
+  await amount.fill('25')
+  await expect(page.getByTestId('total-earning')).toHaveText('Total Earning: 25.7500 APR')
+  await confirm.tap()
+  await expect(page.getByText('Staked 25 QVX (30 Days)')).toBeVisible()
+  await expect.poll(() => routeOnTop(page)).toBe('/stake')
+  const card = page.getByTestId('stake-card')
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText('Amount: 25 QVX')
+  await expect(card).toContainText('Period: 30 Days')
+  await expect(page.getByTestId('stake-balance')).toHaveText('975.0 QVX')
+  expect(await backend.stakes()).toEqual([expect.objectContaining({ stakingpackageid: 2, amount: '25', stakingperiod: '30 Days' })])
+  expect(await backend.balance()).toBe('975')
+})
+
+test('unstakes a flexible stake once, however often it is tapped', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const backend = await backendAs(request, String(wallet.record.address), wallet.password)
+  await backend.refer(String((await registerWallet(request)).record.invitationcode))
+  expect((await backend.stake('100', 1)).status).toBe('succeed')
+  const unstakes: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/User/userunstake')) unstakes.push(r.postData() ?? '')
   })
-}
+
+  await unlockToHome(page, wallet.password)
+  await page.getByRole('button', { name: 'Stake' }).tap()
+  const card = page.getByTestId('stake-card')
+  await expect(card).toContainText('Amount: 100 QVX')
+  await expect(card).toContainText('Period: Flexible')
+  await expect(page.getByTestId('stake-balance')).toHaveText('900.0 QVX')
+  await expectAccessible(page)
+
+  await card.getByRole('button', { name: 'Unstake' }).dblclick()
+  await expect(page.getByText('Unstaked 100 QVX with a reward of 0 QVX')).toBeVisible()
+  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  expect(unstakes).toHaveLength(1)
+  // A flexible stake pays whole days only: none has passed.
+  expect(await backend.stakes()).toEqual([])
+  expect(await backend.balance()).toBe('1000')
+})

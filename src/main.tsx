@@ -1,11 +1,4 @@
-// Latin scripts only: other scripts fall back to the device's own fonts instead of weighing
-// on every install.
-import '@fontsource/roboto/latin-400.css'
-import '@fontsource/roboto/latin-500.css'
-import '@fontsource/roboto/latin-700.css'
-import '@fontsource/roboto/latin-ext-400.css'
-import '@fontsource/roboto/latin-ext-500.css'
-import '@fontsource/roboto/latin-ext-700.css'
+import './app/theme/roboto.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { registerSW } from 'virtual:pwa-register'
@@ -42,8 +35,12 @@ export async function main(): Promise<void> {
   )
   // The start page painted the splash; a linked page shows no splash to take it over.
   if (initial !== AppPages.initial) removeBootSplash()
-  // The splash waits over two seconds anyway: time enough to fetch the other screens.
-  setTimeout(() => void nav.preload(), 0)
+  // The splash waits over two seconds anyway: time enough to fetch the other screens, and the
+  // weights of the typeface they use, so that no screen redraws its text when a font arrives.
+  setTimeout(() => {
+    void nav.preload()
+    for (const weight of [400, 500, 700]) void document.fonts.load(`${weight} 1em Roboto`)
+  }, 0)
 }
 
 // A new build takes over at once, so a device never keeps running a stale one.
