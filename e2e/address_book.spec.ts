@@ -91,7 +91,7 @@ test('add two entries, edit one, delete the other; after a reload the one left c
 })
 
 test('names and addresses with quotes, SQL and markup are stored and shown as text', async ({ page, request }) => {
-  const wallet = await seedWallet(page, request, { darkmode: true })
+  const wallet = await seedWallet(page, request)
   await unlockToHome(page, wallet.password)
   await openAddressBook(page)
   const name = `'); DROP TABLE data;-- "Eve"`

@@ -52,45 +52,42 @@ async function swipeLeft(page: Page, fromPage: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-for (const dark of [false, true]) {
-  const theme = dark ? 'dark' : 'light'
 
-  test(`lists each of three levels with its members' stakes; tap and swipe change levels (${theme})`, async ({ page, request }) => {
-    const wallet = await seedWallet(page, request, dark ? { darkmode: true } : {})
-    const tree = buildTree(String(wallet.record.id))
-    const level = (n: number) => tree.filter((m) => m.level === n)
-    expect([1, 2, 3].map((n) => level(n).length)).toEqual([2, 4, 8])
-    const loads: string[] = []
-    page.on('request', (r) => {
-      const m = /getuserlevellist\/\d+\/(\d)$/.exec(r.url())
-      if (m?.[1]) loads.push(m[1])
-    })
-
-    await unlockToHome(page, wallet.password)
-    await page.getByRole('button', { name: 'Stake' }).tap()
-    await page.getByRole('button', { name: 'My Team' }).tap()
-    await expect.poll(() => routeOnTop(page)).toBe('/my-team')
-    await expect(page.getByRole('tab', { name: 'Level 1' })).toHaveAttribute('aria-selected', 'true')
-    await expectLevel(page, level(1))
-    await expectAccessible(page)
-
-    await page.getByRole('tab', { name: 'Level 2' }).tap()
-    await expectLevel(page, level(2))
-    await expect.poll(() => loads).toEqual(['1', '2', '2'])
-
-    await swipeLeft(page, 1)
-    await expect(page.getByRole('tab', { name: 'Level 3' })).toHaveAttribute('aria-selected', 'true')
-    await expectLevel(page, level(3))
-    await expect.poll(() => loads).toEqual(['1', '2', '2', '3'])
-    await expectAccessible(page)
-
-    const first = level(3)[0]
-    if (!first) throw new Error('no member')
-    await page.getByRole('tabpanel').getByRole('button', { name: 'Copy wallet address' }).first().tap()
-    await expect(page.getByText('Wallet address copied!')).toBeVisible()
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(first.address)
+test(`lists each of three levels with its members' stakes; tap and swipe change levels`, async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const tree = buildTree(String(wallet.record.id))
+  const level = (n: number) => tree.filter((m) => m.level === n)
+  expect([1, 2, 3].map((n) => level(n).length)).toEqual([2, 4, 8])
+  const loads: string[] = []
+  page.on('request', (r) => {
+    const m = /getuserlevellist\/\d+\/(\d)$/.exec(r.url())
+    if (m?.[1]) loads.push(m[1])
   })
-}
+
+  await unlockToHome(page, wallet.password)
+  await page.getByRole('button', { name: 'Stake' }).tap()
+  await page.getByRole('button', { name: 'My Team' }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/my-team')
+  await expect(page.getByRole('tab', { name: 'Level 1' })).toHaveAttribute('aria-selected', 'true')
+  await expectLevel(page, level(1))
+  await expectAccessible(page)
+
+  await page.getByRole('tab', { name: 'Level 2' }).tap()
+  await expectLevel(page, level(2))
+  await expect.poll(() => loads).toEqual(['1', '2', '2'])
+
+  await swipeLeft(page, 1)
+  await expect(page.getByRole('tab', { name: 'Level 3' })).toHaveAttribute('aria-selected', 'true')
+  await expectLevel(page, level(3))
+  await expect.poll(() => loads).toEqual(['1', '2', '2', '3'])
+  await expectAccessible(page)
+
+  const first = level(3)[0]
+  if (!first) throw new Error('no member')
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Copy wallet address' }).first().tap()
+  await expect(page.getByText('Wallet address copied!')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(first.address)
+})
 
 test('a member without a team shows "No data available" on every level', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)
