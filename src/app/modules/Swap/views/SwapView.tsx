@@ -44,8 +44,10 @@ export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?
                 value={c.amountInput.text}
                 onChange={(e) => c.onAmountChanged(e.target.value)}
                 placeholder="0.0"
+                size="small"
                 slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': tr('Amount to pay'), style: { textAlign: 'right' } } }}
-                sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': LARGE_AMOUNT }}
+                // Kept right of the centre, clear of the reverse button that overlaps the box's edge.
+                sx={{ flex: 1, minWidth: 0, maxWidth: 'calc(50% - 36px)', ml: 'auto', '& .MuiInputBase-root': LARGE_AMOUNT }}
               />
             </Box>
           </SwapBox>
