@@ -49,6 +49,7 @@ test('a new password set in the settings unlocks after a reload, the old one no 
 })
 
 test('"Unlock Wallet With" and "Security mode" survive a reload and decide how the wallet opens', async ({ page, request }) => {
+  const seen = watchSecrets(page)
   const wallet = await seedWallet(page, request)
   await unlockToHome(page, wallet.password)
   await openSecurity(page)
@@ -79,9 +80,11 @@ test('"Unlock Wallet With" and "Security mode" survive a reload and decide how t
   await choose(page, 'Unlock Wallet With', 'Fingerprint')
   await page.reload()
   await expect(page.getByText('Unlock with password')).toBeVisible()
+  await expectNothingReadable(page, [wallet.password, wallet.phrase, ...seen.tokens], seen.log)
 })
 
 test('with "Unlock Wallet With" on "Password" the launch asks in the dialog, then home shows the backend\'s balances', async ({ page, request }) => {
+  const seen = watchSecrets(page)
   const wallet = await seedWallet(page, request, { 'login_type-quorvel': 0 })
   await page.goto('/')
   const dialog = page.getByRole('dialog', { name: 'Enter Password' })
@@ -95,9 +98,11 @@ test('with "Unlock Wallet With" on "Password" the launch asks in the dialog, the
   expect((await (await balances).request().headerValue('authorization')) ?? '').toMatch(/^Bearer [\w-]{20,}$/)
   await expect(page.getByText('Seeded wallet')).toBeVisible()
   await expectBackendBalances(page)
+  await expectNothingReadable(page, [wallet.password, wallet.phrase, ...seen.tokens], seen.log)
 })
 
 test('an auto-lock of 5 minutes chosen in the settings locks after 300 s in the background, not after 299', async ({ page, request }) => {
+  const seen = watchSecrets(page)
   const wallet = await seedWallet(page, request)
   await page.clock.install()
   await unlockToHome(page, wallet.password)
@@ -117,4 +122,5 @@ test('an auto-lock of 5 minutes chosen in the settings locks after 300 s in the 
 
   await inBackgroundFor(page, 300_000)
   await expect.poll(() => routeOnTop(page)).toBe('/biomatric-access')
+  await expectNothingReadable(page, [wallet.password, wallet.phrase, ...seen.tokens], seen.log)
 })

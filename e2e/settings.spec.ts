@@ -38,7 +38,7 @@ test('"Security & Privacy" and "Contact" open their screens, and back returns to
   await openSettingsTab(page)
   await visiblePage(page).getByRole('button', { name: /^Security & Privacy/ }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/security')
-  await visiblePage(page).getByRole('button', { name: 'Back' }).tap()
+  await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   await visiblePage(page).getByRole('button', { name: /^Contact/ }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/address-book')

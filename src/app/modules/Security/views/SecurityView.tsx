@@ -23,15 +23,14 @@ export const SecurityView = observer(function SecurityView() {
         <li>
           <Box sx={{ ...rowBox, justifyContent: 'center' }}>
             <Select
-              variant="standard"
-              disableUnderline
+              size="small"
               value={c.lifecycle.lockOption}
               onChange={(e) => {
                 const chosen = LOCK_OPTIONS.find((option) => option === e.target.value)
                 if (chosen) c.chooseLockOption(chosen)
               }}
               inputProps={{ 'aria-label': tr('Auto-Lock') }}
-              sx={{ fontSize: 15, fontWeight: 500 }}
+              sx={{ fontSize: 15, fontWeight: 500, minWidth: 160 }}
             >
               {LOCK_OPTIONS.map((option) => (
                 <MenuItem key={option} value={option}>

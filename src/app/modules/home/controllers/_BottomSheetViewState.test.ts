@@ -72,6 +72,15 @@ describe('the rows', () => {
     expect(store.getString(PrefKeys.userInfo)).toBe('[{"id":')
     expect(toasts.current?.text).toBe('The accounts stored on this device cannot be read')
   })
+
+  it('mark none when the active account is no longer stored, and a tap switches as ever', async () => {
+    const { sheet } = device([accountRecord(8), accountRecord(9)])
+    session.setActiveAccount(accountRecord(7))
+    sheet.initState()
+    expect(sheet._users.map((u) => sheet.isSelected(u))).toEqual([false, false])
+    await sheet.onSelect(accountRecord(9))
+    expect([session.activeAccount?.id, session.token]).toEqual([9, 'tok-9'])
+  })
 })
 
 describe('switching', () => {
