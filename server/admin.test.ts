@@ -1,33 +1,30 @@
-import { mkdtempSync, rmSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runAdmin, USAGE } from './admin.ts'
 import { buildApp } from './app.ts'
-import BetterSqlite3 from 'better-sqlite3'
-import { DATABASE_FILE } from './db/openDatabase.ts'
 import { ABANDON_ADDRESS, ABANDON_PHRASE, balanceOf, get, ledgerMismatches, post, signUp, type Wallet } from './test/harness.ts'
+import { testPlace, type TestPlace } from './test/stores.ts'
 import { generatePhrase } from './services/walletKeys.ts'
 import type { FastifyInstance } from 'fastify'
 
-let dir: string
+let place: TestPlace
 let app: FastifyInstance
 let w: Wallet
 const serverKey = randomBytes(32)
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quorvel-admin-'))
-  app = await buildApp({ dataDir: dir, serverKey, passwordCost: 10 })
+  place = await testPlace('admin')
+  app = await buildApp({ ...place, serverKey, passwordCost: 10 })
   w = await signUp(app, ABANDON_PHRASE)
 })
 afterAll(async () => {
   await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  await place.remove()
 })
 
 async function admin(...argv: string[]): Promise<string> {
   const lines: string[] = []
-  await runAdmin(argv, { dataDir: dir, serverKeyText: serverKey.toString('hex'), out: (l) => lines.push(l) })
+  await runAdmin(argv, { ...place, serverKeyText: serverKey.toString('hex'), out: (l) => lines.push(l) })
   return lines.join('\n')
 }
 
@@ -89,7 +86,7 @@ describe('admin command line', () => {
     expect(rows).toHaveLength(500)
     expect(rows.slice(0, 2).map((r) => [r.signvalue, r.paymentType])).toEqual([['+', 'Receive'], ['-', 'Withdraw']])
     expect(Number(await balanceOf(app, w, 'USDT-BEP20'))).toBeGreaterThan(Number(before))
-    expect(ledgerMismatches(app.services.db)).toEqual([])
+    expect(await ledgerMismatches(app.services.store)).toEqual([])
   })
 
   it('forgets a backup phrase: it reads as empty and restores nothing until the owner saves a new one', async () => {
@@ -110,7 +107,7 @@ describe('admin command line', () => {
   })
 
   it('refuses to work without a database rather than create one', async () => {
-    await expect(runAdmin(['list-accounts'], { dataDir: join(dir, 'elsewhere'), out: () => {} })).rejects.toThrow(
+    await expect(runAdmin(['list-accounts'], { dataDir: join(place.dataDir, 'elsewhere'), out: () => {} })).rejects.toThrow(
       /no database at .*start the server once/,
     )
   })
@@ -139,15 +136,11 @@ describe('admin command line', () => {
       const levelOneIds = printed.filter((m) => m.level === 'level 1').map((m) => `sponsor ${m.id}`)
       const levelTwoSponsors = printed.filter((m) => m.level === 'level 2').map((m) => m.sponsor)
       expect(levelTwoSponsors.sort()).toEqual(levelOneIds.flatMap((s) => [s, s]).sort())
-      const db = new BetterSqlite3(join(dir, DATABASE_FILE), { readonly: true })
-      try {
-        expect(ledgerMismatches(db)).toEqual([])
-        // What a member staked was credited for it: nothing else is left on its balance.
-        const left = db.prepare("SELECT SUM(amount) AS n FROM balances WHERE account_id > ? AND currency = 'QVX'").get(root.id)
-        expect(left).toEqual({ n: 0 })
-      } finally {
-        db.close()
-      }
+      const { store } = app.services
+      expect(await ledgerMismatches(store)).toEqual([])
+      // What a member staked was credited for it: nothing else is left on its balance.
+      const left = await store.db.selectFrom('balances').select('amount').where('account_id', '>', root.id).where('currency', '=', 'QVX').execute()
+      expect(left.map((b) => b.amount)).toEqual(Array.from({ length: 14 }, () => 0n))
     })
 
     it('stakes nothing with --stake 0', async () => {
@@ -171,9 +164,9 @@ describe('admin command line', () => {
     })
 
     it("refuses a server key that does not open the database's wallets", async () => {
-      const io = { dataDir: dir, serverKeyText: randomBytes(32).toString('hex'), out: () => {} }
+      const io = { ...place, serverKeyText: randomBytes(32).toString('hex'), out: () => {} }
       await expect(runAdmin(['referral-tree', String(w.id)], io)).rejects.toThrow(/does not open the database's wallets/)
-      await expect(runAdmin(['referral-tree', String(w.id)], { dataDir: dir, out: () => {} })).rejects.toThrow(/no server key/)
+      await expect(runAdmin(['referral-tree', String(w.id)], { ...place, out: () => {} })).rejects.toThrow(/no server key/)
     })
   })
 })

@@ -1,9 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Database } from 'better-sqlite3'
-import { DEFAULT_EXPLORER_TX_URL, parseServerKey, readSettings, SERVER_KEY_FILE } from './config.ts'
+import { DEFAULT_EXPLORER_TX_URL, DEFAULT_POOL_SIZE, parseServerKey, readSettings, SERVER_KEY_FILE } from './config.ts'
 import { DATABASE_FILE, openDatabase } from './db/openDatabase.ts'
+import { postgresStore, sqliteStore } from './db/openStore.ts'
+import type { Store } from './db/Store.ts'
+import { StoreStartError } from './db/storeErrors.ts'
 import { AppVersion } from './services/AppVersion.ts'
 import { Currencies } from './services/Currencies.ts'
 import { createServices } from './services/createServices.ts'
@@ -36,13 +38,16 @@ Commands:
   --help                                 this text
 
 <account> is an account id or its 0x address. Amounts are decimal numbers such as 25 or 0.5.
-Works on the database in DATA_DIR (default ./.data); the server may keep running meanwhile.
+Works on the server's database: PostgreSQL when DATABASE_URL is set, else the one in DATA_DIR
+(default ./.data); the server may keep running meanwhile.
 `
 
 export class UsageError extends Error {}
 
 export interface AdminIo {
   dataDir: string
+  /** DATABASE_URL as the server was given it */
+  databaseUrl?: string
   /** SERVER_KEY as the server was given it; without it the key file in dataDir */
   serverKeyText?: string
   out: (line: string) => void
@@ -55,17 +60,18 @@ interface AccountListRow {
   invitation_code: string
 }
 
-function findAccount(db: Database, ref: string | undefined): AccountListRow {
+async function findAccount(store: Store, ref: string | undefined): Promise<AccountListRow> {
   if (!ref) throw new UsageError('name the account by its id or 0x address')
+  const accounts = store.db.selectFrom('accounts').select(['id', 'display_address', 'parent_id', 'invitation_code'])
   const row = /^0x[0-9a-fA-F]{40}$/.test(ref)
-    ? db.prepare('SELECT * FROM accounts WHERE address = ?').get(ref.toLowerCase())
+    ? await accounts.where('address', '=', ref.toLowerCase()).executeTakeFirst()
     : /^\d+$/.test(ref)
-      ? db.prepare('SELECT * FROM accounts WHERE id = ?').get(Number(ref))
+      ? await accounts.where('id', '=', Number(ref)).executeTakeFirst()
       : (() => {
           throw new UsageError(`"${ref}" is neither an account id nor a 0x address`)
         })()
   if (!row) throw new UsageError(`no account ${ref}`)
-  return row as AccountListRow
+  return row
 }
 
 function amountOf(text: string | undefined): bigint {
@@ -120,22 +126,27 @@ function serverKeyOf(io: AdminIo): Buffer {
 }
 
 /** Services that can make wallets; refused when their key does not open the wallets already there. */
-function walletServices(db: Database, io: AdminIo) {
-  const services = createServices(db, {
+async function walletServices(store: Store, io: AdminIo) {
+  const services = createServices(store, {
     serverKey: serverKeyOf(io),
     tokenTtlMinutes: 1,
     demoBalances: false,
     explorerTxUrl: DEFAULT_EXPLORER_TX_URL,
     now: Date.now,
   })
-  const first = db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 1').get() as { id: number } | undefined
-  try {
-    if (first) services.accounts.record(first.id)
-  } catch {
-    // Wallets sealed under another key could never be opened by the server.
-    throw new UsageError("this server key does not open the database's wallets: use the server's SERVER_KEY")
-  }
+  // Wallets sealed under another key could never be opened by the server.
+  await services.accounts.confirmServerKey()
   return services
+}
+
+/** The server's store, never a new one: a command against an empty place is a mistake in DATA_DIR. */
+async function openServerStore(io: AdminIo): Promise<Store> {
+  if (io.databaseUrl) return postgresStore(io.databaseUrl, { poolSize: DEFAULT_POOL_SIZE, onIdleError: () => {} })
+  const file = join(io.dataDir, DATABASE_FILE)
+  if (!existsSync(file)) {
+    throw new UsageError(`no database at ${file}: start the server once (npm run serve) or set DATA_DIR`)
+  }
+  return sqliteStore(openDatabase(file, { mustExist: true }), true)
 }
 
 export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
@@ -147,25 +158,24 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
   const commands = ['list-accounts', 'credit', 'payment-request', 'set-version', 'referral-tree', 'seed-history', 'forget-phrase']
   if (!commands.includes(command)) throw new UsageError(`unknown command "${command}" (see --help)`)
 
-  const file = join(io.dataDir, DATABASE_FILE)
-  if (!existsSync(file)) {
-    throw new UsageError(`no database at ${file}: start the server once (npm run serve) or set DATA_DIR`)
-  }
-  const db = openDatabase(file, { mustExist: true })
+  let store: Store
   try {
-    const currencies = new Currencies(db)
-    const ledger = new Ledger(db, currencies, Date.now, DEFAULT_EXPLORER_TX_URL)
+    store = await openServerStore(io)
+  } catch (error) {
+    if (error instanceof StoreStartError) throw new UsageError(error.message)
+    throw error
+  }
+  try {
+    const currencies = new Currencies(store)
+    const ledger = new Ledger(store, currencies, Date.now, DEFAULT_EXPLORER_TX_URL)
     const { positional, options } = parseArgs(rest)
     switch (command) {
       case 'list-accounts': {
         onlyOptions(options, [])
-        const rows = db.prepare('SELECT id, display_address, parent_id, invitation_code FROM accounts ORDER BY id').all() as AccountListRow[]
+        const rows = await store.db.selectFrom('accounts').select(['id', 'display_address', 'parent_id', 'invitation_code']).orderBy('id').execute()
         if (rows.length === 0) io.out('no accounts yet')
         for (const r of rows) {
-          const held = ledger
-            .holdings(r.id)
-            .map((h) => `${h.currency.code} ${formatUnits(h.amount)}`)
-            .join(', ')
+          const held = (await ledger.holdings(r.id)).map((h) => `${h.currency.code} ${formatUnits(h.amount)}`).join(', ')
           io.out(`${r.id}\t${r.display_address}\tparent ${r.parent_id || '-'}\tcode ${r.invitation_code}\t${held}`)
         }
         return
@@ -173,43 +183,45 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
       case 'credit': {
         onlyOptions(options, [])
         const [ref, code, amountText] = positional
-        const account = findAccount(db, ref)
+        const account = await findAccount(store, ref)
         if (!code) throw new UsageError('give a currency code, such as QVX')
-        const currency = currencies.find(code)
-        if (!currency) throw new UsageError(`unknown currency "${code}" (${currencies.list().map((c) => c.code).join(', ')})`)
+        const currency = await currencies.find(code)
+        if (!currency) throw new UsageError(`unknown currency "${code}" (${await currencyCodes(currencies)})`)
         const amount = amountOf(amountText)
         if (amount <= 0n) throw new UsageError('the amount must be greater than zero')
-        ledger.credit(account.id, currency.code, amount, 'Deposit')
-        io.out(`credited ${formatUnits(amount)} ${currency.code} to account ${account.id}: balance ${formatUnits(ledger.balanceOf(account.id, currency.code))}`)
+        await ledger.credit(account.id, currency.code, amount, 'Deposit')
+        const balance = await ledger.balanceOf(account.id, currency.code)
+        io.out(`credited ${formatUnits(amount)} ${currency.code} to account ${account.id}: balance ${formatUnits(balance)}`)
         return
       }
       case 'payment-request': {
         onlyOptions(options, ['currency', 'message'])
         const [ref, amountText] = positional
-        const account = findAccount(db, ref)
+        const account = await findAccount(store, ref)
         const amount = amountOf(amountText)
-        const code = options.get('currency') ?? currencies.native().code
-        if (!currencies.find(code)) throw new UsageError(`unknown currency "${code}"`)
+        const code = options.get('currency') ?? (await currencies.native()).code
+        if (!(await currencies.find(code))) throw new UsageError(`unknown currency "${code}"`)
         const message = options.get('message') ?? `Please approve a payment of ${formatUnits(amount)} ${code}`
-        const id = new PaymentRequests(db, currencies, ledger, Date.now).create(account.id, code, amount, message)
+        const id = await new PaymentRequests(store, currencies, ledger, Date.now).create(account.id, code, amount, message)
         io.out(`payment request ${id} for account ${account.id}: ${formatUnits(amount)} ${code}, "${message}"`)
         return
       }
       case 'seed-history': {
         onlyOptions(options, [])
         const [ref, code, countText] = positional
-        const account = findAccount(db, ref)
-        if (!code || !currencies.find(code)) throw new UsageError(`give a currency code (${currencies.list().map((c) => c.code).join(', ')})`)
+        const account = await findAccount(store, ref)
+        if (!code || !(await currencies.find(code))) throw new UsageError(`give a currency code (${await currencyCodes(currencies)})`)
         if (!countText || !/^\d+$/.test(countText)) throw new UsageError('give the number of rows, such as 10000')
-        const seeded = seedHistory(db, ledger, currencies, account.id, code, Number(countText), Date.now())
-        io.out(`seeded ${seeded.rows} ${code} history rows for account ${account.id}: balance ${formatUnits(ledger.balanceOf(account.id, code))}`)
+        const seeded = await seedHistory(store, ledger, currencies, account.id, code, Number(countText), Date.now())
+        const balance = await ledger.balanceOf(account.id, code)
+        io.out(`seeded ${seeded.rows} ${code} history rows for account ${account.id}: balance ${formatUnits(balance)}`)
         return
       }
       case 'forget-phrase': {
         onlyOptions(options, [])
-        const account = findAccount(db, positional[0])
+        const account = await findAccount(store, positional[0])
         // The digest goes with the sealed phrase, so the forgotten phrase restores nothing either.
-        db.prepare("UPDATE accounts SET phrase_sealed = '', phrase_digest = NULL WHERE id = ?").run(account.id)
+        await store.db.updateTable('accounts').set({ phrase_sealed: '', phrase_digest: null }).where('id', '=', account.id).execute()
         io.out(`account ${account.id} has no backup phrase now`)
         return
       }
@@ -217,24 +229,24 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
         onlyOptions(options, [])
         const [version, build] = positional
         if (!version) throw new UsageError('give a version such as 4.1.0')
-        const versions = new AppVersion(db)
-        versions.set(version, build)
-        const now = versions.current()
+        const versions = new AppVersion(store)
+        await versions.set(version, build)
+        const now = await versions.current()
         io.out(`current app version ${now.version} (build ${now.build || '-'})`)
         return
       }
       case 'referral-tree': {
         onlyOptions(options, ['depth', 'width', 'stake', 'package'])
-        const root = findAccount(db, positional[0])
-        const services = walletServices(db, io)
-        const flexible = services.staking.packages().find((p) => p.stakingperiod === 'Flexible')
+        const root = await findAccount(store, positional[0])
+        const services = await walletServices(store, io)
+        const flexible = (await services.staking.packages()).find((p) => p.stakingperiod === 'Flexible')
         const members = await buildReferralTree(services, root.id, {
           depth: wholeNumber(options, 'depth', 3),
           width: wholeNumber(options, 'width', 2),
           stakeUnits: amountOf(options.get('stake') ?? '10'),
           packageId: wholeNumber(options, 'package', flexible?.stakingpackageid ?? 0),
         })
-        const coin = currencies.native().code
+        const coin = (await currencies.native()).code
         for (const m of members) {
           io.out(`level ${m.level}\t${m.id}\t${m.address}\tsponsor ${m.sponsorId}\tcode ${m.invitationcode}\tstaked ${formatUnits(m.staked)} ${coin}`)
         }
@@ -243,17 +255,19 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
       }
     }
   } catch (error) {
-    if (error instanceof Refusal) throw new UsageError(error.message)
+    if (error instanceof Refusal || error instanceof StoreStartError) throw new UsageError(error.message)
     throw error
   } finally {
-    db.close()
+    await store.close()
   }
 }
 
+const currencyCodes = async (currencies: Currencies) => (await currencies.list()).map((c) => c.code).join(', ')
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    const { dataDir, serverKeyText } = readSettings()
-    await runAdmin(process.argv.slice(2), { dataDir, serverKeyText, out: (line) => console.log(line) })
+    const { dataDir, databaseUrl, serverKeyText } = readSettings()
+    await runAdmin(process.argv.slice(2), { dataDir, databaseUrl, serverKeyText, out: (line) => console.log(line) })
   } catch (error) {
     console.error(error instanceof UsageError ? `error: ${error.message}` : error)
     process.exit(error instanceof UsageError ? 2 : 1)

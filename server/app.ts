@@ -1,9 +1,9 @@
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { DEFAULT_EXPLORER_TX_URL, DEFAULT_TOKEN_TTL_MINUTES, ensureDataDir, loadServerKey, type TrustProxy } from './config.ts'
-import { migrate } from './db/migrations.ts'
+import { DEFAULT_EXPLORER_TX_URL, DEFAULT_POOL_SIZE, DEFAULT_TOKEN_TTL_MINUTES, ensureDataDir, loadServerKey, type TrustProxy } from './config.ts'
 import { DATABASE_FILE, openDatabase } from './db/openDatabase.ts'
+import { postgresStore, sqliteStore } from './db/openStore.ts'
+import type { Store } from './db/Store.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
 import { loggerOptions, type LogSetting } from './plugins/logging.ts'
@@ -30,10 +30,14 @@ declare module 'fastify' {
 export const BODY_LIMIT = 16 * 1024
 
 export interface BuildOptions {
-  /** where quorvel.db (and, without serverKey, server.key) live; ignored for the database when db is given */
+  /** where quorvel.db (and, without serverKey, server.key) live; the database only without databaseUrl or store */
   dataDir?: string
-  /** an already-open database (tests pass ':memory:' ones); it is migrated but not closed by the app */
-  db?: Database
+  /** postgres://…: the store is that PostgreSQL database instead of quorvel.db */
+  databaseUrl?: string
+  /** connections this process keeps open to PostgreSQL */
+  poolSize?: number
+  /** an already-open store (tests pass their own); the app does not close it */
+  store?: Store
   serverKey?: Buffer
   tokenTtlMinutes?: number
   demoBalances?: boolean
@@ -54,14 +58,6 @@ export interface BuildOptions {
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  let db = options.db
-  const ownsDb = db === undefined
-  if (db) migrate(db)
-  else {
-    if (!options.dataDir) throw new Error('buildApp needs a dataDir or an open db')
-    ensureDataDir(options.dataDir)
-    db = openDatabase(join(options.dataDir, DATABASE_FILE))
-  }
   let serverKey = options.serverKey
   if (!serverKey) {
     if (!options.dataDir) throw new Error('buildApp needs a serverKey or a dataDir to keep one in')
@@ -82,7 +78,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: options.trustProxy ?? false,
   })
 
-  const services = createServices(db, {
+  const store = options.store ?? (await openStore(options, app))
+  if (!options.store) app.addHook('onClose', () => store.close())
+  const services = createServices(store, {
     serverKey,
     tokenTtlMinutes: options.tokenTtlMinutes ?? DEFAULT_TOKEN_TTL_MINUTES,
     demoBalances: options.demoBalances ?? true,
@@ -93,6 +91,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     newAccountsPerHour: options.newAccountsPerHour,
   })
   app.decorate('services', services)
+  try {
+    await services.accounts.confirmServerKey()
+  } catch (error) {
+    await app.close()
+    throw error
+  }
 
   registerErrorHandling(app)
   registerAuth(app, services.tokens)
@@ -116,12 +120,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   publisherSiteRoutes(app)
   await registerStaticSite(app, options.staticDir)
 
-  if (ownsDb) {
-    app.addHook('onClose', (_instance, done) => {
-      db.close()
-      done()
-    })
-  }
   await app.ready()
   return app
+}
+
+/** PostgreSQL when an address is given, else the SQLite file in the data folder. */
+function openStore(options: BuildOptions, app: FastifyInstance): Promise<Store> {
+  if (options.databaseUrl) {
+    return postgresStore(options.databaseUrl, {
+      poolSize: options.poolSize ?? DEFAULT_POOL_SIZE,
+      onIdleError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection broke; the pool dropped it'),
+    })
+  }
+  if (!options.dataDir) throw new Error('buildApp needs a databaseUrl, a dataDir or an open store')
+  ensureDataDir(options.dataDir)
+  return Promise.resolve(sqliteStore(openDatabase(join(options.dataDir, DATABASE_FILE)), true))
 }

@@ -84,7 +84,7 @@ beforeAll(async () => {
   bSecrets = [b.address, b.address.toLowerCase(), b.record.invitationcode, b.phrase.split(' ').slice(0, 3).join(' '), privateKey, PASSWORD]
   // Give B something to lose: a running stake and a pending payment request.
   await post(t.app, 'User/userstake', { userid: b.id, amount: '10', stakingpackageid: 1 }, b.token)
-  t.app.services.payments.create(b.id, 'QVX', 100_000_000n, 'B pays')
+  await t.app.services.payments.create(b.id, 'QVX', 100_000_000n, 'B pays')
 })
 afterAll(() => t.close())
 

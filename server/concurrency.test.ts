@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -8,19 +5,20 @@ import { buildApp } from './app.ts'
 import { generatePhrase } from './services/walletKeys.ts'
 import { ledgerMismatches, PASSWORD } from './test/harness.ts'
 import { httpClient } from './test/serverProcess.ts'
+import { testPlace, type TestPlace } from './test/stores.ts'
 
-let dir: string
+let place: TestPlace
 let app: FastifyInstance
 let http: ReturnType<typeof httpClient>
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quorvel-concurrency-'))
-  app = await buildApp({ dataDir: dir, serverKey: randomBytes(32), passwordCost: 10 })
+  place = await testPlace('concurrency')
+  app = await buildApp({ ...place, serverKey: randomBytes(32), passwordCost: 10 })
   http = httpClient(await app.listen({ host: '127.0.0.1', port: 0 }))
 })
 afterAll(async () => {
   await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  await place.remove()
 })
 
 describe('parallel transfers through the listener', () => {
@@ -49,6 +47,6 @@ describe('parallel transfers through the listener', () => {
     expect(balA).toBeCloseTo(1000 - 7.5 * fromA + 3 * fromB, 8)
     expect(balB).toBeCloseTo(1000 + 7 * fromA - 3.5 * fromB, 8)
     expect(balA + balB + 0.5 * (fromA + fromB)).toBeCloseTo(2000, 8)
-    expect(ledgerMismatches(app.services.db)).toEqual([])
+    expect(await ledgerMismatches(app.services.store)).toEqual([])
   }, 60_000)
 })

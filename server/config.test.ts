@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app.ts'
 import { loadServerKey, parseServerKey, readSettings, SERVER_KEY_FILE } from './config.ts'
@@ -90,7 +91,8 @@ describe('first start', () => {
     const app = await buildApp({ dataDir: dir, passwordCost: 10 })
     expect(statSync(join(dir, DATABASE_FILE)).mode & 0o777).toBe(0o600)
     expect(statSync(dir).mode & 0o777).toBe(0o700)
-    expect(app.services.db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: migrations.length })
+    const { rows } = await sql<{ v: bigint }>`SELECT MAX(version) AS v FROM schema_version`.execute(app.services.store.db)
+    expect(rows).toEqual([{ v: BigInt(migrations.length) }])
     await app.close()
   })
 })

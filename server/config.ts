@@ -2,17 +2,25 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync
 import { randomBytes } from 'node:crypto'
 import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
+import { databaseUrlProblem } from './db/postgres.ts'
 import { DEFAULT_NEW_ACCOUNTS_PER_HOUR } from './services/createServices.ts'
 
 export const SERVER_KEY_FILE = 'server.key'
 /** Our own explorer pages (server/routes/explorer.ts), on the origin the client asked. */
 export const DEFAULT_EXPLORER_TX_URL = '/explorer/tx/'
 export const DEFAULT_TOKEN_TTL_MINUTES = 60
+/** PostgreSQL connections per server process. */
+export const DEFAULT_POOL_SIZE = 10
 
 export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** postgres://…: the store is that database; absent: SQLite in dataDir */
+  databaseUrl: string | undefined
+  poolSize: number
+  /** server processes on one port (a cluster); 1: this process answers itself */
+  workers: number
   staticDir: string
   tokenTtlMinutes: number
   demoBalances: boolean
@@ -75,6 +83,14 @@ function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
   return entries
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const url = env.DATABASE_URL?.trim()
+  if (!url) return undefined
+  const problem = databaseUrlProblem(url)
+  if (problem) throw new SettingsError(problem)
+  return url
+}
+
 /**
  * HOST defaults to "localhost": the browser treats http://localhost as a secure context (service worker,
  * WebAuthn with rp id "localhost"), and the wallet is not exposed to the network unless HOST says so.
@@ -84,6 +100,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || 'localhost',
     dataDir: resolve(env.DATA_DIR?.trim() || '.data'),
+    databaseUrl: databaseUrl(env),
+    poolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    workers: integer(env, 'WORKERS', 1, 1, 256),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', DEFAULT_TOKEN_TTL_MINUTES, 1, 525_600),
     demoBalances: flag(env, 'DEMO_BALANCES', true),

@@ -1,21 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { generatePhrase } from './services/walletKeys.ts'
 import { PASSWORD } from './test/harness.ts'
 import { httpClient, randomServerKey, startServerProcess, type ServerProcess } from './test/serverProcess.ts'
+import { testPlace, type TestPlace } from './test/stores.ts'
 
-const dir = mkdtempSync(join(tmpdir(), 'quorvel-restart-'))
-const env = { DATA_DIR: dir, SERVER_KEY: randomServerKey() }
+let place: TestPlace
+let env: Record<string, string>
 let server: ServerProcess | undefined
 
+beforeAll(async () => {
+  place = await testPlace('restart')
+  env = { ...place.env, SERVER_KEY: randomServerKey() }
+})
 afterAll(async () => {
   if (server && server.child.exitCode === null) {
     server.child.kill('SIGKILL')
     await server.exited
   }
-  rmSync(dir, { recursive: true, force: true })
+  await place.remove()
 })
 
 type Row = { credit: number; debit: number; signvalue: string; paymentType: string }

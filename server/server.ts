@@ -1,10 +1,13 @@
+import cluster from 'node:cluster'
 import { buildApp } from './app.ts'
-import { loadServerKey, readSettings, SettingsError } from './config.ts'
+import { loadServerKey, readSettings, SettingsError, type Settings } from './config.ts'
+import { StoreStartError } from './db/storeErrors.ts'
 
-async function main(): Promise<void> {
-  const settings = readSettings()
+async function serve(settings: Settings): Promise<void> {
   const app = await buildApp({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.poolSize,
     serverKey: loadServerKey(settings.dataDir, settings.serverKeyText),
     staticDir: settings.staticDir,
     tokenTtlMinutes: settings.tokenTtlMinutes,
@@ -27,7 +30,49 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host })
 }
 
+/**
+ * WORKERS processes on one port, each with its own pool: the primary only hands connections over and
+ * starts a worker again when one dies. Every worker answers any request, as all state is in the database.
+ */
+function superviseWorkers(count: number): void {
+  let stopping = false
+  const listened = new Set<number>()
+  const fork = () => cluster.fork()
+  for (let i = 0; i < count; i++) fork()
+  cluster.on('listening', (worker) => listened.add(worker.id))
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0)
+      return
+    }
+    // One that could not start at all (settings, an unreachable database) would only fail again.
+    if (!listened.has(worker.id)) {
+      console.error(`worker ${worker.process.pid} could not start; stopping`)
+      stopping = true
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM')
+      process.exitCode = 1
+      return
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`)
+    fork()
+  })
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
+    })
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings()
+  if (settings.workers > 1 && cluster.isPrimary) superviseWorkers(settings.workers)
+  else await serve(settings)
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error)
+  if (error instanceof SettingsError) console.error(`Settings: ${error.message}`)
+  else if (error instanceof StoreStartError) console.error(`Database: ${error.message}`)
+  else console.error(error)
   process.exit(1)
 })

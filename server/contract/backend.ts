@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { testPlace, type TestPlace } from '../test/stores.ts'
 
 export interface RunningBackend {
   /** Where the API lives: the origin followed by "/api", without a trailing "/". */
@@ -16,10 +15,11 @@ const START_TIMEOUT_MS = 30_000
 
 /**
  * Starts the reference backend the way an operator does (`tsx server/server.ts`), on a port of the
- * system's choosing and over a throw-away data folder, and resolves once it is listening.
+ * system's choosing and over a throw-away data folder (and, in the PostgreSQL test project, a schema of
+ * its own), and resolves once it is listening.
  */
-export function startReferenceBackend(): Promise<RunningBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-contract-'))
+export async function startReferenceBackend(): Promise<RunningBackend> {
+  const place = await testPlace('contract')
   const child = spawn('npx', ['tsx', 'server/server.ts'], {
     cwd: REPO_ROOT,
     // Its own process group: npx and tsx each start a process below them, and all of them must stop.
@@ -27,17 +27,17 @@ export function startReferenceBackend(): Promise<RunningBackend> {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
+      ...place.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATA_DIR: dataDir,
-      STATIC_DIR: join(dataDir, 'no-app'),
+      STATIC_DIR: join(place.dataDir, 'no-app'),
       DEMO_BALANCES: 'on',
       LOG_LEVEL: 'info',
     },
   })
 
   let output = ''
-  const stop = () => stopBackend(child, dataDir)
+  const stop = () => stopBackend(child, place)
 
   return new Promise<RunningBackend>((resolve, reject) => {
     let started = false
@@ -62,12 +62,9 @@ export function startReferenceBackend(): Promise<RunningBackend> {
   })
 }
 
-function stopBackend(child: ChildProcess, dataDir: string): Promise<void> {
+function stopBackend(child: ChildProcess, place: TestPlace): Promise<void> {
   return new Promise<void>((resolve) => {
-    const done = () => {
-      rmSync(dataDir, { recursive: true, force: true })
-      resolve()
-    }
+    const done = () => void place.remove().finally(resolve)
     if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return done()
     child.once('exit', done)
     try {

@@ -19,10 +19,11 @@ describe('migrations', () => {
     const step = (version: number, sql: string): Migration => ({
       version,
       description: `step ${version}`,
-      up: (d) => {
+      sqlite: (d) => {
         ran.push(version)
         d.exec(sql)
       },
+      postgres: () => Promise.reject(new Error('not for PostgreSQL')),
     })
     migrate(db, [step(1, 'CREATE TABLE a (x)')])
     expect(() =>

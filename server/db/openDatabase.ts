@@ -1,6 +1,5 @@
 import { closeSync, openSync } from 'node:fs'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
-import { migrate } from './migrations.ts'
 
 export const DATABASE_FILE = 'quorvel.db'
 
@@ -17,6 +16,5 @@ export function openDatabase(file: string, options: { mustExist?: boolean } = {}
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  migrate(db)
   return db
 }

@@ -30,13 +30,12 @@ export function registerAuth(app: FastifyInstance, tokens: SessionTokens): void 
   app.decorateRequest('accountId', 0)
 
   // Before validation, so that an anonymous caller learns nothing about a request's shape.
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (!request.routeOptions.config.owner) return done()
-    const check = tokens.check(bearer(request.headers.authorization))
-    if (check === 'expired') return done(new Refusal(TOKEN_EXPIRED))
-    if (check === 'unknown') return done(new Refusal(UNAUTHORIZED))
+  app.addHook('preValidation', async (request) => {
+    if (!request.routeOptions.config.owner) return
+    const check = await tokens.check(bearer(request.headers.authorization))
+    if (check === 'expired') throw new Refusal(TOKEN_EXPIRED)
+    if (check === 'unknown') throw new Refusal(UNAUTHORIZED)
     request.accountId = check.accountId
-    done()
   })
 
   // After validation, when the named id has its type. Checked before any lookup, so a refusal says nothing

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../app.ts'
 import { INTERNAL_ERROR } from './errors.ts'
@@ -41,7 +42,7 @@ describe('malformed requests are refusals the client can show, never HTTP 400', 
 describe('internal errors', () => {
   it('answer 500 without echoing what went wrong', async () => {
     const w = await signUp(t.app)
-    t.db.exec('DROP TABLE stakes')
+    await sql`DROP TABLE stakes`.execute(t.store.db)
     const res = await t.app.inject({ url: `/api/User/getuserstakelist/${w.id}`, headers: { authorization: `Bearer ${w.token}` } })
     expect(res.statusCode).toBe(500)
     expect(JSON.parse(res.body)).toEqual({ status: 'failed', message: INTERNAL_ERROR })

@@ -1,7 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isStoreUnavailable } from '../db/storeErrors.ts'
 import { Refusal } from '../services/Refusal.ts'
 
 export const INTERNAL_ERROR = 'Something went wrong on our side. Please try again later.'
+/**
+ * The database could not answer (a lost connection, a server away or too busy): a refusal the app shows.
+ * Nothing of the request was committed, unless the connection broke during the commit itself: the words
+ * send the user to look before sending again.
+ */
+export const STORE_UNAVAILABLE = 'The service is unavailable for a moment. Check your balance and history, then try again.'
 
 /**
  * Answers a refusal in the contract's form. The route's answer schema describes the success record, so the
@@ -43,6 +50,11 @@ const CLIENT_ERRORS: Record<string, string> = {
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error.message)
+    if (isStoreUnavailable(error)) {
+      // The driver's own words: they name no request data.
+      request.log.warn({ code: (error as { code?: string }).code, reason: error.message }, 'database unavailable')
+      return sendRefusal(reply, STORE_UNAVAILABLE)
+    }
     if (error.validation) {
       request.log.info({ code: 'validation', context: error.validationContext }, 'request refused by schema')
       return sendRefusal(reply, describeValidation(error))

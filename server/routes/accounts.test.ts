@@ -48,7 +48,7 @@ describe('createwalletaccount', () => {
   it('keeps the password hashed and the phrase, key and password sealed', async () => {
     const w = await signUp(t.app, ABANDON_PHRASE)
     const key = (await get<{ privateKey: string }>(t.app, `User/getbackupkey/${w.id}`, w.token)).privateKey
-    const row = JSON.stringify(t.db.prepare('SELECT * FROM accounts').all())
+    const row = JSON.stringify(await t.store.db.selectFrom('accounts').selectAll().execute(), (_key, value: unknown) => (typeof value === 'bigint' ? String(value) : value))
     expect(row).toMatch(/scrypt\$/)
     for (const secret of [PASSWORD, 'abandon', key]) expect(row).not.toContain(secret)
   })

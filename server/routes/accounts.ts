@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as rec from '../schemas/records.ts'
 import { PHRASE_NOT_USABLE } from '../services/Accounts.ts'
 import * as req from '../schemas/requests.ts'
-import { throttled, TOO_MANY_ACCOUNTS, type Claim } from './throttled.ts'
+import { decided, throttled, TOO_MANY_ACCOUNTS, type Claim } from './throttled.ts'
 
 const byId = (r: FastifyRequest) => (r.params as { id: number }).id
 
@@ -31,7 +31,7 @@ export function accountRoutes(app: FastifyInstance): void {
       throttled([newAccount(request)], async () => {
         const { Password, Pharseword } = request.body
         // Decided before the slow part, so that a creation under way holds no count of the restore throttle.
-        await throttled([phraseProbe(request)], () => accounts.checkPhraseFree(Pharseword))
+        await decided(phraseProbe(request), (trx) => accounts.checkPhraseFree(Pharseword, trx))
         return accounts.create(Password, Pharseword)
       }),
   )
@@ -53,7 +53,7 @@ export function accountRoutes(app: FastifyInstance): void {
   app.get<{ Params: { phrase: string; parentid: number } }>(
     '/User/RestoreAccount/:phrase/:parentid',
     { schema: { params: req.restorePhraseParams, response: { 200: rec.userRecord } }, config: { secretInPath: true } },
-    (request) => throttled([secretGuess(request)], () => accounts.restoreByPhrase(request.params.phrase)),
+    (request) => decided(secretGuess(request), (trx) => accounts.restoreByPhrase(request.params.phrase, trx)),
   )
 
   app.get<{ Params: { key: string; parentid: number; password: string } }>(
@@ -69,8 +69,8 @@ export function accountRoutes(app: FastifyInstance): void {
       config: { owner: (r) => (r.body as { id: number }).id },
     },
     (request) =>
-      throttled([phraseProbe(request)], () => {
-        accounts.replacePhrase(request.body.id, request.body.Pharseword)
+      decided(phraseProbe(request), async (trx) => {
+        await accounts.replacePhrase(request.body.id, request.body.Pharseword, trx)
         return { status: 'succeed', message: 'Your new backup phrase is saved' }
       }),
   )
@@ -78,12 +78,12 @@ export function accountRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: number } }>(
     '/User/getbackuphrase/:id',
     { schema: { params: req.idParams, response: { 200: rec.backupPhrase } }, config: { owner: byId } },
-    (request) => ({ backuphrase: accounts.backupPhrase(request.params.id) }),
+    async (request) => ({ backuphrase: await accounts.backupPhrase(request.params.id) }),
   )
 
   app.get<{ Params: { id: number } }>(
     '/User/getbackupkey/:id',
     { schema: { params: req.idParams, response: { 200: rec.backupKey } }, config: { owner: byId } },
-    (request) => ({ privateKey: accounts.backupKey(request.params.id) }),
+    async (request) => ({ privateKey: await accounts.backupKey(request.params.id) }),
   )
 }

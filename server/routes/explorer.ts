@@ -10,22 +10,22 @@ const sendExplorerPage = (reply: FastifyReply, html: string, status = 200) => se
  * read from the wallet's own database. Public, as a chain explorer is.
  */
 export function explorerRoutes(app: FastifyInstance): void {
-  const explorer = new Explorer(app.services.db)
+  const explorer = new Explorer(app.services.store)
 
   app.get('/explorer', (_request, reply) => reply.redirect('/explorer/'))
-  app.get('/explorer/', (_request, reply) => sendExplorerPage(reply, homePage(explorer.recent())))
+  app.get('/explorer/', async (_request, reply) => sendExplorerPage(reply, homePage(await explorer.recent())))
 
-  app.get<{ Params: { hash: string } }>('/explorer/tx/:hash', (request, reply) => {
+  app.get<{ Params: { hash: string } }>('/explorer/tx/:hash', async (request, reply) => {
     const hash = request.params.hash.toLowerCase()
-    const transfer = isTxHash(hash) ? explorer.transfer(hash) : undefined
+    const transfer = isTxHash(hash) ? await explorer.transfer(hash) : undefined
     if (!transfer) return sendExplorerPage(reply, notFoundPage('No transaction with this hash.'), 404)
     return sendExplorerPage(reply, transferPage(transfer))
   })
 
-  app.get<{ Params: { address: string } }>('/explorer/address/:address', (request, reply) => {
+  app.get<{ Params: { address: string } }>('/explorer/address/:address', async (request, reply) => {
     const { address } = request.params
     if (!isAddress(address)) return sendExplorerPage(reply, notFoundPage('This is not an address.'), 404)
-    return sendExplorerPage(reply, addressPage(address, explorer.transfersOf(address)))
+    return sendExplorerPage(reply, addressPage(address, await explorer.transfersOf(address)))
   })
 
   app.get<{ Querystring: { q?: unknown } }>('/explorer/search', (request, reply) => {

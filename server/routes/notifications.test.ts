@@ -30,21 +30,21 @@ describe('payment requests', () => {
 
   it('answers an empty body while there is none, then the pending request', async () => {
     expect(await latest()).toBe('')
-    requestPayment('25')
+    await requestPayment('25')
     expect(JSON.parse(await latest())).toEqual({ paymentstatus: 0, amount: '25', message: 'Pay the invoice' })
   })
 
   it('accepting pays the amount; the request then reads as answered', async () => {
-    requestPayment('25')
+    await requestPayment('25')
     expect(await answer(1)).toEqual({ status: 'succeed', message: 'Paid 25 QVX' })
     expect(await balanceOf(t.app, w, 'QVX')).toBe('975')
     expect(JSON.parse(await latest())).toMatchObject({ paymentstatus: 1 })
     expect(await answer(1)).toEqual(refusal(/no payment request waiting/))
-    expect(ledgerMismatches(t.db)).toEqual([])
+    expect(await ledgerMismatches(t.store)).toEqual([])
   })
 
   it('declining pays nothing; accepting more than the balance is refused and stays pending', async () => {
-    requestPayment('5000')
+    await requestPayment('5000')
     expect(await answer(1)).toEqual(refusal('Insufficient balance to pay 5000 QVX'))
     expect(JSON.parse(await latest())).toMatchObject({ paymentstatus: 0 })
     expect(await answer(2)).toEqual({ status: 'succeed', message: 'Payment request declined' })
@@ -52,8 +52,8 @@ describe('payment requests', () => {
     expect(await answer(3)).toEqual(refusal(/1 to accept or 2 to decline/))
   })
 
-  it('holds one pending request per account', () => {
-    requestPayment('1')
-    expect(() => requestPayment('2')).toThrow(/already has a pending payment request/)
+  it('holds one pending request per account', async () => {
+    await requestPayment('1')
+    await expect(requestPayment('2')).rejects.toThrow(/already has a pending payment request/)
   })
 })

@@ -11,14 +11,14 @@ export function notificationRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: number } }>(
     '/User/getuserdeviceid/:id',
     { schema: { params: req.idParams, response: { 200: rec.deviceId } }, config: { owner: byId } },
-    (request) => ({ deviceid: accounts.deviceId(request.params.id) }),
+    async (request) => ({ deviceid: await accounts.deviceId(request.params.id) }),
   )
 
   app.post<{ Body: { userid: number; deviceid: string } }>(
     '/User/updateuserdevice',
     { schema: { body: req.deviceBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
-    (request) => {
-      accounts.setDeviceId(request.body.userid, request.body.deviceid)
+    async (request) => {
+      await accounts.setDeviceId(request.body.userid, request.body.deviceid)
       return { status: 'succeed', message: 'Device registered' }
     },
   )
@@ -26,8 +26,8 @@ export function notificationRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: number } }>(
     '/User/getrequestpayment/:id',
     { schema: { params: req.idParams, response: { 200: rec.paymentStatus } }, config: { owner: byId } },
-    (request, reply) => {
-      const latest = payments.latest(request.params.id)
+    async (request, reply) => {
+      const latest = await payments.latest(request.params.id)
       // No request at all: the client reads an empty body as "none".
       if (!latest) {
         void reply.code(200).type('text/plain; charset=utf-8').serializer(String).send('')
@@ -40,9 +40,9 @@ export function notificationRoutes(app: FastifyInstance): void {
   app.post<{ Body: { userid: number; paymentstatus: number } }>(
     '/User/updatepaymentrequest',
     { schema: { body: req.paymentAnswerBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
-    (request) => ({
+    async (request) => ({
       status: 'succeed',
-      message: payments.answer(request.body.userid, request.body.paymentstatus),
+      message: await payments.answer(request.body.userid, request.body.paymentstatus),
     }),
   )
 }

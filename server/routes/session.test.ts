@@ -25,7 +25,7 @@ describe('WalletLogin', () => {
 
   it('stores tokens only as digests', async () => {
     const w = await signUp(t.app)
-    const stored = t.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>
+    const stored = await t.store.db.selectFrom('sessions').select('token_hash').execute()
     expect(stored.length).toBeGreaterThan(0)
     expect(stored.map((r) => r.token_hash)).not.toContain(w.token)
   })
@@ -81,7 +81,7 @@ describe('authorised requests', () => {
 describe('getAppVersion', () => {
   it('answers the shipped version until the operator sets a newer one', async () => {
     expect(await get(t.app, 'User/getAppVersion')).toEqual({ biuldno: PACKAGE_VERSION.version, versionno: PACKAGE_VERSION.build })
-    new AppVersion(t.db).set('4.1.0', '5')
+    await new AppVersion(t.store).set('4.1.0', '5')
     expect(await get(t.app, 'User/getAppVersion')).toEqual({ biuldno: '4.1.0', versionno: '5' })
   })
 })

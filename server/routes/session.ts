@@ -23,8 +23,8 @@ export function sessionRoutes(app: FastifyInstance): void {
         return found
       })
       // The owner got in: earlier typos of this address are forgiven.
-      loginThrottle.clear(pair)
-      const { token, expiresAt } = tokens.issue(id)
+      await loginThrottle.clear(pair)
+      const { token, expiresAt } = await tokens.issue(id)
       return { userid: id, token, expiryTime: new Date(expiresAt).toISOString() }
     },
   )
@@ -38,8 +38,8 @@ export function sessionRoutes(app: FastifyInstance): void {
     (request) => accounts.record(request.params.id),
   )
 
-  app.get('/User/getAppVersion', { schema: { response: { 200: rec.appVersion } } }, () => {
-    const { version, build } = appVersion.current()
+  app.get('/User/getAppVersion', { schema: { response: { 200: rec.appVersion } } }, async () => {
+    const { version, build } = await appVersion.current()
     return { biuldno: version, versionno: build }
   })
 }

@@ -55,7 +55,7 @@ describe('staking', () => {
     expect(await balanceOf(t.app, w, 'QVX')).toBe('1003')
     expect(await stakes()).toEqual([])
     expect(await unstake(1)).toEqual(refusal(/no running stake/))
-    expect(ledgerMismatches(t.db)).toEqual([])
+    expect(await ledgerMismatches(t.store)).toEqual([])
   })
 
   it('pays a fixed stake the reward of its period, not of the days it was left running after it', async () => {

@@ -9,8 +9,8 @@ const byUserid = (r: FastifyRequest) => (r.body as { userid: number }).userid
 export function stakingRoutes(app: FastifyInstance): void {
   const { staking, referrals, currencies } = app.services
 
-  app.get('/User/getstakingpackagelist', { schema: { response: { 200: rec.stakePackages } } }, () => ({
-    data: staking.packages(),
+  app.get('/User/getstakingpackagelist', { schema: { response: { 200: rec.stakePackages } } }, async () => ({
+    data: await staking.packages(),
     status: 'succeed',
     message: '',
   }))
@@ -18,16 +18,16 @@ export function stakingRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: number } }>(
     '/User/getuserstakelist/:id',
     { schema: { params: req.idParams, response: { 200: rec.stakeList } }, config: { owner: byId } },
-    (request) => ({ data: staking.running(request.params.id), status: 'succeed', message: '' }),
+    async (request) => ({ data: await staking.running(request.params.id), status: 'succeed', message: '' }),
   )
 
   app.post<{ Body: { userid: number; amount: string; stakingpackageid: number } }>(
     '/User/userstake',
     { schema: { body: req.stakeBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
-    (request) => {
+    async (request) => {
       const { userid, amount, stakingpackageid } = request.body
-      const placed = staking.stake(userid, amount, stakingpackageid)
-      const coin = currencies.native().code
+      const placed = await staking.stake(userid, amount, stakingpackageid)
+      const coin = (await currencies.native()).code
       return { status: 'succeed', message: `Staked ${formatUnits(placed.amount)} ${coin} (${placed.period})` }
     },
   )
@@ -35,9 +35,9 @@ export function stakingRoutes(app: FastifyInstance): void {
   app.post<{ Body: { userid: number; stakingid: number } }>(
     '/User/userunstake',
     { schema: { body: req.unstakeBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
-    (request) => {
-      const { amount, reward } = staking.unstake(request.body.userid, request.body.stakingid)
-      const coin = currencies.native().code
+    async (request) => {
+      const { amount, reward } = await staking.unstake(request.body.userid, request.body.stakingid)
+      const coin = (await currencies.native()).code
       return {
         status: 'succeed',
         message: `Unstaked ${formatUnits(amount)} ${coin} with a reward of ${formatUnits(reward)} ${coin}`,
@@ -48,8 +48,8 @@ export function stakingRoutes(app: FastifyInstance): void {
   app.post<{ Body: { userid: number; referral: string } }>(
     '/User/updatereferral',
     { schema: { body: req.referralBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
-    (request) => {
-      referrals.setSponsor(request.body.userid, request.body.referral)
+    async (request) => {
+      await referrals.setSponsor(request.body.userid, request.body.referral)
       return { status: 'succeed', message: 'Referral code added' }
     },
   )
@@ -57,8 +57,8 @@ export function stakingRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: number; level: number } }>(
     '/User/getuserlevellist/:id/:level',
     { schema: { params: req.levelParams, response: { 200: rec.teamLevel } }, config: { owner: byId } },
-    (request) => ({
-      data: referrals.team(request.params.id, request.params.level),
+    async (request) => ({
+      data: await referrals.team(request.params.id, request.params.level),
       status: 'succeed',
       message: '',
     }),

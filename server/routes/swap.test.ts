@@ -44,7 +44,7 @@ describe('swap', () => {
     expect(await balanceOf(t.app, w, 'BNB')).toBe('2.00041666')
     const [row] = await get<Array<Record<string, unknown>>>(t.app, `User/GetTransactionList?id=${w.id}&currency=BNB`, w.token)
     expect(row).toMatchObject({ paymentType: 'Swap', signvalue: '+', credit: 0.00041666 })
-    expect(ledgerMismatches(t.db)).toEqual([])
+    expect(await ledgerMismatches(t.store)).toEqual([])
   })
 
   it.each([

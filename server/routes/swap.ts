@@ -7,7 +7,7 @@ type Body = { userid: number; fromcurrency: string; tocurrency: string; amount: 
 
 export function swapRoutes(app: FastifyInstance): void {
   const { currencies, swaps } = app.services
-  const side = (s: 'from' | 'to') => () => currencies.swapSide(s).map((c) => ({ currency: c.code, icon: c.icon }))
+  const side = (s: 'from' | 'to') => async () => (await currencies.swapSide(s)).map((c) => ({ currency: c.code, icon: c.icon }))
 
   app.get('/User/getcurrencyFromlist', { schema: { response: { 200: rec.swapCurrencies } } }, side('from'))
   app.get('/User/getcurrencyTolist', { schema: { response: { 200: rec.swapCurrencies } } }, side('to'))
@@ -15,8 +15,8 @@ export function swapRoutes(app: FastifyInstance): void {
   app.get<{ Params: { from: string; to: string } }>(
     '/User/getcurrencypairprice/:from/:to',
     { schema: { params: req.pairParams, response: { 200: rec.pairPrice } } },
-    (request) => {
-      const quote = swaps.quote(request.params.from, request.params.to)
+    async (request) => {
+      const quote = await swaps.quote(request.params.from, request.params.to)
       return { fromcurrency: quote.from.code, tocurrency: quote.to.code, price: swaps.priceOf(quote) }
     },
   )
@@ -27,10 +27,10 @@ export function swapRoutes(app: FastifyInstance): void {
       schema: { body: req.swapBody, response: { 200: rec.outcome } },
       config: { owner: (r) => (r.body as Body).userid },
     },
-    (request) => {
+    async (request) => {
       const { userid, fromcurrency, tocurrency, amount } = request.body
       const units = unitsFromNumber(amount)
-      const { received, quote } = swaps.swap(userid, fromcurrency, tocurrency, units)
+      const { received, quote } = await swaps.swap(userid, fromcurrency, tocurrency, units)
       return {
         status: 'succeed',
         message: `Swapped ${formatUnits(units)} ${quote.from.code} for ${formatUnits(received)} ${quote.to.code}`,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PHRASE_NOT_USABLE, type UserRecord } from '../services/Accounts.ts'
 import { generatePhrase } from '../services/walletKeys.ts'
-import { get, login, PASSWORD, post, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
+import { countRows, get, login, PASSWORD, post, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
 import { TOO_MANY_ACCOUNTS, TOO_MANY_ATTEMPTS } from './throttled.ts'
 
 const MINUTE = 60_000
@@ -108,7 +108,7 @@ describe('account creation', () => {
     expect(answers.filter((a) => a.message === TOO_MANY_ACCOUNTS)).toHaveLength(11)
     const further = await post(t.app, 'User/createmultipleaccount', { parentid: parent.id, Password: PASSWORD, Pharseword: '', uid: '' }, parent.token)
     expect(further).toMatchObject({ message: TOO_MANY_ACCOUNTS })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 20 })
+    expect(await countRows(t.store, 'accounts')).toBe(20)
 
     t.clock.advance(60 * MINUTE + 1)
     expect(await create()).toMatchObject({ message: 'succeed' })

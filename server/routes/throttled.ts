@@ -1,4 +1,5 @@
-import type { AttemptThrottle } from '../services/AttemptThrottle.ts'
+import type { Executor } from '../db/Store.ts'
+import { holdAttempts, type AttemptThrottle } from '../services/AttemptThrottle.ts'
 import { Refusal } from '../services/Refusal.ts'
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again later'
@@ -24,19 +25,30 @@ export interface Claim {
  * claim keeps or gives back its count by the outcome. An internal error gives every count back.
  */
 export async function throttled<T>(claims: readonly Claim[], attempt: () => T | Promise<T>): Promise<T> {
-  const spent = claims.find((c) => c.throttle.isBlocked(c.key))
-  if (spent) throw new Refusal(spent.heldOff ?? TOO_MANY_ATTEMPTS)
-  const held = claims.map((claim) => ({ claim, giveBack: claim.throttle.hold(claim.key) }))
-  const settle = (keeps: (claim: Claim) => boolean) => {
-    for (const { claim, giveBack } of held) if (!keeps(claim)) giveBack()
+  const outcome = await holdAttempts(claims)
+  if ('blockedAt' in outcome) throw new Refusal(claims[outcome.blockedAt]?.heldOff ?? TOO_MANY_ATTEMPTS)
+  const settle = async (keeps: (claim: Claim) => boolean) => {
+    for (const [i, claim] of claims.entries()) {
+      const held = outcome.held[i]
+      if (held && !keeps(claim)) await held.throttle.giveBack(held.id)
+    }
   }
+  let result: T
   try {
-    const result = await attempt()
-    settle((c) => c.counts === 'successes')
-    return result
+    result = await attempt()
   } catch (error) {
     const refusal = error instanceof Refusal ? error : undefined
-    settle((c) => refusal !== undefined && c.counts === 'refusals' && (c.countsOnly?.(refusal) ?? true))
+    await settle((c) => refusal !== undefined && c.counts === 'refusals' && (c.countsOnly?.(refusal) ?? true))
     throw error
   }
+  await settle((c) => c.counts === 'successes')
+  return result
+}
+
+/**
+ * Runs a check that needs only the database under one claim that counts refusals, decided while the key is
+ * locked: parallel checks see each other's refusals, and checks that pass never hold a count.
+ */
+export function decided<T>(claim: Claim, check: (trx: Executor) => Promise<T>): Promise<T> {
+  return claim.throttle.decide(claim.key, claim.heldOff ?? TOO_MANY_ATTEMPTS, (refusal) => claim.countsOnly?.(refusal) ?? true, check)
 }

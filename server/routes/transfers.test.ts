@@ -42,7 +42,7 @@ describe('FundWithdrwaluser', () => {
       signvalue: '-',
     })
     expect(inc).toMatchObject({ credit: 12.5, debit: 0, commissionAmt: 0, signvalue: '+', paymentType: 'Receive', txthash: out?.txthash, fromAdress: a.address })
-    expect(ledgerMismatches(t.db)).toEqual([])
+    expect(await ledgerMismatches(t.store)).toEqual([])
   })
 
   it('pays out to an outside address as a withdrawal', async () => {

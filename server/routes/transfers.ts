@@ -14,10 +14,10 @@ export function transferRoutes(app: FastifyInstance): void {
       schema: { body: req.transferBody, response: { 200: rec.outcome } },
       config: { owner: (r) => (r.body as Body).userid },
     },
-    (request) => {
+    async (request) => {
       const { userid, address, currency, amount } = request.body
       const units = unitsFromNumber(amount)
-      const sent = ledger.transfer(userid, address, currency, units)
+      const sent = await ledger.transfer(userid, address, currency, units)
       const what = `${formatUnits(units)} ${currency}`
       return {
         status: 'succeed',

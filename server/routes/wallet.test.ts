@@ -38,13 +38,13 @@ describe('balances and currencies', () => {
     expect(await get(t.app, url.replace('{id}', String(w.id)), w.token)).toEqual(refusal(/Unknown currency/))
   })
 
-  it('keeps a balance below the cap where SQLite integers stay exact', async () => {
+  it('keeps a balance below the cap where the stores\' integers stay exact', async () => {
     const w = await signUp(t.app)
     const { ledger } = t.app.services
     const tenBillion = 10n ** 18n
-    for (let i = 0; i < 3; i++) ledger.credit(w.id, 'QVX', tenBillion)
-    expect(() => ledger.credit(w.id, 'QVX', tenBillion)).toThrow(/balance can hold at most 40000000000 QVX/)
-    expect(ledger.balanceOf(w.id, 'QVX')).toBe(3n * tenBillion + 1000n * 10n ** 8n)
+    for (let i = 0; i < 3; i++) await ledger.credit(w.id, 'QVX', tenBillion)
+    await expect(ledger.credit(w.id, 'QVX', tenBillion)).rejects.toThrow(/balance can hold at most 40000000000 QVX/)
+    expect(await ledger.balanceOf(w.id, 'QVX')).toBe(3n * tenBillion + 1000n * 10n ** 8n)
     expect(await get(t.app, `User/userFundbalance/${w.id}/QVX`, w.token)).toEqual({ totalAmount: '30000001000', usdAmount: '7500000250' })
   })
 

@@ -13,11 +13,11 @@ export function walletRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: number } }>(
     '/User/GetBalanceCurrencyList/:id',
     { schema: { params: req.idParams, response: { 200: rec.holdings } }, config: { owner: byId } },
-    (request) => {
+    async (request) => {
       const id = request.params.id
       // One chain family: the account's address receives every currency.
-      const address = ledger.addressOf(id)
-      return ledger.holdings(id).map(({ currency, amount }) => ({
+      const [address, holdings] = await Promise.all([ledger.addressOf(id), ledger.holdings(id)])
+      return holdings.map(({ currency, amount }) => ({
         userid: id,
         currency: currency.code,
         balance: unitsToNumber(amount),
@@ -29,17 +29,17 @@ export function walletRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get('/User/getwalletcurrency', { schema: { response: { 200: rec.walletCurrency } } }, () => {
-    const native = currencies.native()
+  app.get('/User/getwalletcurrency', { schema: { response: { 200: rec.walletCurrency } } }, async () => {
+    const native = await currencies.native()
     return { currency: native.code, icon: native.icon }
   })
 
   app.get<{ Params: { id: number; currency: string } }>(
     '/User/userFundbalance/:id/:currency',
     { schema: { params: req.userCurrencyParams, response: { 200: rec.fundBalance } }, config: { owner: byId } },
-    (request) => {
-      const currency = currencies.get(request.params.currency)
-      const amount = ledger.balanceOf(request.params.id, currency.code)
+    async (request) => {
+      const currency = await currencies.get(request.params.currency)
+      const amount = await ledger.balanceOf(request.params.id, currency.code)
       return { totalAmount: formatUnits(amount), usdAmount: formatUnits(currencies.usdValue(currency, amount)) }
     },
   )
@@ -47,8 +47,8 @@ export function walletRoutes(app: FastifyInstance): void {
   app.get<{ Params: { currency: string } }>(
     '/User/getCurrencyFee/:currency',
     { schema: { params: req.currencyParams, response: { 200: rec.currencyFee } } },
-    (request) => {
-      const currency = currencies.get(request.params.currency)
+    async (request) => {
+      const currency = await currencies.get(request.params.currency)
       return { fee: unitsToNumber(currency.fee), currency: currency.code }
     },
   )
@@ -56,9 +56,9 @@ export function walletRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { id: number; addresstype: string } }>(
     '/User/GetAddressId',
     { schema: { querystring: req.addressQuery, response: { 200: rec.depositAddress } }, config: { owner: byQueryId } },
-    (request) => {
-      currencies.get(request.query.addresstype)
-      return { address: ledger.addressOf(request.query.id) }
+    async (request) => {
+      await currencies.get(request.query.addresstype)
+      return { address: await ledger.addressOf(request.query.id) }
     },
   )
 

@@ -1,4 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3'
+import type { Selectable } from 'kysely'
+import type { CurrenciesTable } from '../db/schema.ts'
+import type { Executor, Store } from '../db/Store.ts'
 import { Refusal } from './Refusal.ts'
 import { SCALE } from './units.ts'
 
@@ -17,64 +19,51 @@ export interface Currency {
   swapToPosition: number | null
 }
 
-interface Row {
-  code: string
-  icon: string
-  network: string
-  usd_price: bigint
-  fee: bigint
-  demo_amount: bigint
-  position: bigint
-  is_native: bigint
-  swap_from_position: bigint | null
-  swap_to_position: bigint | null
+function toCurrency(r: Selectable<CurrenciesTable>): Currency {
+  return {
+    code: r.code,
+    icon: r.icon,
+    network: r.network,
+    usdPrice: r.usd_price,
+    fee: r.fee,
+    demoAmount: r.demo_amount,
+    position: r.position,
+    isNative: r.is_native === 1,
+    swapFromPosition: r.swap_from_position,
+    swapToPosition: r.swap_to_position,
+  }
 }
-
-const toNumber = (v: bigint | null) => (v === null ? null : Number(v))
 
 /** The currency catalogue lives in the database, so prices and fees can change without a release. */
 export class Currencies {
-  private readonly all: Statement
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Database) {
-    this.all = db.prepare('SELECT * FROM currencies ORDER BY position').safeIntegers(true)
+  async list(db: Executor = this.store.db): Promise<Currency[]> {
+    const rows = await db.selectFrom('currencies').selectAll().orderBy('position').execute()
+    return rows.map(toCurrency)
   }
 
-  list(): Currency[] {
-    return (this.all.all() as Row[]).map((r) => ({
-      code: r.code,
-      icon: r.icon,
-      network: r.network,
-      usdPrice: r.usd_price,
-      fee: r.fee,
-      demoAmount: r.demo_amount,
-      position: Number(r.position),
-      isNative: r.is_native === 1n,
-      swapFromPosition: toNumber(r.swap_from_position),
-      swapToPosition: toNumber(r.swap_to_position),
-    }))
-  }
-
-  find(code: string): Currency | undefined {
-    return this.list().find((c) => c.code === code)
+  async find(code: string, db: Executor = this.store.db): Promise<Currency | undefined> {
+    const row = await db.selectFrom('currencies').selectAll().where('code', '=', code).executeTakeFirst()
+    return row && toCurrency(row)
   }
 
   /** Codes are matched exactly as the client shows and sends them. */
-  get(code: string): Currency {
-    const currency = this.find(code)
+  async get(code: string, db: Executor = this.store.db): Promise<Currency> {
+    const currency = await this.find(code, db)
     if (!currency) throw new Refusal(`Unknown currency "${code.slice(0, 20)}"`)
     return currency
   }
 
-  native(): Currency {
-    const native = this.list().find((c) => c.isNative)
-    if (!native) throw new Error('no native currency configured')
-    return native
+  async native(db: Executor = this.store.db): Promise<Currency> {
+    const row = await db.selectFrom('currencies').selectAll().where('is_native', '=', 1).orderBy('position').executeTakeFirst()
+    if (!row) throw new Error('no native currency configured')
+    return toCurrency(row)
   }
 
-  swapSide(side: 'from' | 'to'): Currency[] {
+  async swapSide(side: 'from' | 'to'): Promise<Currency[]> {
     const pos = (c: Currency) => (side === 'from' ? c.swapFromPosition : c.swapToPosition)
-    return this.list()
+    return (await this.list())
       .filter((c) => pos(c) !== null)
       .sort((a, b) => (pos(a) ?? 0) - (pos(b) ?? 0))
   }

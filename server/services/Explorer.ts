@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3'
+import { sql, type Expression, type SqlBool } from 'kysely'
+import type { Store } from '../db/Store.ts'
 
 /** One transfer as the explorer shows it: the sender's side where there is one (it carries the fee). */
 export interface Transfer {
@@ -20,50 +21,41 @@ interface Row {
   fee: bigint
   from_address: string
   to_address: string
-  created_at: bigint
+  created_at: number
 }
 
 export const EXPLORER_LIST_LIMIT = 100
 
-const COLUMNS = 'tx_hash, kind, currency, amount, fee, from_address, to_address, created_at'
-
-// A transfer between two accounts here is two history rows with one hash: keep the sender's.
-const ONE_PER_HASH = `
-  SELECT ${COLUMNS} FROM (
-    SELECT ${COLUMNS}, id, ROW_NUMBER() OVER (PARTITION BY tx_hash ORDER BY sign = '-' DESC, id) AS n
-    FROM transactions WHERE %WHERE%
-  ) WHERE n = 1 ORDER BY id DESC LIMIT ${EXPLORER_LIST_LIMIT}`
-
 /** Read-only look-ups over the same history the wallet answers, for the explorer pages. */
 export class Explorer {
-  private readonly byHash: Statement
-  private readonly byAddress: Statement
-  private readonly latest: Statement
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Database) {
-    this.byHash = db
-      .prepare(`SELECT ${COLUMNS} FROM transactions WHERE tx_hash = ? ORDER BY sign = '-' DESC, id LIMIT 1`)
-      .safeIntegers(true)
-    this.byAddress = db
-      .prepare(ONE_PER_HASH.replace('%WHERE%', 'from_address = ? COLLATE NOCASE OR to_address = ? COLLATE NOCASE'))
-      .safeIntegers(true)
-    this.latest = db
-      .prepare(ONE_PER_HASH.replace('%WHERE%', `id > (SELECT COALESCE(MAX(id), 0) - ${4 * EXPLORER_LIST_LIMIT} FROM transactions)`))
-      .safeIntegers(true)
-  }
-
-  transfer(hash: string): Transfer | undefined {
-    const row = this.byHash.get(hash) as Row | undefined
-    return row ? toTransfer(row) : undefined
+  async transfer(hash: string): Promise<Transfer | undefined> {
+    const { rows } = await sql<Row>`
+      SELECT tx_hash, kind, currency, amount, fee, from_address, to_address, created_at FROM transactions
+      WHERE tx_hash = ${hash} ORDER BY sign = '-' DESC, id LIMIT 1`.execute(this.store.db)
+    return rows[0] && toTransfer(rows[0])
   }
 
   /** Newest first, at most EXPLORER_LIST_LIMIT. */
-  transfersOf(address: string): Transfer[] {
-    return (this.byAddress.all(address, address) as Row[]).map(toTransfer)
+  async transfersOf(address: string): Promise<Transfer[]> {
+    const lower = address.toLowerCase()
+    return this.onePerHash(sql<SqlBool>`lower(from_address) = ${lower} OR lower(to_address) = ${lower}`)
   }
 
-  recent(): Transfer[] {
-    return (this.latest.all() as Row[]).map(toTransfer)
+  async recent(): Promise<Transfer[]> {
+    return this.onePerHash(sql<SqlBool>`id > (SELECT COALESCE(MAX(id), 0) - ${4 * EXPLORER_LIST_LIMIT} FROM transactions)`)
+  }
+
+  // A transfer between two accounts here is two history rows with one hash: keep the sender's.
+  private async onePerHash(where: Expression<SqlBool>): Promise<Transfer[]> {
+    const { rows } = await sql<Row>`
+      SELECT tx_hash, kind, currency, amount, fee, from_address, to_address, created_at FROM (
+        SELECT tx_hash, kind, currency, amount, fee, from_address, to_address, created_at, id,
+          ROW_NUMBER() OVER (PARTITION BY tx_hash ORDER BY sign = '-' DESC, id) AS n
+        FROM transactions WHERE ${where}
+      ) AS sides WHERE n = 1 ORDER BY id DESC LIMIT ${EXPLORER_LIST_LIMIT}`.execute(this.store.db)
+    return rows.map(toTransfer)
   }
 }
 
@@ -76,6 +68,6 @@ function toTransfer(r: Row): Transfer {
     fee: r.fee,
     from: r.from_address,
     to: r.to_address,
-    at: Number(r.created_at),
+    at: r.created_at,
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { Database, Statement } from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Executor, Store } from '../db/Store.ts'
 import type { Currencies, Currency } from './Currencies.ts'
 import { Refusal } from './Refusal.ts'
 import { formatTxDate } from './txDate.ts'
@@ -35,173 +36,187 @@ export interface LedgerRow {
   at?: number
 }
 
-interface HistoryRow {
-  currency: string
-  sign: '+' | '-'
-  amount: bigint
-  fee: bigint
-  kind: string
-  from_address: string
-  to_address: string
-  tx_hash: string
-  created_at: bigint
-}
-
 /** Default upper bound of one history answer: the contract has no paging, and the screen shows the newest first. */
 export const HISTORY_LIMIT = 500
 
-/** Room for a few maximal credits on top of each other, still far from SQLite's 2^63. */
+/** Room for a few maximal credits on top of each other, still far from 2^63, where both stores' integers end. */
 export const MAX_BALANCE = 4n * MAX_UNITS
 
 export const newTxHash = () => '0x' + randomBytes(32).toString('hex')
 
 /**
- * Balances and their history. Every change of a balance writes a history row in the same SQLite transaction,
- * so for each account and currency the balance always equals the sum of its rows. The CHECK (amount >= 0) on
+ * Balances and their history. Every change of a balance writes a history row in the same transaction, so for
+ * each account and currency the balance always equals the sum of its rows. The CHECK (amount >= 0) on
  * balances is the last line of defence: a bug that would overdraw an account aborts its transaction instead.
+ * Methods that take an Executor are for use inside a caller's transaction.
  */
 export class Ledger {
-  private readonly stmts: Record<
-    'balance' | 'balances' | 'add' | 'take' | 'insertRow' | 'history' | 'accountById' | 'accountByAddress',
-    Statement
-  >
-
   constructor(
-    private readonly db: Database,
+    private readonly store: Store,
     private readonly currencies: Currencies,
     private readonly now: () => number,
     private readonly explorerTxUrl: string,
     private readonly historyLimit = HISTORY_LIMIT,
-  ) {
-    this.stmts = {
-      balance: db.prepare('SELECT amount FROM balances WHERE account_id = ? AND currency = ?').safeIntegers(true),
-      balances: db.prepare('SELECT currency, amount FROM balances WHERE account_id = ?').safeIntegers(true),
-      add: db.prepare(
-        `INSERT INTO balances (account_id, currency, amount) VALUES (?, ?, ?)
-         ON CONFLICT (account_id, currency) DO UPDATE SET amount = amount + excluded.amount
-         WHERE amount + excluded.amount <= ${MAX_BALANCE}`,
-      ),
-      // Compare and take in one statement: no read-then-write window, even across processes.
-      take: db.prepare('UPDATE balances SET amount = amount - ? WHERE account_id = ? AND currency = ? AND amount >= ?'),
-      insertRow: db.prepare(
-        `INSERT INTO transactions (account_id, currency, sign, amount, fee, kind, from_address, to_address, tx_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      history: db
-        .prepare(
-          `SELECT currency, sign, amount, fee, kind, from_address, to_address, tx_hash, created_at FROM transactions
-           WHERE account_id = ? AND currency = ? ORDER BY id DESC LIMIT ?`,
-        )
-        .safeIntegers(true),
-      accountById: db.prepare('SELECT id, display_address FROM accounts WHERE id = ?'),
-      accountByAddress: db.prepare('SELECT id, display_address FROM accounts WHERE address = ?'),
-    }
-  }
+  ) {}
 
-  balanceOf(accountId: number, code: string): bigint {
-    const row = this.stmts.balance.get(accountId, code) as { amount: bigint } | undefined
+  async balanceOf(accountId: number, code: string): Promise<bigint> {
+    const row = await this.store.db
+      .selectFrom('balances')
+      .select('amount')
+      .where('account_id', '=', accountId)
+      .where('currency', '=', code)
+      .executeTakeFirst()
     return row?.amount ?? 0n
   }
 
   /** Every currency of the catalogue, in catalogue order, zero where the account holds none. */
-  holdings(accountId: number): Array<{ currency: Currency; amount: bigint }> {
-    const rows = this.stmts.balances.all(accountId) as Array<{ currency: string; amount: bigint }>
+  async holdings(accountId: number): Promise<Array<{ currency: Currency; amount: bigint }>> {
+    const [currencies, rows] = await Promise.all([
+      this.currencies.list(),
+      this.store.db.selectFrom('balances').select(['currency', 'amount']).where('account_id', '=', accountId).execute(),
+    ])
     const byCode = new Map(rows.map((r) => [r.currency, r.amount]))
-    return this.currencies.list().map((currency) => ({ currency, amount: byCode.get(currency.code) ?? 0n }))
+    return currencies.map((currency) => ({ currency, amount: byCode.get(currency.code) ?? 0n }))
   }
 
-  /** For use inside a caller's transaction. */
-  add(accountId: number, code: string, amount: bigint): void {
-    if (amount > MAX_UNITS || this.stmts.add.run(accountId, code, amount).changes !== 1) {
+  /**
+   * Locks the balance rows a transaction is about to change, always in one order (account, then currency):
+   * two transfers between the same accounts in opposite directions then wait for each other instead of
+   * deadlocking, and a balance is compared and changed by one transaction at a time.
+   */
+  async lockBalances(trx: Executor, rows: Array<[accountId: number, code: string]>): Promise<void> {
+    if (!this.store.rowLocks || rows.length === 0) return
+    await trx
+      .selectFrom('balances')
+      .select('account_id')
+      .where((eb) => eb(eb.refTuple('account_id', 'currency'), 'in', rows.map(([id, code]) => eb.tuple(id, code))))
+      .orderBy('account_id')
+      .orderBy('currency')
+      .forUpdate()
+      .execute()
+  }
+
+  async add(trx: Executor, accountId: number, code: string, amount: bigint): Promise<void> {
+    const result =
+      amount > MAX_UNITS
+        ? undefined
+        : await trx
+            .insertInto('balances')
+            .values({ account_id: accountId, currency: code, amount })
+            .onConflict((oc) =>
+              oc
+                .columns(['account_id', 'currency'])
+                .doUpdateSet({ amount: sql<bigint>`balances.amount + excluded.amount` })
+                .where(sql<bigint>`balances.amount + excluded.amount`, '<=', MAX_BALANCE),
+            )
+            .executeTakeFirst()
+    if (result?.numInsertedOrUpdatedRows !== 1n) {
       throw new Refusal(`The amount is too large: a balance can hold at most ${formatUnits(MAX_BALANCE)} ${code}`)
     }
   }
 
-  /** For use inside a caller's transaction; false (and nothing taken) when the balance is short. */
-  take(accountId: number, code: string, amount: bigint): boolean {
+  /** False (and nothing taken) when the balance is short. Compare and take in one statement. */
+  async take(trx: Executor, accountId: number, code: string, amount: bigint): Promise<boolean> {
     if (amount > MAX_BALANCE) return false
-    return this.stmts.take.run(amount, accountId, code, amount).changes === 1
+    const result = await trx
+      .updateTable('balances')
+      .set((eb) => ({ amount: eb('amount', '-', amount) }))
+      .where('account_id', '=', accountId)
+      .where('currency', '=', code)
+      .where('amount', '>=', amount)
+      .executeTakeFirst()
+    return result.numUpdatedRows === 1n
   }
 
-  record(row: LedgerRow): void {
-    this.stmts.insertRow.run(
-      row.accountId,
-      row.currency,
-      row.sign,
-      row.amount,
-      row.fee ?? 0n,
-      row.kind,
-      row.from,
-      row.to,
-      row.hash,
-      row.at ?? this.now(),
-    )
+  async record(trx: Executor, row: LedgerRow): Promise<void> {
+    await trx.insertInto('transactions').values(this.rowValues(row)).execute()
   }
 
-  addressOf(accountId: number): string {
-    const row = this.stmts.accountById.get(accountId) as { display_address: string } | undefined
+  /** Many rows in few statements (a seeded history); each statement stays within the drivers' parameter limits. */
+  async recordMany(trx: Executor, rows: LedgerRow[]): Promise<void> {
+    for (let i = 0; i < rows.length; i += 500) {
+      await trx.insertInto('transactions').values(rows.slice(i, i + 500).map((r) => this.rowValues(r))).execute()
+    }
+  }
+
+  async addressOf(accountId: number, db: Executor = this.store.db): Promise<string> {
+    const row = await db.selectFrom('accounts').select('display_address').where('id', '=', accountId).executeTakeFirst()
     if (!row) throw new Refusal('Account not found')
     return row.display_address
   }
 
   /** Money that enters from outside: demo grants, operator credits. */
-  credit(accountId: number, code: string, amount: bigint, kind = 'Deposit'): void {
-    const currency = this.currencies.get(code)
+  async credit(accountId: number, code: string, amount: bigint, kind = 'Deposit', within?: Executor): Promise<void> {
+    const currency = await this.currencies.get(code, within)
     if (amount <= 0n) throw new Refusal('Amount must be greater than zero')
-    this.db
-      .transaction(() => {
-        const address = this.addressOf(accountId)
-        this.add(accountId, currency.code, amount)
-        this.record({ accountId, currency: currency.code, sign: '+', amount, kind, from: 'Quorvel Wallet', to: address, hash: newTxHash() })
-      })
-      .immediate()
+    await this.store.transaction(
+      async (trx) => {
+        const address = await this.addressOf(accountId, trx)
+        await this.add(trx, accountId, currency.code, amount)
+        await this.record(trx, { accountId, currency: currency.code, sign: '+', amount, kind, from: 'Quorvel Wallet', to: address, hash: newTxHash() })
+      },
+      { within },
+    )
   }
 
   /**
    * Sends amount to an address. The currency's network fee is charged on top, to the sender. A receiver that
    * is an account here is credited at once; any other well-formed address is paid out as a withdrawal.
    */
-  transfer(senderId: number, to: string, code: string, amount: bigint): { hash: string; internal: boolean; fee: bigint } {
-    const currency = this.currencies.get(code)
+  async transfer(senderId: number, to: string, code: string, amount: bigint): Promise<{ hash: string; internal: boolean; fee: bigint }> {
+    const currency = await this.currencies.get(code)
     if (amount <= 0n) throw new Refusal('Amount must be greater than zero')
     const target = to.trim()
     const form = checkAddress(target)
     if (form === 'malformed') throw new Refusal('The receiver address must be 0x followed by 40 hexadecimal characters')
     if (form === 'bad-checksum') throw new Refusal('The receiver address has a typo: its checksum does not match')
 
-    return this.db
-      .transaction(() => {
-        const from = this.addressOf(senderId)
-        if (from.toLowerCase() === target.toLowerCase()) throw new Refusal('You cannot send funds to your own address')
-        const total = amount + currency.fee
-        if (!this.take(senderId, currency.code, total)) {
-          throw new Refusal(
-            `Insufficient balance: this transfer needs ${formatUnits(total)} ${currency.code} including the network fee of ${formatUnits(currency.fee)}`,
-          )
-        }
-        const receiver = this.stmts.accountByAddress.get(target.toLowerCase()) as
-          | { id: number; display_address: string }
-          | undefined
-        const hash = newTxHash()
-        const toShown = receiver?.display_address ?? target
-        this.record({ accountId: senderId, currency: currency.code, sign: '-', amount, fee: currency.fee, kind: receiver ? 'Send' : 'Withdraw', from, to: toShown, hash })
-        if (receiver) {
-          this.add(receiver.id, currency.code, amount)
-          this.record({ accountId: receiver.id, currency: currency.code, sign: '+', amount, kind: 'Receive', from, to: toShown, hash })
-        }
-        return { hash, internal: receiver !== undefined, fee: currency.fee }
-      })
-      .immediate()
+    return this.store.transaction(async (trx) => {
+      // Sender and receiver in one look-up.
+      const parties = await trx
+        .selectFrom('accounts')
+        .select(['id', 'address', 'display_address'])
+        .where((eb) => eb.or([eb('id', '=', senderId), eb('address', '=', target.toLowerCase())]))
+        .execute()
+      const sender = parties.find((p) => p.id === senderId)
+      if (!sender) throw new Refusal('Account not found')
+      if (sender.address === target.toLowerCase()) throw new Refusal('You cannot send funds to your own address')
+      const receiver = parties.find((p) => p.id !== sender.id)
+      await this.lockBalances(trx, receiver ? [[senderId, currency.code], [receiver.id, currency.code]] : [[senderId, currency.code]])
+
+      const total = amount + currency.fee
+      if (!(await this.take(trx, senderId, currency.code, total))) {
+        throw new Refusal(
+          `Insufficient balance: this transfer needs ${formatUnits(total)} ${currency.code} including the network fee of ${formatUnits(currency.fee)}`,
+        )
+      }
+      const hash = newTxHash()
+      const from = sender.display_address
+      const toShown = receiver?.display_address ?? target
+      await this.record(trx, { accountId: senderId, currency: currency.code, sign: '-', amount, fee: currency.fee, kind: receiver ? 'Send' : 'Withdraw', from, to: toShown, hash })
+      if (receiver) {
+        await this.add(trx, receiver.id, currency.code, amount)
+        await this.record(trx, { accountId: receiver.id, currency: currency.code, sign: '+', amount, kind: 'Receive', from, to: toShown, hash })
+      }
+      return { hash, internal: receiver !== undefined, fee: currency.fee }
+    })
   }
 
   /** `origin` resolves an explorer setting that names a path on this server ("/explorer/tx/"). */
-  history(accountId: number, code: string, origin: string): HistoryEntry[] {
-    const currency = this.currencies.get(code)
-    const rows = this.stmts.history.all(accountId, currency.code, this.historyLimit) as HistoryRow[]
+  async history(accountId: number, code: string, origin: string): Promise<HistoryEntry[]> {
+    const currency = await this.currencies.get(code)
+    const rows = await this.store.db
+      .selectFrom('transactions')
+      .select(['currency', 'sign', 'amount', 'fee', 'kind', 'from_address', 'to_address', 'tx_hash', 'created_at'])
+      .where('account_id', '=', accountId)
+      .where('currency', '=', currency.code)
+      .orderBy('id', 'desc')
+      .limit(this.historyLimit)
+      .execute()
     return rows.map((r) => {
       const outgoing = r.sign === '-'
       return {
-        transactionDate: formatTxDate(Number(r.created_at)),
+        transactionDate: formatTxDate(r.created_at),
         credit: unitsToNumber(r.amount),
         debit: outgoing ? unitsToNumber(r.amount + r.fee) : 0,
         currency: r.currency,
@@ -220,5 +235,20 @@ export class Ledger {
   explorerLink(hash: string, origin: string): string {
     const link = this.explorerTxUrl.includes('{hash}') ? this.explorerTxUrl.replace('{hash}', hash) : this.explorerTxUrl + hash
     return link.startsWith('/') ? origin + link : link
+  }
+
+  private rowValues(row: LedgerRow) {
+    return {
+      account_id: row.accountId,
+      currency: row.currency,
+      sign: row.sign,
+      amount: row.amount,
+      fee: row.fee ?? 0n,
+      kind: row.kind,
+      from_address: row.from,
+      to_address: row.to,
+      tx_hash: row.hash,
+      created_at: row.at ?? this.now(),
+    }
   }
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3'
+import type { Executor, Store } from '../db/Store.ts'
 import type { Currencies } from './Currencies.ts'
 import { newTxHash, type Ledger } from './Ledger.ts'
 import { Refusal } from './Refusal.ts'
@@ -14,78 +14,95 @@ export interface PaymentStatus {
   message: string
 }
 
-interface Row {
-  id: bigint
-  currency: string
-  amount: bigint
-  message: string
-  status: bigint
-}
-
 /**
  * Payment requests raised by the operator. An account holds at most one pending request; accepting it pays
  * the amount to the operator out of the account's balance, declining only records the answer.
  */
 export class PaymentRequests {
-  private readonly stmts: Record<'latest' | 'pending' | 'insert' | 'answer', Statement>
-
   constructor(
-    private readonly db: Database,
+    private readonly store: Store,
     private readonly currencies: Currencies,
     private readonly ledger: Ledger,
     private readonly now: () => number,
-  ) {
-    const cols = 'SELECT id, currency, amount, message, status FROM payment_requests WHERE account_id = ?'
-    this.stmts = {
-      latest: db.prepare(`${cols} ORDER BY id DESC LIMIT 1`).safeIntegers(true),
-      pending: db.prepare(`${cols} AND status = 0 ORDER BY id DESC LIMIT 1`).safeIntegers(true),
-      insert: db.prepare(
-        'INSERT INTO payment_requests (account_id, currency, amount, message, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      answer: db.prepare('UPDATE payment_requests SET status = ?, answered_at = ? WHERE id = ? AND status = 0'),
-    }
-  }
+  ) {}
 
   /** The latest request, answered or not; the client itself decides that only status 0 is pending. */
-  latest(accountId: number): PaymentStatus | null {
-    const row = this.stmts.latest.get(accountId) as Row | undefined
+  async latest(accountId: number): Promise<PaymentStatus | null> {
+    const row = await this.requests(this.store.db, accountId).executeTakeFirst()
     if (!row) return null
-    return { paymentstatus: Number(row.status), amount: formatUnits(row.amount), message: row.message }
+    return { paymentstatus: row.status, amount: formatUnits(row.amount), message: row.message }
   }
 
-  create(accountId: number, currencyCode: string, amount: bigint, message: string): number {
-    const currency = this.currencies.get(currencyCode)
+  async create(accountId: number, currencyCode: string, amount: bigint, message: string): Promise<number> {
+    const currency = await this.currencies.get(currencyCode)
     if (amount < 0n) throw new Refusal('The amount cannot be negative')
-    return this.db
-      .transaction(() => {
-        this.ledger.addressOf(accountId)
-        const open = this.stmts.pending.get(accountId) as Row | undefined
-        if (open) throw new Refusal(`Account ${accountId} already has a pending payment request (${open.id})`)
-        return Number(this.stmts.insert.run(accountId, currency.code, amount, message, this.now()).lastInsertRowid)
-      })
-      .immediate()
+    return this.store.transaction(async (trx) => {
+      // The account's row is locked: two operators raising requests at once cannot both find none pending.
+      const account = await trx
+        .selectFrom('accounts')
+        .select('id')
+        .where('id', '=', accountId)
+        .$if(this.store.rowLocks, (q) => q.forUpdate())
+        .executeTakeFirst()
+      if (!account) throw new Refusal('Account not found')
+      const open = await this.pending(trx, accountId, false)
+      if (open) throw new Refusal(`Account ${accountId} already has a pending payment request (${open.id})`)
+      const { id } = await trx
+        .insertInto('payment_requests')
+        .values({ account_id: accountId, currency: currency.code, amount, message, created_at: this.now() })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return id
+    })
   }
 
-  answer(accountId: number, status: number): string {
+  async answer(accountId: number, status: number): Promise<string> {
     if (status !== ACCEPTED && status !== DECLINED) throw new Refusal('Answer with 1 to accept or 2 to decline')
-    return this.db
-      .transaction(() => {
-        const open = this.stmts.pending.get(accountId) as Row | undefined
-        if (!open) throw new Refusal('There is no payment request waiting for an answer')
-        if (status === DECLINED) {
-          this.stmts.answer.run(DECLINED, this.now(), open.id)
-          return 'Payment request declined'
+    return this.store.transaction(async (trx) => {
+      // Locked: the same request answered twice at once is paid once, the second answer finding none waiting.
+      const open = await this.pending(trx, accountId, true)
+      if (!open) throw new Refusal('There is no payment request waiting for an answer')
+      if (status === DECLINED) {
+        await this.close(trx, open.id, DECLINED)
+        return 'Payment request declined'
+      }
+      if (open.amount > 0n) {
+        await this.ledger.lockBalances(trx, [[accountId, open.currency]])
+        if (!(await this.ledger.take(trx, accountId, open.currency, open.amount))) {
+          throw new Refusal(`Insufficient balance to pay ${formatUnits(open.amount)} ${open.currency}`)
         }
-        if (open.amount > 0n) {
-          if (!this.ledger.take(accountId, open.currency, open.amount)) {
-            throw new Refusal(`Insufficient balance to pay ${formatUnits(open.amount)} ${open.currency}`)
-          }
-          const address = this.ledger.addressOf(accountId)
-          this.ledger.record({ accountId, currency: open.currency, sign: '-', amount: open.amount, kind: 'Payment', from: address, to: 'Quorvel Wallet', hash: newTxHash() })
-        }
-        this.stmts.answer.run(ACCEPTED, this.now(), open.id)
-        return open.amount > 0n ? `Paid ${formatUnits(open.amount)} ${open.currency}` : 'Payment request accepted'
-      })
-      .immediate()
+        const address = await this.ledger.addressOf(accountId, trx)
+        await this.ledger.record(trx, { accountId, currency: open.currency, sign: '-', amount: open.amount, kind: 'Payment', from: address, to: 'Quorvel Wallet', hash: newTxHash() })
+      }
+      await this.close(trx, open.id, ACCEPTED)
+      return open.amount > 0n ? `Paid ${formatUnits(open.amount)} ${open.currency}` : 'Payment request accepted'
+    })
+  }
+
+  private requests(db: Executor, accountId: number) {
+    return db
+      .selectFrom('payment_requests')
+      .select(['id', 'currency', 'amount', 'message', 'status'])
+      .where('account_id', '=', accountId)
+      .orderBy('id', 'desc')
+      .limit(1)
+  }
+
+  private pending(db: Executor, accountId: number, lock: boolean) {
+    return this.requests(db, accountId)
+      .where('status', '=', PENDING)
+      .$if(lock && this.store.rowLocks, (q) => q.forUpdate())
+      .executeTakeFirst()
+  }
+
+  private async close(trx: Executor, id: number, status: number): Promise<void> {
+    const result = await trx
+      .updateTable('payment_requests')
+      .set({ status, answered_at: this.now() })
+      .where('id', '=', id)
+      .where('status', '=', PENDING)
+      .executeTakeFirst()
+    // The row is locked above; a change under it would mean the lock did not hold.
+    if (result.numUpdatedRows !== 1n) throw new Error('payment request answered twice')
   }
 }

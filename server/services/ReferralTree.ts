@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Store } from '../db/Store.ts'
 import type { Accounts } from './Accounts.ts'
 import type { Currencies } from './Currencies.ts'
 import type { Ledger } from './Ledger.ts'
@@ -33,7 +33,7 @@ export const MAX_TREE_WIDTH = 10
 export const MAX_TREE_MEMBERS = 1000
 
 export interface TreeServices {
-  db: Database
+  store: Store
   accounts: Accounts
   currencies: Currencies
   referrals: Referrals
@@ -53,9 +53,9 @@ export function treeSize(depth: number, width: number): number {
  * and totals to show. Every member's sponsor, deposit and stake are written in one transaction.
  */
 export async function buildReferralTree(s: TreeServices, rootId: number, shape: TreeShape): Promise<TreeMember[]> {
-  checkShape(shape, s.staking)
-  const coin = s.currencies.native().code
-  const root = s.accounts.record(rootId)
+  await checkShape(shape, s.staking)
+  const coin = (await s.currencies.native()).code
+  const root = await s.accounts.record(rootId)
   // Members are there to be seen in a team, not to be used: nobody learns their password.
   const password = randomBytes(18).toString('base64url')
   const members: TreeMember[] = []
@@ -74,16 +74,13 @@ export async function buildReferralTree(s: TreeServices, rootId: number, shape: 
     // In the order the team lists them.
     made.sort((a, b) => a.record.id - b.record.id)
     for (const { parent, record } of made) {
-      // Immediate: the running server writes too, and a read lock cannot wait to become a write lock.
-      s.db
-        .transaction(() => {
-          s.referrals.setSponsor(record.id, parent.code)
-          if (staked > 0n) {
-            s.ledger.credit(record.id, coin, staked, 'Deposit')
-            s.staking.stake(record.id, formatUnits(staked), shape.packageId)
-          }
-        })
-        .immediate()
+      await s.store.transaction(async (trx) => {
+        await s.referrals.setSponsor(record.id, parent.code, trx)
+        if (staked > 0n) {
+          await s.ledger.credit(record.id, coin, staked, 'Deposit', trx)
+          await s.staking.stake(record.id, formatUnits(staked), shape.packageId, trx)
+        }
+      })
       members.push({
         level,
         id: record.id,
@@ -98,7 +95,7 @@ export async function buildReferralTree(s: TreeServices, rootId: number, shape: 
   return members
 }
 
-function checkShape(shape: TreeShape, staking: Staking): void {
+async function checkShape(shape: TreeShape, staking: Staking): Promise<void> {
   const whole = (n: number, max: number) => Number.isInteger(n) && n >= 1 && n <= max
   if (!whole(shape.depth, MAX_TREE_DEPTH)) throw new Refusal(`The depth must be a whole number from 1 to ${MAX_TREE_DEPTH}`)
   if (!whole(shape.width, MAX_TREE_WIDTH)) throw new Refusal(`The width must be a whole number from 1 to ${MAX_TREE_WIDTH}`)
@@ -109,7 +106,7 @@ function checkShape(shape: TreeShape, staking: Staking): void {
   if (shape.stakeUnits > 0n && shape.stakeUnits < MIN_STAKE) {
     throw new Refusal(`A stake must be 0 (none) or at least ${formatUnits(MIN_STAKE)}`)
   }
-  if (!staking.packages().some((p) => p.stakingpackageid === shape.packageId)) {
+  if (!(await staking.packages()).some((p) => p.stakingpackageid === shape.packageId)) {
     throw new Refusal(`There is no staking package ${shape.packageId}`)
   }
 }

@@ -8,11 +8,13 @@ import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } f
 export class SecretBox {
   private readonly encKey: Buffer
   private readonly macKey: Buffer
+  private readonly checkValue: string
 
   constructor(serverKey: Buffer) {
     if (serverKey.length !== 32) throw new Error('the server key must be 32 bytes')
     this.encKey = Buffer.from(hkdfSync('sha256', serverKey, Buffer.alloc(0), 'quorvel/seal/v1', 32))
     this.macKey = Buffer.from(hkdfSync('sha256', serverKey, Buffer.alloc(0), 'quorvel/lookup/v1', 32))
+    this.checkValue = Buffer.from(hkdfSync('sha256', serverKey, Buffer.alloc(0), 'quorvel/key-check/v1', 32)).toString('base64url')
   }
 
   seal(plain: string, context: string): string {
@@ -35,5 +37,10 @@ export class SecretBox {
   /** A keyed digest for finding an account by its phrase without storing anything that reveals the phrase. */
   lookupDigest(text: string): string {
     return createHmac('sha256', this.macKey).update(text).digest('base64url')
+  }
+
+  /** Tells keys apart without revealing them: a database records the one its wallets are sealed under. */
+  keyCheck(): string {
+    return this.checkValue
   }
 }

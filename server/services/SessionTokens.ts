@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database, Statement } from 'better-sqlite3'
+import type { Store } from '../db/Store.ts'
 
 export type TokenCheck = { accountId: number } | 'expired' | 'unknown'
 
@@ -7,36 +7,36 @@ const digest = (token: string) => createHash('sha256').update(token).digest('bas
 
 /**
  * Bearer tokens: 32 random bytes, base64url. Only their SHA-256 is stored, so a copy of the database does not
- * hold a usable session. A random 256-bit token needs no slow hash.
+ * hold a usable session. A random 256-bit token needs no slow hash. Kept in the database, so any server
+ * process answers a token another one issued, and a restart keeps every session.
  */
 export class SessionTokens {
-  private readonly insert: Statement
-  private readonly find: Statement
-  private readonly purge: Statement
-
   constructor(
-    db: Database,
+    private readonly store: Store,
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    this.find = db.prepare('SELECT account_id, expires_at FROM sessions WHERE token_hash = ?')
-    // Expired rows are kept a day so that a late request still hears "expired" rather than "unknown".
-    this.purge = db.prepare('DELETE FROM sessions WHERE expires_at < ?')
-  }
+  ) {}
 
-  issue(accountId: number): { token: string; expiresAt: number } {
+  async issue(accountId: number): Promise<{ token: string; expiresAt: number }> {
     const now = this.now()
-    this.purge.run(now - 24 * 60 * 60 * 1000)
+    // Expired rows are kept a day so that a late request still hears "expired" rather than "unknown".
+    await this.store.db.deleteFrom('sessions').where('expires_at', '<', now - 24 * 60 * 60 * 1000).execute()
     const token = randomBytes(32).toString('base64url')
     const expiresAt = now + this.ttlMs
-    this.insert.run(digest(token), accountId, now, expiresAt)
+    await this.store.db
+      .insertInto('sessions')
+      .values({ token_hash: digest(token), account_id: accountId, created_at: now, expires_at: expiresAt })
+      .execute()
     return { token, expiresAt }
   }
 
-  check(token: string): TokenCheck {
+  async check(token: string): Promise<TokenCheck> {
     if (!token) return 'unknown'
-    const row = this.find.get(digest(token)) as { account_id: number; expires_at: number } | undefined
+    const row = await this.store.db
+      .selectFrom('sessions')
+      .select(['account_id', 'expires_at'])
+      .where('token_hash', '=', digest(token))
+      .executeTakeFirst()
     if (!row) return 'unknown'
     if (row.expires_at <= this.now()) return 'expired'
     return { accountId: row.account_id }

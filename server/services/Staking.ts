@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3'
+import type { Executor, Store } from '../db/Store.ts'
 import type { Currencies } from './Currencies.ts'
 import { newTxHash, type Ledger } from './Ledger.ts'
 import { Refusal } from './Refusal.ts'
@@ -24,18 +24,12 @@ export interface StakeEntry {
   stakingperiod: string
 }
 
-interface PackageRow {
-  id: number
-  period_days: number
-  roi: string
-}
-
 interface StakeRow {
-  id: bigint
-  package_id: bigint
+  id: number
+  package_id: number
   amount: bigint
-  created_at: bigint
-  period_days: bigint
+  created_at: number
+  period_days: number
   roi: string
 }
 
@@ -47,90 +41,99 @@ const periodText = (days: number) => (days === 0 ? 'Flexible' : `${days} Days`)
  * left at any time. Rewards are paid by the house.
  */
 export class Staking {
-  private readonly stmts: Record<'packages' | 'packageById' | 'open' | 'openById' | 'insert' | 'close', Statement>
-
   constructor(
-    private readonly db: Database,
+    private readonly store: Store,
     private readonly currencies: Currencies,
     private readonly ledger: Ledger,
     private readonly now: () => number,
-  ) {
-    const openSelect = `SELECT s.id, s.package_id, s.amount, s.created_at, p.period_days, p.roi
-      FROM stakes s JOIN stake_packages p ON p.id = s.package_id WHERE s.account_id = ? AND s.closed_at IS NULL`
-    this.stmts = {
-      packages: db.prepare('SELECT id, period_days, roi FROM stake_packages ORDER BY position'),
-      packageById: db.prepare('SELECT id, period_days, roi FROM stake_packages WHERE id = ?'),
-      open: db.prepare(`${openSelect} ORDER BY s.id DESC`).safeIntegers(true),
-      openById: db.prepare(`${openSelect} AND s.id = ?`).safeIntegers(true),
-      insert: db.prepare('INSERT INTO stakes (account_id, package_id, amount, created_at) VALUES (?, ?, ?, ?)'),
-      close: db.prepare('UPDATE stakes SET closed_at = ?, reward = ? WHERE id = ? AND closed_at IS NULL'),
-    }
-  }
+  ) {}
 
-  packages(): StakePackage[] {
-    return (this.stmts.packages.all() as PackageRow[]).map((p) => ({
+  async packages(): Promise<StakePackage[]> {
+    const rows = await this.store.db.selectFrom('stake_packages').select(['id', 'period_days', 'roi']).orderBy('position').execute()
+    return rows.map((p) => ({
       stakingpackageid: p.id,
       stakingperiod: periodText(p.period_days),
       roi: p.roi,
     }))
   }
 
-  stake(accountId: number, amountText: string, packageId: number): { amount: bigint; period: string } {
-    const coin = this.currencies.native()
+  async stake(accountId: number, amountText: string, packageId: number, within?: Executor): Promise<{ amount: bigint; period: string }> {
+    const db = within ?? this.store.db
+    const coin = await this.currencies.native(db)
     const amount = unitsFromText(amountText)
     if (amount < MIN_STAKE) throw new Refusal(`The smallest stake is ${formatUnits(MIN_STAKE)} ${coin.code}`)
-    const pkg = this.stmts.packageById.get(packageId) as PackageRow | undefined
+    const pkg = await db.selectFrom('stake_packages').select(['id', 'period_days']).where('id', '=', packageId).executeTakeFirst()
     if (!pkg) throw new Refusal('Please choose one of the offered staking periods')
-    this.db
-      .transaction(() => {
-        const address = this.ledger.addressOf(accountId)
-        if (!this.ledger.take(accountId, coin.code, amount)) {
+    await this.store.transaction(
+      async (trx) => {
+        const address = await this.ledger.addressOf(accountId, trx)
+        await this.ledger.lockBalances(trx, [[accountId, coin.code]])
+        if (!(await this.ledger.take(trx, accountId, coin.code, amount))) {
           throw new Refusal(`Insufficient balance: you have less than ${formatUnits(amount)} ${coin.code}`)
         }
-        this.stmts.insert.run(accountId, pkg.id, amount, this.now())
-        this.ledger.record({ accountId, currency: coin.code, sign: '-', amount, kind: 'Stake', from: address, to: address, hash: newTxHash() })
-      })
-      .immediate()
+        await trx.insertInto('stakes').values({ account_id: accountId, package_id: pkg.id, amount, created_at: this.now() }).execute()
+        await this.ledger.record(trx, { accountId, currency: coin.code, sign: '-', amount, kind: 'Stake', from: address, to: address, hash: newTxHash() })
+      },
+      { within },
+    )
     return { amount, period: periodText(pkg.period_days) }
   }
 
-  running(accountId: number): StakeEntry[] {
-    return (this.stmts.open.all(accountId) as StakeRow[]).map((s) => ({
-      stakingid: Number(s.id),
-      stakingpackageid: Number(s.package_id),
+  async running(accountId: number): Promise<StakeEntry[]> {
+    const rows = await this.openStakes(this.store.db, accountId).orderBy('s.id', 'desc').execute()
+    return rows.map((s) => ({
+      stakingid: s.id,
+      stakingpackageid: s.package_id,
       amount: formatUnits(s.amount),
-      stakedate: formatTxDate(Number(s.created_at)),
+      stakedate: formatTxDate(s.created_at),
       dailyreward: formatUnits(this.dailyReward(s)),
-      stakingperiod: periodText(Number(s.period_days)),
+      stakingperiod: periodText(s.period_days),
     }))
   }
 
-  unstake(accountId: number, stakeId: number): { amount: bigint; reward: bigint } {
-    const coin = this.currencies.native()
-    return this.db
-      .transaction(() => {
-        // Looked up under the caller's account, so another account's stake id reads as "no such stake".
-        const s = this.stmts.openById.get(accountId, stakeId) as StakeRow | undefined
-        if (!s) throw new Refusal('There is no running stake with this id')
-        const now = this.now()
-        const periodDays = Number(s.period_days)
-        const unlocksAt = Number(s.created_at) + periodDays * DAY_MS
-        if (periodDays > 0 && now < unlocksAt) {
-          throw new Refusal(`This stake is locked for ${periodDays} days, until ${formatTxDate(unlocksAt)}`)
-        }
-        const days = periodDays > 0 ? periodDays : Math.floor((now - Number(s.created_at)) / DAY_MS)
-        const reward = this.dailyReward(s) * BigInt(days)
-        this.stmts.close.run(now, reward, stakeId)
-        const address = this.ledger.addressOf(accountId)
-        const hash = newTxHash()
-        this.ledger.add(accountId, coin.code, s.amount + reward)
-        this.ledger.record({ accountId, currency: coin.code, sign: '+', amount: s.amount, kind: 'Unstake', from: address, to: address, hash })
-        if (reward > 0n) {
-          this.ledger.record({ accountId, currency: coin.code, sign: '+', amount: reward, kind: 'Staking Reward', from: 'Quorvel Wallet', to: address, hash })
-        }
-        return { amount: s.amount, reward }
-      })
-      .immediate()
+  async unstake(accountId: number, stakeId: number): Promise<{ amount: bigint; reward: bigint }> {
+    const coin = await this.currencies.native()
+    return this.store.transaction(async (trx) => {
+      // Looked up under the caller's account, so another account's stake id reads as "no such stake". Locked,
+      // so that the same stake unstaked twice at once is paid once: the second finds it closed.
+      const s = await this.openStakes(trx, accountId)
+        .where('s.id', '=', stakeId)
+        .$if(this.store.rowLocks, (q) => q.forUpdate('s'))
+        .executeTakeFirst()
+      if (!s) throw new Refusal('There is no running stake with this id')
+      const now = this.now()
+      const periodDays = s.period_days
+      const unlocksAt = s.created_at + periodDays * DAY_MS
+      if (periodDays > 0 && now < unlocksAt) {
+        throw new Refusal(`This stake is locked for ${periodDays} days, until ${formatTxDate(unlocksAt)}`)
+      }
+      const days = periodDays > 0 ? periodDays : Math.floor((now - s.created_at) / DAY_MS)
+      const reward = this.dailyReward(s) * BigInt(days)
+      const closed = await trx
+        .updateTable('stakes')
+        .set({ closed_at: now, reward })
+        .where('id', '=', stakeId)
+        .where('closed_at', 'is', null)
+        .executeTakeFirst()
+      if (closed.numUpdatedRows !== 1n) throw new Refusal('There is no running stake with this id')
+      const address = await this.ledger.addressOf(accountId, trx)
+      const hash = newTxHash()
+      await this.ledger.add(trx, accountId, coin.code, s.amount + reward)
+      await this.ledger.record(trx, { accountId, currency: coin.code, sign: '+', amount: s.amount, kind: 'Unstake', from: address, to: address, hash })
+      if (reward > 0n) {
+        await this.ledger.record(trx, { accountId, currency: coin.code, sign: '+', amount: reward, kind: 'Staking Reward', from: 'Quorvel Wallet', to: address, hash })
+      }
+      return { amount: s.amount, reward }
+    })
+  }
+
+  private openStakes(db: Executor, accountId: number) {
+    return db
+      .selectFrom('stakes as s')
+      .innerJoin('stake_packages as p', 'p.id', 's.package_id')
+      .select(['s.id', 's.package_id', 's.amount', 's.created_at', 'p.period_days', 'p.roi'])
+      .where('s.account_id', '=', accountId)
+      .where('s.closed_at', 'is', null)
   }
 
   private dailyReward(s: StakeRow): bigint {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Store } from '../db/Store.ts'
 import { Accounts } from './Accounts.ts'
 import { AppVersion } from './AppVersion.ts'
 import { Currencies } from './Currencies.ts'
@@ -33,33 +33,34 @@ const HOUR_MS = 60 * 60 * 1000
 
 export type Services = ReturnType<typeof createServices>
 
-export function createServices(db: Database, o: ServiceOptions) {
-  const currencies = new Currencies(db)
-  const ledger = new Ledger(db, currencies, o.now, o.explorerTxUrl, o.historyLimit)
+export function createServices(store: Store, o: ServiceOptions) {
+  const currencies = new Currencies(store)
+  const ledger = new Ledger(store, currencies, o.now, o.explorerTxUrl, o.historyLimit)
   const box = new SecretBox(o.serverKey)
+  const throttle = (name: string, limit: number, windowMs: number) => new AttemptThrottle(store, name, limit, windowMs, o.now)
   return {
-    db,
+    store,
     now: o.now,
     currencies,
     ledger,
-    accounts: new Accounts(db, box, currencies, ledger, {
+    accounts: new Accounts(store, box, currencies, ledger, {
       demoBalances: o.demoBalances,
       passwordCost: o.passwordCost ?? DEFAULT_PASSWORD_COST,
       now: o.now,
     }),
-    referrals: new Referrals(db),
-    swaps: new Swaps(db, currencies, ledger),
-    staking: new Staking(db, currencies, ledger, o.now),
-    payments: new PaymentRequests(db, currencies, ledger, o.now),
-    appVersion: new AppVersion(db),
-    tokens: new SessionTokens(db, o.tokenTtlMinutes * 60 * 1000, o.now),
+    referrals: new Referrals(store),
+    swaps: new Swaps(store, currencies, ledger),
+    staking: new Staking(store, currencies, ledger, o.now),
+    payments: new PaymentRequests(store, currencies, ledger, o.now),
+    appVersion: new AppVersion(store),
+    tokens: new SessionTokens(store, o.tokenTtlMinutes * 60 * 1000, o.now),
     /** per caller and address (or account): guessing one wallet's password */
-    loginThrottle: new AttemptThrottle(ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, o.now),
+    loginThrottle: throttle('login', ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS),
     /** per caller across addresses: trying many wallets */
-    callerThrottle: new AttemptThrottle(ATTEMPT_LIMIT * 4, ATTEMPT_WINDOW_MS, o.now),
+    callerThrottle: throttle('caller', ATTEMPT_LIMIT * 4, ATTEMPT_WINDOW_MS),
     /** per caller: guessing phrases or keys, through the restores and every answer that tells a phrase is taken */
-    restoreThrottle: new AttemptThrottle(ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, o.now),
+    restoreThrottle: throttle('restore', ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS),
     /** per caller: accounts made, each paid demo funds where those are on */
-    creationThrottle: new AttemptThrottle(o.newAccountsPerHour ?? DEFAULT_NEW_ACCOUNTS_PER_HOUR, HOUR_MS, o.now),
+    creationThrottle: throttle('creation', o.newAccountsPerHour ?? DEFAULT_NEW_ACCOUNTS_PER_HOUR, HOUR_MS),
   }
 }

@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Store } from '../db/Store.ts'
 import type { Currencies } from './Currencies.ts'
-import { newTxHash, type Ledger } from './Ledger.ts'
+import { newTxHash, type Ledger, type LedgerRow } from './Ledger.ts'
 import { Refusal } from './Refusal.ts'
 import { SCALE } from './units.ts'
 import { toChecksumAddress } from './walletKeys.ts'
@@ -18,39 +18,39 @@ const counterparty = (i: number) => toChecksumAddress('0x' + (i % 97).toString(1
  * up to now. Each withdrawal takes half the receipt before it plus the fee, so the balance only
  * grows, and it grows by exactly what the rows add up to: the ledger's invariant holds.
  */
-export function seedHistory(
-  db: Database,
+export async function seedHistory(
+  store: Store,
   ledger: Ledger,
   currencies: Currencies,
   accountId: number,
   code: string,
   count: number,
   now: number,
-): { rows: number; added: bigint } {
+): Promise<{ rows: number; added: bigint }> {
   if (!Number.isInteger(count) || count < 1 || count > MAX_SEEDED_ROWS) {
     throw new Refusal(`The number of rows must be a whole number from 1 to ${MAX_SEEDED_ROWS}`)
   }
-  const currency = currencies.get(code)
-  return db
-    .transaction(() => {
-      const own = ledger.addressOf(accountId)
-      let added = 0n
-      let received = 0n
-      for (let i = 0; i < count; i++) {
-        const at = now - (count - 1 - i) * STEP_MS
-        const other = counterparty(i)
-        if (i % 2 === 0) {
-          received = 2n * currency.fee + (BigInt(1 + (i % 9)) * SCALE) / 10n
-          added += received
-          ledger.record({ accountId, currency: currency.code, sign: '+', amount: received, kind: 'Receive', from: other, to: own, hash: newTxHash(), at })
-        } else {
-          const sent = received / 2n
-          added -= sent + currency.fee
-          ledger.record({ accountId, currency: currency.code, sign: '-', amount: sent, fee: currency.fee, kind: 'Withdraw', from: own, to: other, hash: newTxHash(), at })
-        }
+  const currency = await currencies.get(code)
+  return store.transaction(async (trx) => {
+    const own = await ledger.addressOf(accountId, trx)
+    const rows: LedgerRow[] = []
+    let added = 0n
+    let received = 0n
+    for (let i = 0; i < count; i++) {
+      const at = now - (count - 1 - i) * STEP_MS
+      const other = counterparty(i)
+      if (i % 2 === 0) {
+        received = 2n * currency.fee + (BigInt(1 + (i % 9)) * SCALE) / 10n
+        added += received
+        rows.push({ accountId, currency: currency.code, sign: '+', amount: received, kind: 'Receive', from: other, to: own, hash: newTxHash(), at })
+      } else {
+        const sent = received / 2n
+        added -= sent + currency.fee
+        rows.push({ accountId, currency: currency.code, sign: '-', amount: sent, fee: currency.fee, kind: 'Withdraw', from: own, to: other, hash: newTxHash(), at })
       }
-      if (added > 0n) ledger.add(accountId, currency.code, added)
-      return { rows: count, added }
-    })
-    .immediate()
+    }
+    await ledger.recordMany(trx, rows)
+    if (added > 0n) await ledger.add(trx, accountId, currency.code, added)
+    return { rows: count, added }
+  })
 }

@@ -1,10 +1,12 @@
 import { expect } from 'vitest'
 import { randomBytes } from 'node:crypto'
-import BetterSqlite3, { type Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { buildApp, type BuildOptions } from '../app.ts'
+import type { Store } from '../db/Store.ts'
 import type { UserRecord } from '../services/Accounts.ts'
 import { generatePhrase } from '../services/walletKeys.ts'
+import { testStore } from './stores.ts'
 
 export const ABANDON_PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
@@ -22,23 +24,26 @@ export class TestClock {
 
 export interface TestApp {
   app: FastifyInstance
-  db: Database
+  store: Store
   clock: TestClock
   close: () => Promise<void>
 }
 
-/** An app over an in-memory database; cheap password hashing keeps the suite fast. */
+/**
+ * An app over an empty store of the kind under test (an in-memory SQLite database, or a PostgreSQL schema of
+ * its own); cheap password hashing keeps the suite fast.
+ */
 export async function testApp(options: Partial<BuildOptions> = {}): Promise<TestApp> {
-  const db = new BetterSqlite3(':memory:')
+  const { store, close } = await testStore()
   const clock = new TestClock()
-  const app = await buildApp({ db, serverKey: randomBytes(32), passwordCost: 10, now: clock.now, ...options })
+  const app = await buildApp({ store, serverKey: randomBytes(32), passwordCost: 10, now: clock.now, ...options })
   return {
     app,
-    db,
+    store,
     clock,
     close: async () => {
       await app.close()
-      db.close()
+      await close()
     },
   }
 }
@@ -87,15 +92,21 @@ export const refusal = (message: string | RegExp) => ({
 })
 
 /** Accounts whose balance differs from the sum of their history rows: must always be none. */
-export function ledgerMismatches(db: Database): unknown[] {
-  return db
-    .prepare(
-      `SELECT b.account_id, b.currency, b.amount,
-         COALESCE((SELECT SUM(CASE t.sign WHEN '+' THEN t.amount ELSE -(t.amount + t.fee) END)
-                   FROM transactions t WHERE t.account_id = b.account_id AND t.currency = b.currency), 0) AS net
-       FROM balances b WHERE b.amount != net`,
-    )
-    .all()
+export async function ledgerMismatches(store: Store): Promise<unknown[]> {
+  const { rows } = await sql`
+    SELECT account_id, currency, amount, net FROM (
+      SELECT b.account_id, b.currency, b.amount,
+        COALESCE((SELECT SUM(CASE t.sign WHEN '+' THEN t.amount ELSE -(t.amount + t.fee) END)
+                  FROM transactions t WHERE t.account_id = b.account_id AND t.currency = b.currency), 0) AS net
+      FROM balances b
+    ) AS books WHERE amount <> net`.execute(store.db)
+  return rows
+}
+
+/** Rows of a table, for tests that look at what is stored. */
+export async function countRows(store: Store, table: 'accounts' | 'sessions' | 'transactions'): Promise<number> {
+  const { n } = await store.db.selectFrom(table).select((eb) => eb.fn.countAll<bigint>().as('n')).executeTakeFirstOrThrow()
+  return Number(n)
 }
 
 export const balanceOf = async (app: FastifyInstance, w: Wallet, currency: string) =>

@@ -1,0 +1,117 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { Kysely, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
+import { NumberColumnsPlugin, type Schema } from './schema.ts'
+import { isRetryableConflict } from './storeErrors.ts'
+
+export type StoreKind = 'sqlite' | 'postgres'
+
+/** The store itself or one transaction of it: every query of the services runs on one of these. */
+export type Executor = Kysely<Schema>
+
+export interface TransactionOptions {
+  /** a caller's transaction to run in, so that its work and this one commit together */
+  within?: Executor
+  /**
+   * For a check that reads rows it does not write (a sponsor chain): PostgreSQL then aborts one of two
+   * transactions that would together break it, and the aborted one runs again.
+   */
+  serializable?: boolean
+}
+
+/** Runs of one transaction before its conflict is reported; each waits a little longer. */
+export const TRANSACTION_ATTEMPTS = 6
+
+/**
+ * The database the services share, embedded SQLite or a PostgreSQL server, behind one query builder.
+ * Money moves in transactions: on PostgreSQL they lock the balance rows they change (in one order, see
+ * Ledger), and a transaction aborted by a serialization failure or a deadlock runs again from the start.
+ */
+export class Store {
+  readonly db: Executor
+  private readonly insideTransaction = new AsyncLocalStorage<true>()
+
+  constructor(
+    readonly kind: StoreKind,
+    dialect: Dialect,
+    private readonly onClose: () => Promise<void>,
+  ) {
+    this.db = new Kysely<Schema>({ dialect: guarded(dialect, this.insideTransaction), plugins: [new NumberColumnsPlugin()] })
+  }
+
+  /** SELECT … FOR UPDATE where it means something: SQLite's transactions already hold the whole file. */
+  get rowLocks(): boolean {
+    return this.kind === 'postgres'
+  }
+
+  async transaction<T>(work: (trx: Executor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    if (options.within) return work(options.within)
+    for (let attempt = 1; ; attempt++) {
+      try {
+        let begin = this.db.transaction()
+        if (options.serializable) begin = begin.setIsolationLevel('serializable')
+        return await begin.execute((trx) => this.insideTransaction.run(true, () => work(trx)))
+      } catch (error) {
+        if (attempt >= TRANSACTION_ATTEMPTS || !isRetryableConflict(error)) throw error
+        // Apart, so that the same two transactions do not meet again at once.
+        await sleep(Math.random() * 5 * 2 ** attempt)
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy()
+    await this.onClose()
+  }
+}
+
+/**
+ * Refuses a query that would leave its transaction: one sent on the store while its caller's transaction is
+ * open would wait for SQLite's one connection forever, and on PostgreSQL would run outside the transaction.
+ */
+function guarded(dialect: Dialect, insideTransaction: AsyncLocalStorage<true>): Dialect {
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createDriver: () => new GuardedDriver(dialect.createDriver(), insideTransaction),
+  }
+}
+
+class GuardedDriver implements Driver {
+  constructor(
+    private readonly driver: Driver,
+    private readonly insideTransaction: AsyncLocalStorage<true>,
+  ) {}
+
+  init(): Promise<void> {
+    return this.driver.init()
+  }
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    if (this.insideTransaction.getStore()) {
+      return Promise.reject(new Error('a query inside a transaction must run on that transaction, not on the store'))
+    }
+    return this.driver.acquireConnection()
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.driver.beginTransaction(connection, settings)
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.driver.commitTransaction(connection)
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.driver.rollbackTransaction(connection)
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.driver.releaseConnection(connection)
+  }
+
+  destroy(): Promise<void> {
+    return this.driver.destroy()
+  }
+}
