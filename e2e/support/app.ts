@@ -117,8 +117,10 @@ function fieldsWithoutBoundary(page: Page): Promise<string[]> {
       }
       return 'rgb(255, 255, 255)'
     }
+    // Text entry only: a drop-down draws its own arrow, and its hidden native input is no field.
+    const typedInto = (field: Element) => field.querySelector('textarea, input:not(.MuiSelect-nativeInput):not([type=checkbox]):not([type=radio])') !== null
     return Array.from(document.querySelectorAll<HTMLElement>('.MuiInputBase-root'))
-      .filter((field) => field.getClientRects().length > 0)
+      .filter((field) => field.getClientRects().length > 0 && typedInto(field))
       .flatMap((field) => {
         const outline = field.querySelector('fieldset')
         const outlineStyle = outline ? getComputedStyle(outline) : null
