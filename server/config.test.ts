@@ -29,6 +29,9 @@ describe('settings', () => {
       newAccountsPerHour: 20,
       trustProxy: false,
       serverKeyText: undefined,
+      databaseUrl: undefined,
+      poolSize: 10,
+      workers: 1,
     })
     expect(s).toMatchObject({ explorerTxUrl: '/explorer/tx/', historyLimit: 500 })
     expect(s.dataDir).toBe(join(process.cwd(), '.data'))
@@ -36,6 +39,8 @@ describe('settings', () => {
   })
 
   it('read the environment', () => {
+    const databaseUrl = 'postgres://wallet:secret@db.internal:5432/quorvel'
+    expect(readSettings({ DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '25', WORKERS: '4' })).toMatchObject({ databaseUrl, poolSize: 25, workers: 4 })
     expect(readSettings({ PORT: '0', HOST: '0.0.0.0', DEMO_BALANCES: 'off', TOKEN_TTL_MINUTES: '5', DATA_DIR: '/srv/q' })).toMatchObject({
       port: 0,
       host: '0.0.0.0',
@@ -63,6 +68,9 @@ describe('settings', () => {
     [{ TOKEN_TTL_MINUTES: '0' }, /TOKEN_TTL_MINUTES/],
     [{ DEMO_BALANCES: 'maybe' }, /DEMO_BALANCES must be on or off/],
     [{ HISTORY_LIMIT: '0' }, /HISTORY_LIMIT must be a whole number from 1 to 100000/],
+    [{ DATABASE_URL: 'sqlite:///srv/q.db' }, /DATABASE_URL must start with postgres:\/\/ or postgresql:\/\//],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number from 1/],
+    [{ WORKERS: 'all' }, /WORKERS must be a whole number/],
   ])('refuse %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

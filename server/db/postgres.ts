@@ -60,5 +60,8 @@ export function createPool(url: string, options: PoolOptions): pg.Pool {
     idle_in_transaction_session_timeout: 30_000,
   })
   pool.on('error', options.onIdleError)
+  // A connection that breaks while checked out fails the query it runs, which its request answers; the
+  // client's own error event must not end the process. The pool then drops the client on its release.
+  pool.on('connect', (client) => client.on('error', () => {}))
   return pool
 }

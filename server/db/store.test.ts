@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testStore } from '../test/stores.ts'
+import { postgresStore } from './openStore.ts'
+import type { Store } from './Store.ts'
+import { TRANSACTION_ATTEMPTS } from './Store.ts'
+
+let store: Store
+let close: () => Promise<void>
+beforeEach(async () => {
+  ;({ store, close } = await testStore())
+})
+afterEach(() => close())
+
+const failure = (code: string) => Object.assign(new Error(`failed with ${code}`), { code })
+
+describe('transactions', () => {
+  it.each([
+    ['a serialization failure', '40001', 2],
+    ['a deadlock', '40P01', 2],
+    ['a unique violation', '23505', 1],
+  ])('run again after %s only when that is safe', async (_what, code, runs) => {
+    let run = 0
+    const work = store.transaction(async (trx) => {
+      run++
+      await trx.insertInto('settings').values({ key: `run ${run}`, value: 'x' }).execute()
+      if (run === 1) throw failure(code)
+      return 'done'
+    })
+    if (runs === 1) await expect(work).rejects.toThrow(`failed with ${code}`)
+    else await expect(work).resolves.toBe('done')
+    expect(run).toBe(runs)
+    // The failed run left nothing behind.
+    expect(await store.db.selectFrom('settings').select('key').where('key', 'like', 'run %').execute()).toEqual(runs === 1 ? [] : [{ key: 'run 2' }])
+  })
+
+  it('report a conflict that does not go away after a few runs', async () => {
+    let run = 0
+    await expect(
+      store.transaction(() => {
+        run++
+        return Promise.reject(failure('40001'))
+      }),
+    ).rejects.toThrow('failed with 40001')
+    expect(run).toBe(TRANSACTION_ATTEMPTS)
+  })
+
+  it('refuse a query sent on the store from inside a transaction, which would wait for itself on SQLite', async () => {
+    await expect(store.transaction(() => store.db.selectFrom('settings').selectAll().execute())).rejects.toThrow(/must run on that transaction/)
+    // The store is still usable afterwards.
+    expect(await store.db.selectFrom('currencies').select('code').orderBy('position').execute()).toHaveLength(3)
+  })
+})
+
+describe('a PostgreSQL address that cannot be used', () => {
+  it.each([
+    ['is not an address', 'wallet database on port 5432', /must be an address such as postgres:\/\//],
+    ['is of another kind', 'mysql://u:hunter2@127.0.0.1/db', /must start with postgres:\/\/ or postgresql:\/\/, not mysql:\/\//],
+    ['names no server that answers', 'postgres://u:hunter2@127.0.0.1:1/wallet', /^PostgreSQL at postgres:\/\/u@127\.0\.0\.1:1\/wallet: .*ECONNREFUSED/],
+  ])('%s is refused at start with a message that names no password', async (_what, url, message) => {
+    const error = await postgresStore(url, { poolSize: 1, onIdleError: () => {} }).catch((e: unknown) => e as Error)
+    expect(error).toBeInstanceOf(Error)
+    expect(error).toHaveProperty('message', expect.stringMatching(message))
+    expect(String((error as Error).message)).not.toContain('hunter2')
+  })
+})
