@@ -33,12 +33,15 @@ export async function main(): Promise<void> {
       <App />
     </StrictMode>,
   )
-  // The start page painted the splash; a linked page shows no splash to take it over.
-  if (initial !== AppPages.initial) removeBootSplash()
-  // The splash waits over two seconds anyway: time enough to fetch the other screens, and the
-  // weights of the typeface they use, so that no screen redraws its text when a font arrives.
-  setTimeout(() => {
+  // The start page painted the splash; a linked page shows no splash to take it over, nor the
+  // launch that fetches the other screens.
+  if (initial !== AppPages.initial) {
+    removeBootSplash()
     void nav.preload()
+  }
+  // The splash waits over two seconds anyway: time enough to fetch the weights of the typeface,
+  // so that no screen redraws its text when a font arrives.
+  setTimeout(() => {
     for (const weight of [400, 500, 700]) void document.fonts.load(`${weight} 1em Roboto`)
   }, 0)
 }

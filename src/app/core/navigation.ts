@@ -104,9 +104,16 @@ export class Navigator {
     this.loading.clear()
   }
 
-  /** Fetches the code of every screen loaded on demand, so that opening one later waits for nothing. */
-  preload(): Promise<unknown> {
-    return Promise.allSettled([...this.defs.keys()].map((name) => this.load(name)))
+  /**
+   * Fetches the code of the named screens (all of them when none are named) so that opening one
+   * later waits for nothing: one at a time, each in its own task, so the page never stalls on
+   * them. A screen that fails to load is tried again when it is opened.
+   */
+  async preload(names?: readonly ScreenName<unknown, unknown>[]): Promise<void> {
+    for (const name of names?.map((n) => n.name) ?? [...this.defs.keys()]) {
+      await this.load(name).catch(() => undefined)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
   }
 
   get top(): StackEntry | undefined {

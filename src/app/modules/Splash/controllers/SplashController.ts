@@ -65,7 +65,15 @@ export class SplashController {
   launchApp = async () => {
     if (this.launched) return
     this.launched = true
+    // While the logo shows, only what the launch may open next is fetched: a fresh device's first
+    // page is already here; everything else follows once the launch has decided.
+    if (this.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
     await new Promise((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS))
+    this.decide()
+    void nav.preload()
+  }
+
+  private decide = () => {
     // No wallet, or account data that does not read (the store logs why, and keeps it as it
     // is): the user starts over from the introduction.
     const active = this.accounts.restoreActiveAccount()
