@@ -62,6 +62,6 @@ try {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
-console.log('\nReference backend, 10 connections, 10 s each')
+console.log('\nReference backend, 16 connections, 5 s each: SQLite with one process; a throwaway PostgreSQL (durable commits) with 1, 2 and 4 processes')
 console.log(formatBackendFigures(await runBackendBench()))
 process.exit(0)

@@ -175,7 +175,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
         const rows = await store.db.selectFrom('accounts').select(['id', 'display_address', 'parent_id', 'invitation_code']).orderBy('id').execute()
         if (rows.length === 0) io.out('no accounts yet')
         for (const r of rows) {
-          const held = (await ledger.holdings(r.id)).map((h) => `${h.currency.code} ${formatUnits(h.amount)}`).join(', ')
+          const held = (await ledger.holdings(r.id)).holdings.map((h) => `${h.currency.code} ${formatUnits(h.amount)}`).join(', ')
           io.out(`${r.id}\t${r.display_address}\tparent ${r.parent_id || '-'}\tcode ${r.invitation_code}\t${held}`)
         }
         return

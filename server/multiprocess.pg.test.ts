@@ -33,11 +33,18 @@ afterAll(async () => {
   await place.remove()
 })
 
-async function startProcesses(count: number): Promise<Client[]> {
-  const started = await Promise.all(Array.from({ length: count }, () => startServerProcess({ ...place.env, SERVER_KEY: serverKey })))
-  servers.push(...started)
-  return started.map((s) => httpClient(s.origin))
+/** Each is stopped after its test, also when another one failed to start. */
+async function startProcesses(count: number): Promise<Array<{ process: ServerProcess; http: Client }>> {
+  return Promise.all(
+    Array.from({ length: count }, async () => {
+      const started = await startServerProcess({ ...place.env, SERVER_KEY: serverKey })
+      servers.push(started)
+      return { process: started, http: httpClient(started.origin) }
+    }),
+  )
 }
+
+const clients = async (count: number) => (await startProcesses(count)).map((p) => p.http)
 
 const units = (n: number) => Math.round(n * 1e8)
 const send = (http: Client, from: Wallet, to: Wallet, amount: number) =>
@@ -48,7 +55,7 @@ const rows = (http: Client, w: Wallet) => http.get<Row[]>(`User/GetTransactionLi
 
 describe('two processes on one database', () => {
   it('never overdraw under 200 parallel transfers spread over both, and conserve the total', async () => {
-    const [p1, p2] = (await startProcesses(2)) as [Client, Client]
+    const [p1, p2] = (await clients(2)) as [Client, Client]
     const a = await p1.wallet(generatePhrase(), PASSWORD)
     const b = await p2.wallet(generatePhrase(), PASSWORD)
 
@@ -75,7 +82,7 @@ describe('two processes on one database', () => {
   }, 90_000)
 
   it('throttle 60 parallel wrong logins spread over both as one process would', async () => {
-    const [p1, p2] = (await startProcesses(2)) as [Client, Client]
+    const [p1, p2] = (await clients(2)) as [Client, Client]
     const w = await p1.wallet(generatePhrase(), PASSWORD)
     const answers = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
@@ -90,7 +97,9 @@ describe('two processes on one database', () => {
   }, 60_000)
 
   it('lose no acknowledged transfer and leave none half-done when one is killed mid-load', async () => {
-    const [doomed, survivor] = (await startProcesses(2)) as [Client, Client]
+    const [killedOne, survivingOne] = await startProcesses(2)
+    if (!killedOne || !survivingOne) throw new Error('two processes expected')
+    const [doomed, survivor] = [killedOne.http, survivingOne.http]
     const a = await survivor.wallet(generatePhrase(), PASSWORD)
     const b = await survivor.wallet(generatePhrase(), PASSWORD)
 
@@ -111,7 +120,7 @@ describe('two processes on one database', () => {
         if (answer.status === 'succeed') acknowledged.push(amount)
         if (acknowledged.length >= 150 && !killed) {
           killed = true
-          servers[0]?.child.kill('SIGKILL')
+          killedOne.process.child.kill('SIGKILL')
         }
         // The survivor goes on for a while after the kill, on the same rows.
         if (killed && acknowledged.length >= 250) return
@@ -122,7 +131,7 @@ describe('two processes on one database', () => {
       ...Array.from({ length: 8 }, () => sender(survivor, true)),
       ...Array.from({ length: 4 }, () => sender(survivor, false)),
     ])
-    expect(await servers[0]?.exited).toBeNull()
+    expect(await killedOne.process.exited).toBeNull()
 
     const sent = (await rows(survivor, a)).filter((r) => r.paymentType === 'Send').map((r) => units(r.credit))
     const received = (await rows(survivor, b)).filter((r) => r.paymentType === 'Receive').map((r) => units(r.credit))

@@ -16,7 +16,7 @@ export function walletRoutes(app: FastifyInstance): void {
     async (request) => {
       const id = request.params.id
       // One chain family: the account's address receives every currency.
-      const [address, holdings] = await Promise.all([ledger.addressOf(id), ledger.holdings(id)])
+      const { address, holdings } = await ledger.holdings(id)
       return holdings.map(({ currency, amount }) => ({
         userid: id,
         currency: currency.code,

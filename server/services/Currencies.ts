@@ -19,7 +19,7 @@ export interface Currency {
   swapToPosition: number | null
 }
 
-function toCurrency(r: Selectable<CurrenciesTable>): Currency {
+export function toCurrency(r: Selectable<CurrenciesTable>): Currency {
   return {
     code: r.code,
     icon: r.icon,

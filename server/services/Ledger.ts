@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Executor, Store } from '../db/Store.ts'
-import type { Currencies, Currency } from './Currencies.ts'
+import { toCurrency, type Currencies, type Currency } from './Currencies.ts'
 import { Refusal } from './Refusal.ts'
 import { formatTxDate } from './txDate.ts'
 import { formatUnits, MAX_UNITS, unitsToNumber } from './units.ts'
@@ -20,6 +20,12 @@ export interface HistoryEntry {
   blockchaintitle: string
   commissionAmt: number
   signvalue: string
+}
+
+export interface BalanceChange {
+  accountId: number
+  currency: string
+  amount: bigint
 }
 
 export interface LedgerRow {
@@ -69,31 +75,40 @@ export class Ledger {
     return row?.amount ?? 0n
   }
 
-  /** Every currency of the catalogue, in catalogue order, zero where the account holds none. */
-  async holdings(accountId: number): Promise<Array<{ currency: Currency; amount: bigint }>> {
-    const [currencies, rows] = await Promise.all([
-      this.currencies.list(),
-      this.store.db.selectFrom('balances').select(['currency', 'amount']).where('account_id', '=', accountId).execute(),
-    ])
-    const byCode = new Map(rows.map((r) => [r.currency, r.amount]))
-    return currencies.map((currency) => ({ currency, amount: byCode.get(currency.code) ?? 0n }))
+  /**
+   * The account's address and every currency of the catalogue, in catalogue order, zero where the account
+   * holds none: one query, as the home screen asks for it on every visit.
+   */
+  async holdings(accountId: number): Promise<{ address: string; holdings: Array<{ currency: Currency; amount: bigint }> }> {
+    const rows = await this.store.db
+      .selectFrom('accounts as a')
+      .innerJoin('currencies as c', (join) => join.onTrue())
+      .leftJoin('balances as b', (join) => join.onRef('b.account_id', '=', 'a.id').onRef('b.currency', '=', 'c.code'))
+      .selectAll('c')
+      .select(['a.display_address', 'b.amount'])
+      .where('a.id', '=', accountId)
+      .orderBy('c.position')
+      .execute()
+    const [first] = rows
+    if (!first) throw new Refusal('Account not found')
+    return {
+      address: first.display_address,
+      holdings: rows.map((r) => ({ currency: toCurrency(r), amount: r.amount ?? 0n })),
+    }
   }
 
   /**
-   * Locks the balance rows a transaction is about to change, always in one order (account, then currency):
-   * two transfers between the same accounts in opposite directions then wait for each other instead of
-   * deadlocking, and a balance is compared and changed by one transaction at a time.
+   * Takes from one balance and adds to another in one transaction, or refuses with `short()` and changes
+   * neither when the first is short. The two rows are written (and so locked, on PostgreSQL) in one order,
+   * by account and then currency: two transfers between the same accounts in opposite directions wait for
+   * each other instead of deadlocking.
    */
-  async lockBalances(trx: Executor, rows: Array<[accountId: number, code: string]>): Promise<void> {
-    if (!this.store.rowLocks || rows.length === 0) return
-    await trx
-      .selectFrom('balances')
-      .select('account_id')
-      .where((eb) => eb(eb.refTuple('account_id', 'currency'), 'in', rows.map(([id, code]) => eb.tuple(id, code))))
-      .orderBy('account_id')
-      .orderBy('currency')
-      .forUpdate()
-      .execute()
+  async move(trx: Executor, from: BalanceChange, to: BalanceChange, short: () => Refusal): Promise<void> {
+    const takeFirst = from.accountId < to.accountId || (from.accountId === to.accountId && from.currency <= to.currency)
+    if (!takeFirst) await this.add(trx, to.accountId, to.currency, to.amount)
+    // Thrown inside the transaction, so an add already made is rolled back with it.
+    if (!(await this.take(trx, from.accountId, from.currency, from.amount))) throw short()
+    if (takeFirst) await this.add(trx, to.accountId, to.currency, to.amount)
   }
 
   async add(trx: Executor, accountId: number, code: string, amount: bigint): Promise<void> {
@@ -182,22 +197,24 @@ export class Ledger {
       if (!sender) throw new Refusal('Account not found')
       if (sender.address === target.toLowerCase()) throw new Refusal('You cannot send funds to your own address')
       const receiver = parties.find((p) => p.id !== sender.id)
-      await this.lockBalances(trx, receiver ? [[senderId, currency.code], [receiver.id, currency.code]] : [[senderId, currency.code]])
 
       const total = amount + currency.fee
-      if (!(await this.take(trx, senderId, currency.code, total))) {
-        throw new Refusal(
+      const short = () =>
+        new Refusal(
           `Insufficient balance: this transfer needs ${formatUnits(total)} ${currency.code} including the network fee of ${formatUnits(currency.fee)}`,
         )
-      }
+      const taken = { accountId: senderId, currency: currency.code, amount: total }
+      if (receiver) await this.move(trx, taken, { accountId: receiver.id, currency: currency.code, amount }, short)
+      else if (!(await this.take(trx, senderId, currency.code, total))) throw short()
+
       const hash = newTxHash()
       const from = sender.display_address
       const toShown = receiver?.display_address ?? target
-      await this.record(trx, { accountId: senderId, currency: currency.code, sign: '-', amount, fee: currency.fee, kind: receiver ? 'Send' : 'Withdraw', from, to: toShown, hash })
-      if (receiver) {
-        await this.add(trx, receiver.id, currency.code, amount)
-        await this.record(trx, { accountId: receiver.id, currency: currency.code, sign: '+', amount, kind: 'Receive', from, to: toShown, hash })
-      }
+      const sent: LedgerRow = { accountId: senderId, currency: currency.code, sign: '-', amount, fee: currency.fee, kind: receiver ? 'Send' : 'Withdraw', from, to: toShown, hash }
+      await this.recordMany(
+        trx,
+        receiver ? [sent, { accountId: receiver.id, currency: currency.code, sign: '+', amount, kind: 'Receive', from, to: toShown, hash }] : [sent],
+      )
       return { hash, internal: receiver !== undefined, fee: currency.fee }
     })
   }

@@ -67,7 +67,6 @@ export class PaymentRequests {
         return 'Payment request declined'
       }
       if (open.amount > 0n) {
-        await this.ledger.lockBalances(trx, [[accountId, open.currency]])
         if (!(await this.ledger.take(trx, accountId, open.currency, open.amount))) {
           throw new Refusal(`Insufficient balance to pay ${formatUnits(open.amount)} ${open.currency}`)
         }

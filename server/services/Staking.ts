@@ -67,7 +67,6 @@ export class Staking {
     await this.store.transaction(
       async (trx) => {
         const address = await this.ledger.addressOf(accountId, trx)
-        await this.ledger.lockBalances(trx, [[accountId, coin.code]])
         if (!(await this.ledger.take(trx, accountId, coin.code, amount))) {
           throw new Refusal(`Insufficient balance: you have less than ${formatUnits(amount)} ${coin.code}`)
         }

@@ -40,15 +40,18 @@ export class Swaps {
 
     await this.store.transaction(async (trx) => {
       const address = await this.ledger.addressOf(accountId, trx)
-      await this.ledger.lockBalances(trx, [[accountId, quote.from.code], [accountId, quote.to.code]])
-      if (!(await this.ledger.take(trx, accountId, quote.from.code, amount))) {
-        throw new Refusal(`Insufficient balance: you have less than ${formatUnits(amount)} ${quote.from.code}`)
-      }
-      await this.ledger.add(trx, accountId, quote.to.code, received)
+      await this.ledger.move(
+        trx,
+        { accountId, currency: quote.from.code, amount },
+        { accountId, currency: quote.to.code, amount: received },
+        () => new Refusal(`Insufficient balance: you have less than ${formatUnits(amount)} ${quote.from.code}`),
+      )
       const hash = newTxHash()
       const base = { accountId, kind: 'Swap', from: address, to: address, hash }
-      await this.ledger.record(trx, { ...base, currency: quote.from.code, sign: '-', amount })
-      await this.ledger.record(trx, { ...base, currency: quote.to.code, sign: '+', amount: received })
+      await this.ledger.recordMany(trx, [
+        { ...base, currency: quote.from.code, sign: '-', amount },
+        { ...base, currency: quote.to.code, sign: '+', amount: received },
+      ])
     })
     return { received, quote }
   }

@@ -21,7 +21,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   let output = ''
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
   const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000)
+    const timer = setTimeout(() => {
+      // Not left running behind the failed start.
+      child.kill('SIGKILL')
+      reject(new Error(`server did not start:\n${output}`))
+    }, 30_000)
     const onData = (chunk: Buffer) => {
       // Only the tail is kept: a load test makes the server log for minutes.
       output = (output + chunk.toString()).slice(-64 * 1024)
