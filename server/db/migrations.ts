@@ -336,42 +336,46 @@ export function migrate(db: Database, list: Migration[] = migrations): number {
   return schemaVersion(db)
 }
 
-// Any constant will do, as long as every server process of this schema takes the same one.
-const MIGRATION_LOCK = 0x7176_7831
-
 async function postgresSchemaVersion(client: pg.ClientBase): Promise<number> {
-  await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)')
   const { rows } = await client.query<{ v: bigint | null }>('SELECT MAX(version) AS v FROM schema_version')
   return Number(rows[0]?.v ?? 0)
 }
 
+const codeOf = (error: unknown) => (error as { code?: string }).code
+// Two processes creating the table at once: one of them is told it exists, or that its type does.
+const ALREADY_THERE = new Set(['42P07', '23505'])
+
 /**
- * The same on PostgreSQL, where several processes may start at once: the first takes a lock for the whole
- * run, the others wait for it and then find nothing left to do. Each step commits on its own, DDL included.
+ * The same on PostgreSQL, where several processes may start at once. Each step first claims its version
+ * (the primary key): a second process claiming the same one waits for the first's transaction, then is
+ * refused, and moves on to what is left. Only row locks are used, no advisory lock, so PostgreSQL-compatible
+ * distributed databases run it unchanged. Each step commits on its own, DDL included.
  */
 export async function migratePostgres(pool: pg.Pool, list: Migration[] = migrations): Promise<number> {
   const client = await pool.connect()
   let broken: Error | undefined
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK])
     try {
+      await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)')
+    } catch (error) {
+      if (!ALREADY_THERE.has(codeOf(error) ?? '')) throw error
+    }
+    const steps = [...list].sort((a, b) => a.version - b.version)
+    for (;;) {
       const current = await postgresSchemaVersion(client)
       refuseNewer(current, newestOf(list))
-      for (const m of [...list].sort((a, b) => a.version - b.version)) {
-        if (m.version <= current) continue
-        await client.query('BEGIN')
-        try {
-          await m.postgres(client)
-          await client.query('INSERT INTO schema_version (version) VALUES ($1)', [m.version])
-          await client.query('COMMIT')
-        } catch (error) {
-          await client.query('ROLLBACK')
-          throw error
-        }
+      const next = steps.find((m) => m.version > current)
+      if (!next) return current
+      await client.query('BEGIN')
+      try {
+        await client.query('INSERT INTO schema_version (version) VALUES ($1)', [next.version])
+        await next.postgres(client)
+        await client.query('COMMIT')
+      } catch (error) {
+        await client.query('ROLLBACK')
+        // Another process ran this step meanwhile; any other failure, a clash inside the step included, stops.
+        if (codeOf(error) !== '23505' || (await postgresSchemaVersion(client)) < next.version) throw error
       }
-      return await postgresSchemaVersion(client)
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK])
     }
   } catch (error) {
     broken = error as Error
