@@ -71,8 +71,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { maxParamLength: 2048 },
     frameworkErrors,
     // A number in a JSON body must be sent as one: `"amount": true` or `" 5 "` is refused, not read as 1 or 5.
-    // Path and query integers are read by registerPathNumbers.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Path and query integers are read by registerPathNumbers. A key the body's schema does not name is
+    // refused, not dropped (Fastify's default drops it), so a client sending what it thinks is honoured
+    // hears that it is not.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Behind no proxy by default: request.ip is the socket's address, which the throttles key on. Behind one,
     // naming it makes request.ip the caller it forwards, so that each caller is counted, not the proxy.
     trustProxy: options.trustProxy ?? false,

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../app.ts'
 import { INTERNAL_ERROR } from './errors.ts'
-import { ABANDON_ADDRESS, balanceOf, get, post, refusal, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
+import { ABANDON_ADDRESS, ABANDON_PHRASE, balanceOf, countRows, get, PASSWORD, post, refusal, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -55,6 +55,27 @@ describe('API answers', () => {
     const res = await t.app.inject({ url: '/api/User/getwalletcurrency' })
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('a body key its endpoint does not take', () => {
+  it.each<[string, string, (w: Wallet) => object, string]>([
+    ['a transfer', 'User/FundWithdrwaluser', (w) => ({ userid: w.id, address: ABANDON_ADDRESS, currency: 'QVX', amount: 5, fee: 0 }), 'fee'],
+    ['a swap', 'User/Swap', (w) => ({ userid: w.id, fromcurrency: 'QVX', tocurrency: 'BNB', amount: 5, price: 1e9 }), 'price'],
+    ['a stake', 'User/userstake', (w) => ({ userid: w.id, amount: '10', stakingpackageid: 1, roi: 99 }), 'roi'],
+  ])('is refused in %s, which moves nothing', async (_case, url, body, key) => {
+    const w = await signUp(t.app)
+    expect(await post(t.app, url, body(w), w.token)).toEqual(refusal(`Invalid request: ${key} is not expected`))
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('1000')
+  })
+
+  it('is refused before an account is made or a login is tried', async () => {
+    const created = await post(t.app, 'User/createwalletaccount', { Password: PASSWORD, Pharseword: ABANDON_PHRASE, uid: '', parentid: 7 })
+    expect(created).toEqual(refusal('Invalid request: parentid is not expected'))
+    expect(await countRows(t.store, 'accounts')).toBe(0)
+    expect(await post(t.app, 'User/WalletLogin', { Address: ABANDON_ADDRESS, Password: PASSWORD, remember: true })).toEqual(
+      refusal('Invalid request: remember is not expected'),
+    )
   })
 })
 
