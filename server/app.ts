@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { DEFAULT_EXPLORER_TX_URL, DEFAULT_POOL_SIZE, DEFAULT_TOKEN_TTL_MINUTES, ensureDataDir, loadServerKey, type TrustProxy } from './config.ts'
 import { DATABASE_FILE, openDatabase } from './db/openDatabase.ts'
@@ -112,9 +113,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const routeGroups = [sessionRoutes, accountRoutes, walletRoutes, transferRoutes, swapRoutes, stakingRoutes, notificationRoutes]
   await app.register(
-    (api, _opts, done) => {
+    async (api) => {
+      // Answers by the client's Accept-Encoding (a long history shrinks about eightfold). Only the API's:
+      // the static files are compressed once at build time. Request bodies are not inflated: a small
+      // compressed body could otherwise grow far past the body limit.
+      await api.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false })
       for (const register of routeGroups) register(api)
-      done()
     },
     { prefix: '/api' },
   )

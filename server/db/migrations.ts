@@ -304,6 +304,16 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    version: 4,
+    description: 'history pages: an account\'s rows of one currency by time',
+    sqlite(db) {
+      db.exec('CREATE INDEX transactions_by_account_time ON transactions(account_id, currency, created_at, id)')
+    },
+    async postgres(client) {
+      await client.query('CREATE INDEX transactions_by_account_time ON transactions(account_id, currency, created_at, id)')
+    },
+  },
 ]
 
 const newestOf = (list: Migration[]) => list.reduce((max, m) => Math.max(max, m.version), 0)

@@ -62,9 +62,15 @@ export function walletRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get<{ Querystring: { id: number; currency: string } }>(
+  app.get<{ Querystring: { id: number; currency: string; cursor?: string; limit?: number } }>(
     '/User/GetTransactionList',
     { schema: { querystring: req.historyQuery, response: { 200: rec.history } }, config: { owner: byQueryId } },
-    (request) => ledger.history(request.query.id, request.query.currency, requestOrigin(request)),
+    async (request, reply) => {
+      const { id, currency, cursor, limit } = request.query
+      if (cursor === undefined) return ledger.history(id, currency, requestOrigin(request))
+      const page = await ledger.historyPage(id, currency, requestOrigin(request), cursor, limit)
+      // A paging caller gets the page with the cursor of the next one, in place of the plain list.
+      return reply.serializer(reply.compileSerializationSchema(rec.historyPage)).send(page)
+    },
   )
 }

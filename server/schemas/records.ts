@@ -58,6 +58,8 @@ export const history = {
   }),
 } as const
 
+export const historyPage = object({ transactions: history, next: str })
+
 export const fundBalance = object({ totalAmount: str, usdAmount: str })
 
 export const currencyFee = object({ fee: num, currency: str })

@@ -4,6 +4,8 @@
  * digits only (plugins/pathNumbers.ts). A value that does not fit is answered as a refusal, never as
  * HTTP 400 (the client would read a 400 body as a success).
  */
+import { MAX_HISTORY_PAGE_SIZE } from '../services/Ledger.ts'
+
 export const accountId = { type: 'integer', minimum: 0, maximum: 2 ** 31 } as const
 /** The client sends null for the account id when it has no active account; the owner check refuses it. */
 const accountIdOrNull = { ...accountId, nullable: true } as const
@@ -26,7 +28,12 @@ export const levelParams = params({ id: accountId, level: { type: 'integer', min
 export const restorePhraseParams = params({ phrase, parentid: accountId })
 export const restoreKeyParams = params({ key: text(256), parentid: accountId, password })
 
-export const historyQuery = params({ id: accountId, currency: currencyCode })
+/** `cursor` asks for one page ("" for the newest); without it the answer is the plain list of the newest rows. */
+export const historyQuery = {
+  type: 'object',
+  properties: { id: accountId, currency: currencyCode, cursor: text(40), limit: { type: 'integer', minimum: 1, maximum: MAX_HISTORY_PAGE_SIZE } },
+  required: ['id', 'currency'],
+} as const
 export const addressQuery = params({ id: accountId, addresstype: currencyCode })
 
 export const loginBody = body({ Address: text(64), Password: password }, ['Address', 'Password'])

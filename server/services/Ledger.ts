@@ -22,6 +22,19 @@ export interface HistoryEntry {
   signvalue: string
 }
 
+interface HistoryRow {
+  id: number
+  currency: string
+  sign: string
+  amount: bigint
+  fee: bigint
+  kind: string
+  from_address: string
+  to_address: string
+  tx_hash: string
+  created_at: number
+}
+
 export interface BalanceChange {
   accountId: number
   currency: string
@@ -42,8 +55,31 @@ export interface LedgerRow {
   at?: number
 }
 
-/** Default upper bound of one history answer: the contract has no paging, and the screen shows the newest first. */
+/** Default upper bound of a history answer asked for without a cursor: such callers get the newest rows only. */
 export const HISTORY_LIMIT = 500
+
+/** Rows of one history page when the caller names no limit, and the most it may ask for. */
+export const HISTORY_PAGE_SIZE = 100
+export const MAX_HISTORY_PAGE_SIZE = 1000
+
+export interface HistoryPage {
+  transactions: HistoryEntry[]
+  /** The cursor of the page after this one (older rows); "" when this page holds the oldest row. */
+  next: string
+}
+
+/**
+ * A page boundary: the last row's time and id. Rows are listed newest first by time, then by id, so a row
+ * written while the user pages (always newer) never shifts the pages after it.
+ */
+const CURSOR = /^([0-9]{1,15})\.([0-9]{1,15})$/
+const encodeCursor = (createdAt: number, id: number) => `${createdAt}.${id}`
+function decodeCursor(cursor: string): { createdAt: number; id: number } | undefined {
+  if (cursor === '') return undefined
+  const match = CURSOR.exec(cursor)
+  if (!match) throw new Refusal('The history cursor could not be read: load the history again from its start')
+  return { createdAt: Number(match[1]), id: Number(match[2]) }
+}
 
 /** Room for a few maximal credits on top of each other, still far from 2^63, where both stores' integers end. */
 export const MAX_BALANCE = 4n * MAX_UNITS
@@ -219,34 +255,63 @@ export class Ledger {
     })
   }
 
-  /** `origin` resolves an explorer setting that names a path on this server ("/explorer/tx/"). */
+  /**
+   * The newest rows, at most the configured limit: the answer of callers that page nothing.
+   * `origin` resolves an explorer setting that names a path on this server ("/explorer/tx/").
+   */
   async history(accountId: number, code: string, origin: string): Promise<HistoryEntry[]> {
     const currency = await this.currencies.get(code)
-    const rows = await this.store.db
-      .selectFrom('transactions')
-      .select(['currency', 'sign', 'amount', 'fee', 'kind', 'from_address', 'to_address', 'tx_hash', 'created_at'])
-      .where('account_id', '=', accountId)
-      .where('currency', '=', currency.code)
+    const rows = await this.historyRows(accountId, currency.code)
       .orderBy('id', 'desc')
       .limit(this.historyLimit)
       .execute()
-    return rows.map((r) => {
-      const outgoing = r.sign === '-'
-      return {
-        transactionDate: formatTxDate(r.created_at),
-        credit: unitsToNumber(r.amount),
-        debit: outgoing ? unitsToNumber(r.amount + r.fee) : 0,
-        currency: r.currency,
-        paymentType: r.kind,
-        fromAdress: r.from_address,
-        toAddress: r.to_address,
-        txthash: r.tx_hash,
-        remark: this.explorerLink(r.tx_hash, origin),
-        blockchaintitle: currency.network,
-        commissionAmt: unitsToNumber(r.fee),
-        signvalue: r.sign,
-      }
-    })
+    return rows.map((r) => this.historyEntry(r, currency, origin))
+  }
+
+  /** One page of the history, newest first: from the newest row when `cursor` is "", else after that cursor. */
+  async historyPage(accountId: number, code: string, origin: string, cursor: string, limit = HISTORY_PAGE_SIZE): Promise<HistoryPage> {
+    const after = decodeCursor(cursor)
+    const currency = await this.currencies.get(code)
+    let query = this.historyRows(accountId, currency.code)
+    if (after) {
+      query = query.where((eb) =>
+        eb.or([eb('created_at', '<', after.createdAt), eb.and([eb('created_at', '=', after.createdAt), eb('id', '<', after.id)])]),
+      )
+    }
+    // One row more than asked tells whether an older page exists, without counting.
+    const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute()
+    const shown = rows.slice(0, limit)
+    const last = shown[shown.length - 1]
+    return {
+      transactions: shown.map((r) => this.historyEntry(r, currency, origin)),
+      next: rows.length > limit && last ? encodeCursor(last.created_at, last.id) : '',
+    }
+  }
+
+  private historyRows(accountId: number, code: string) {
+    return this.store.db
+      .selectFrom('transactions')
+      .select(['id', 'currency', 'sign', 'amount', 'fee', 'kind', 'from_address', 'to_address', 'tx_hash', 'created_at'])
+      .where('account_id', '=', accountId)
+      .where('currency', '=', code)
+  }
+
+  private historyEntry(r: HistoryRow, currency: Currency, origin: string): HistoryEntry {
+    const outgoing = r.sign === '-'
+    return {
+      transactionDate: formatTxDate(r.created_at),
+      credit: unitsToNumber(r.amount),
+      debit: outgoing ? unitsToNumber(r.amount + r.fee) : 0,
+      currency: r.currency,
+      paymentType: r.kind,
+      fromAdress: r.from_address,
+      toAddress: r.to_address,
+      txthash: r.tx_hash,
+      remark: this.explorerLink(r.tx_hash, origin),
+      blockchaintitle: currency.network,
+      commissionAmt: unitsToNumber(r.fee),
+      signvalue: r.sign,
+    }
   }
 
   explorerLink(hash: string, origin: string): string {
