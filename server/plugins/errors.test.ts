@@ -79,6 +79,26 @@ describe('a body key its endpoint does not take', () => {
   })
 })
 
+describe('a NUL character in any text', () => {
+  type Ask = (w: Wallet) => { method?: 'GET' | 'POST'; url: string; payload?: object; token?: boolean }
+  it.each<[string, Ask, string]>([
+    ['a login address', () => ({ method: 'POST', url: 'User/WalletLogin', payload: { Address: '\u0000', Password: PASSWORD } }), 'Address'],
+    ['a password', () => ({ method: 'POST', url: 'User/WalletLogin', payload: { Address: ABANDON_ADDRESS, Password: 'pass\u0000word' } }), 'Password'],
+    ['a device id', (w) => ({ method: 'POST', url: 'User/updateuserdevice', payload: { userid: w.id, deviceid: 'dev\u0000' }, token: true }), 'deviceid'],
+    ['a referral code', (w) => ({ method: 'POST', url: 'User/updatereferral', payload: { userid: w.id, referral: '\u0000AB' }, token: true }), 'referral'],
+    ['a currency in a body', (w) => ({ method: 'POST', url: 'User/Swap', payload: { userid: w.id, fromcurrency: 'QVX\u0000', tocurrency: 'BNB', amount: 1 }, token: true }), 'fromcurrency'],
+    ['a currency in a path, without a token', () => ({ url: 'User/getCurrencyFee/Q%00' }), 'currency'],
+    ['a currency in a path', (w) => ({ url: `User/userFundbalance/${w.id}/QVX%00`, token: true }), 'currency'],
+    ['a currency in a query', (w) => ({ url: `User/GetTransactionList?id=${w.id}&currency=%00QVX`, token: true }), 'currency'],
+    ['a phrase in a path', () => ({ url: 'User/RestoreAccount/abandon%00/0' }), 'phrase'],
+  ])('is refused in %s, the same on every store', async (_case, ask, field) => {
+    const w = await signUp(t.app)
+    const { method = 'GET', url, payload, token } = ask(w)
+    const res = await t.app.inject({ method, url: '/api/' + url, payload, headers: token ? { authorization: `Bearer ${w.token}` } : {} })
+    expect([res.statusCode, res.json()]).toEqual([200, refusal(`Invalid request: ${field} holds a character that is not allowed`)])
+  })
+})
+
 describe('numbers are taken only as the contract sends them', () => {
   const send = (w: Wallet, amount: unknown) => ({ userid: w.id, address: ABANDON_ADDRESS, currency: 'QVX', amount })
   it.each<[string, string, (w: Wallet) => object, string]>([

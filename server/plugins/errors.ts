@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isStoreUnavailable } from '../db/storeErrors.ts'
+import { NO_NUL } from '../schemas/requests.ts'
 import { Refusal } from '../services/Refusal.ts'
 
 export const INTERNAL_ERROR = 'Something went wrong on our side. Please try again later.'
@@ -34,6 +35,9 @@ export function describeValidation(error: FastifyError): string {
   }
   if (issue.keyword === 'additionalProperties' && typeof issue.params?.additionalProperty === 'string') {
     return `Invalid request: ${issue.params.additionalProperty} is not expected`
+  }
+  if (issue.keyword === 'pattern' && issue.params?.pattern === NO_NUL) {
+    return `Invalid request: ${path} holds a character that is not allowed`
   }
   const subject = path || (error.validationContext === 'body' ? 'the body' : (error.validationContext ?? 'the request'))
   return `Invalid request: ${subject} ${issue.message ?? 'is not valid'}`

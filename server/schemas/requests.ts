@@ -9,7 +9,12 @@ import { MAX_HISTORY_PAGE_SIZE } from '../services/Ledger.ts'
 export const accountId = { type: 'integer', minimum: 0, maximum: 2 ** 31 } as const
 /** The client sends null for the account id when it has no active account; the owner check refuses it. */
 const accountIdOrNull = { ...accountId, nullable: true } as const
-const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+/**
+ * No text holds a NUL character: nothing the client sends has one, and PostgreSQL cannot store one in a text
+ * column (it would fail the request there and pass on SQLite), so it is refused here, the same on every store.
+ */
+export const NO_NUL = '^[^\\u0000]*$'
+const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: NO_NUL }) as const
 const currencyCode = text(32, 1)
 const password = text(256)
 const phrase = text(1024)
