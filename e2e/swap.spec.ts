@@ -97,3 +97,31 @@ test('"/swap" from a currency\'s screen is the same swap, with a back button', a
   await swapRoute.getByRole('button', { name: 'Back' }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/transactions')
 })
+
+test("a swap moves the wallet tab's balances and the swap tab's MAX at once", async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const owner = await asApiWallet(request, wallet.record, wallet.password)
+  await unlockToHome(page, wallet.password)
+  await page.getByRole('button', { name: 'Show balances' }).tap()
+  const row = (currency: string) => page.getByTestId('portfolio-row').filter({ hasText: new RegExp(`^${currency}`) })
+  await expect(row('USDT-BEP20')).toContainText('500.000000')
+  await expect(row('QVX')).toContainText('1000.000000')
+
+  await openSwapTab(page)
+  await page.getByLabel('Amount to pay').fill('10')
+  // The balance of the paid currency is asked again once the swap is answered.
+  const paidBalanceReloaded = page.waitForResponse((r) => r.url().includes('/api/User/userFundbalance/') && r.url().endsWith('/USDT-BEP20'))
+  await visiblePage(page).locator('main').getByRole('button', { name: 'Swap', exact: true }).tap()
+  await expect(page.getByText(/^Swapped 10 USDT-BEP20 for/)).toBeVisible()
+  const qvxNow = Number(await backendBalance(request, owner, 'QVX'))
+  expect(qvxNow).toBeGreaterThan(1000)
+
+  await page.getByRole('button', { name: 'Wallet', exact: true }).tap()
+  await expect(row('USDT-BEP20')).toContainText('490.000000')
+  await expect(row('QVX')).toContainText(qvxNow.toFixed(6))
+
+  await paidBalanceReloaded
+  await page.getByRole('button', { name: 'Swap', exact: true }).tap()
+  await page.getByRole('button', { name: 'MAX' }).tap()
+  await expect(page.getByLabel('Amount to pay')).toHaveValue('490.0')
+})

@@ -17,7 +17,9 @@ const offered = packages([2, '30 Days', '0.1'], [1, 'Flexible', '0.05'], [3, '90
 const staked = json({ status: 'succeed', message: 'Staked 25 QVX (30 Days)' })
 
 function setUp(replies: Record<string, Reply> = {}, args: unknown = { walletBalance: 250 }) {
-  const { home } = homeOverBackend()
+  const { home } = homeOverBackend({
+    'GET User/GetBalanceCurrencyList/7': json([{ userid: 7, currency: 'QVX', balance: 975, usdvalue: 97.5, price: 0.1, icon: 'qvx.png' }]),
+  })
   const backend = fakeBackend({
     'GET User/getstakingpackagelist': offered,
     'POST User/userstake': staked,
@@ -33,7 +35,7 @@ function setUp(replies: Record<string, Reply> = {}, args: unknown = { walletBala
   const c = new AddStakeController(args as AddStakeArguments, topScreen(), { api: backend.api, stakeController: stake })
   c.onInit()
   const sentStakes = () => backend.sent('POST', 'User/userstake').map((r) => r.body)
-  return { backend, c, stake, sentStakes }
+  return { backend, c, stake, home, sentStakes }
 }
 
 const loaded = async (c: AddStakeController) => vi.waitFor(() => expect(c.isPackagesLoaded).toBe(true))
@@ -159,9 +161,9 @@ describe('amount', () => {
 })
 
 describe('placing the stake', () => {
-  it('places it once however often it is tapped, then reloads the overview and closes itself', async () => {
+  it('places it once however often it is tapped, then reloads the overview and home, and closes itself', async () => {
     const held = heldReply({ body: JSON.stringify({ status: 'succeed', message: 'Staked 25 QVX (30 Days)' }) })
-    const { c, backend, sentStakes } = setUp({ 'POST User/userstake': held.reply })
+    const { c, backend, home, sentStakes } = setUp({ 'POST User/userstake': held.reply })
     await loaded(c)
     c.selectDuration(30)
     c.onAmountChanged('25')
@@ -174,6 +176,7 @@ describe('placing the stake', () => {
     expect(names()).toEqual(['/dashboard', '/stake'])
     expect(backend.sent('GET', 'User/getuserstakelist/7')).toHaveLength(1)
     expect(backend.sent('GET', 'User/userFundbalance/7/QVX')).toHaveLength(1)
+    await vi.waitFor(() => expect(home.currencyList.map((h) => h.balance)).toEqual([975]))
   })
 
   it("shows a refusal in the backend's words and keeps the inputs", async () => {

@@ -168,9 +168,10 @@ export class AddStakeController {
         return
       }
       showToast(result.data?.message ?? '')
-      // The overview shows the new stake and the balance it came out of.
+      // The overview shows the new stake and the balance it came out of, and so does home.
       void this.stakeController.getUserStakeList()
       void this.stakeController.balanceCurrency(NATIVE_COIN)
+      void this.stakeController.homeController.getBalanceCurrencyList()
       this.screen.close()
     } finally {
       runInAction(() => (this.isStaking = false))

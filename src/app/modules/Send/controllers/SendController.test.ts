@@ -173,6 +173,27 @@ describe('the fields', () => {
     expect(c.isAmountSufficient).toBe(true)
     expect(c.canContinue).toBe(text !== '0.0000')
   })
+
+  it('"Max" stays off until the fee is known', async () => {
+    const fee = heldReply(json({ fee: 1, currency: 'USDT-BEP20' }))
+    const { c, loaded } = setUp({ 'GET User/getCurrencyFee/USDT-BEP20': fee.reply })
+    await loaded()
+    c.max()
+    expect([c.isFeeLoaded, c.amountInput.text]).toEqual([false, ''])
+    fee.release()
+    await vi.waitFor(() => expect(c.isFeeLoaded).toBe(true))
+    c.max()
+    expect(c.amountInput.text).toBe('499.0000')
+  })
+
+  it('"Max" stays off while the fee cannot be read', async () => {
+    const { c, loaded, backend } = setUp({ 'GET User/getCurrencyFee/USDT-BEP20': json({ status: 'failed', message: 'Maintenance' }) })
+    await loaded()
+    await vi.waitFor(() => expect(backend.sent('GET', 'User/getCurrencyFee/USDT-BEP20')).toHaveLength(1))
+    await settle()
+    c.max()
+    expect([c.isFeeLoaded, c.amountInput.text]).toEqual([false, ''])
+  })
 })
 
 describe('the transfer', () => {

@@ -40,6 +40,8 @@ export class SendController {
   isAmountSufficient = false
   networkFee = 0.0
   feeCurrency = ''
+  /** The fee has been read: until then "Max" cannot know what to leave for it, and stays off. */
+  isFeeLoaded = false
   balance = 0.0
   usdBalance = 0.0
   /** The confirmation sheet is up: a second "Next Step" opens no second one. */
@@ -89,6 +91,7 @@ export class SendController {
     runInAction(() => {
       this.networkFee = fee
       this.feeCurrency = currency
+      this.isFeeLoaded = true
     })
   }
 
@@ -156,9 +159,10 @@ export class SendController {
 
   /**
    * "Max": the whole balance, less the fee when it is charged in this currency on top of the
-   * amount, rounded down; then checked as if typed.
+   * amount, rounded down; then checked as if typed. Nothing before the fee is known.
    */
   max = () => {
+    if (!this.isFeeLoaded) return
     const fee = this.feeCurrency === this.currency ? this.networkFee : 0
     this.onAmountChanged(maxAmountText(this.balance, fee))
   }

@@ -10,6 +10,8 @@ interface SendTextFieldsProps {
   label: string
   actionText?: string
   onAction?: () => void
+  /** The action button shows but cannot be tapped. */
+  actionDisabled?: boolean
   onAddressBook?: () => void
   controller: TextInput
   onChanged: (text: string) => void
@@ -22,11 +24,11 @@ interface SendTextFieldsProps {
 
 /** One field of the send screen, with its action button (and the address tools) at its end. */
 export const SendTextFields = observer(function SendTextFields(props: SendTextFieldsProps) {
-  const { label, actionText, onAction, onAddressBook, controller, onChanged, onScan, isNumeric = false, showAddressTools = false } = props
+  const { label, actionText, onAction, actionDisabled = false, onAddressBook, controller, onChanged, onScan, isNumeric = false, showAddressTools = false } = props
   const tools = (
     <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ...(showAddressTools ? { width: '33vw', maxWidth: 166, justifyContent: 'flex-end' } : {}) }}>
       {actionText ? (
-        <Button onClick={onAction} sx={{ minWidth: 50, px: 1, fontWeight: 600 }}>
+        <Button onClick={onAction} disabled={actionDisabled} sx={{ minWidth: 50, px: 1, fontWeight: 600 }}>
           {tr(actionText)}
         </Button>
       ) : null}

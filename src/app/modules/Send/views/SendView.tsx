@@ -36,7 +36,7 @@ export const SendView = observer(function SendView() {
               showAddressTools
             />
             <Box>
-              <SendTextFields label={`${c.currency} Amount`} actionText="Max" onAction={c.max} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
+              <SendTextFields label={`${c.currency} Amount`} actionText="Max" onAction={c.max} actionDisabled={!c.isFeeLoaded} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
               {c.errorMessage ? (
                 <Typography role="alert" sx={{ color: statusRed, fontSize: 13, mt: 0.5, ml: 1.5 }}>
                   {tr(c.errorMessage)}

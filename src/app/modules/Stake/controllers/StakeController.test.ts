@@ -25,6 +25,7 @@ function setUp(replies: Record<string, Reply> = {}, profile: Record<string, unkn
     'GET User/userFundbalance/7/QVX': json({ totalAmount: '1000', usdAmount: '100.5' }),
     'GET User/getuserstakelist/7': json({ data: [stakeRow(1), stakeRow(2)], status: 'succeed', message: '' }),
     'POST User/userunstake': unstaked,
+    'GET User/GetBalanceCurrencyList/7': json([{ userid: 7, currency: 'QVX', balance: 1025, usdvalue: 102.5, price: 0.1, icon: 'qvx.png' }]),
     ...replies,
   })
   nav.setup(
@@ -103,7 +104,7 @@ describe('loads', () => {
 describe('unstaking', () => {
   it('cancels once however often it is tapped, says so and closes the stake screen', async () => {
     const held = heldReply(unstaked)
-    const { c, backend } = setUp({ 'POST User/userunstake': held.reply })
+    const { c, backend, home } = setUp({ 'POST User/userunstake': held.reply })
     await started(c)
     const first = c.cancelStake(2)
     void c.cancelStake(2)
@@ -114,14 +115,17 @@ describe('unstaking', () => {
     expect(toasts.current?.text).toBe('Unstaked 25 QVX with a reward of 0 QVX')
     expect(names()).toEqual(['/dashboard'])
     expect(c.cancelling.size).toBe(0)
+    // Home, shown again, holds the balance the stake went back into.
+    await vi.waitFor(() => expect(home.currencyList.map((h) => h.balance)).toEqual([1025]))
   })
 
   it("shows a refusal in the backend's words and stays", async () => {
-    const { c } = setUp({ 'POST User/userunstake': json({ status: 'failed', message: 'This stake is locked for 30 days, until 04/06/2026 09:05:00' }) })
+    const { c, backend } = setUp({ 'POST User/userunstake': json({ status: 'failed', message: 'This stake is locked for 30 days, until 04/06/2026 09:05:00' }) })
     await started(c)
     await c.cancelStake(1)
     expect(toasts.current?.text).toBe('This stake is locked for 30 days, until 04/06/2026 09:05:00')
     expect(names()).toEqual(['/dashboard', '/stake'])
+    expect(backend.sent('GET', 'User/GetBalanceCurrencyList/7')).toHaveLength(0)
   })
 
   it('shows the request layer\'s message when the answer is no JSON', async () => {

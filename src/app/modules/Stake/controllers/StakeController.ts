@@ -110,7 +110,10 @@ export class StakeController {
     try {
       const result = await this.api.cancelStakeApi({ userid: session.activeAccount?.id ?? 0, stakingid })
       showToast((result.status ? result.data?.message : result.message) ?? '')
-      if (result.status) this.screen.close()
+      if (!result.status) return
+      // The stake's amount is back in the balance home shows once this screen closes.
+      void this.homeController.getBalanceCurrencyList()
+      this.screen.close()
     } finally {
       runInAction(() => this.cancelling.delete(stakingid))
     }

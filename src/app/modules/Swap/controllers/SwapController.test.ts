@@ -3,6 +3,7 @@ import { toasts } from '../../../core/toast'
 import { SwapCurrency } from '../../../Model/swap_currencies'
 import { session } from '../../../services/session_values'
 import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { homeOverBackend } from '../../home/homeTestBackend'
 import { NO_RATE_TEXT, SAME_CURRENCY_TOAST, SwapController } from './SwapController'
 
 const rate = (from: string, to: string, price: unknown) => json({ fromcurrency: from, tocurrency: to, price })
@@ -21,9 +22,12 @@ async function started(replies: Record<string, Reply> = {}) {
     ...lists,
     ...replies,
   })
-  const swap = new SwapController(backend.api)
+  const { home } = homeOverBackend({
+    'GET User/GetBalanceCurrencyList/7': json([{ userid: 7, currency: 'USDT-BEP20', balance: 490, usdvalue: 490, price: 1, icon: 'usdt@2x.png' }]),
+  })
+  const swap = new SwapController(backend.api, () => home)
   await swap.initializeSwapData()
-  return { swap, backend }
+  return { swap, backend, home }
 }
 
 beforeEach(() => {
@@ -196,7 +200,8 @@ describe('changing the pair', () => {
 describe('swapping', () => {
   it('posts the pair and the amount shown once, however often it is tapped, then clears the amount', async () => {
     const held = heldReply(json({ status: 'succeed', message: 'Swapped 10 USDT-BEP20 for 40 QVX' }))
-    const { swap, backend } = await started({ 'POST User/Swap': held.reply })
+    const { swap, backend, home } = await started({ 'POST User/Swap': held.reply })
+    backend.replies['GET User/userFundbalance/7/USDT-BEP20'] = balance('490')
     swap.onAmountChanged('10')
     const first = swap.swap()
     const second = swap.swap()
@@ -207,16 +212,18 @@ describe('swapping', () => {
     ])
     expect(snackbars.current).toMatchObject({ title: 'Success', message: 'Swapped 10 USDT-BEP20 for 40 QVX', position: 'bottom' })
     expect([swap.amountInput.text, swap.receiveAmount, swap.canSwap]).toEqual(['', '', false])
-    // Balances are the home screen's to reload on its next refresh.
-    expect(backend.requests.filter((r) => r.path.startsWith('User/userFundbalance'))).toHaveLength(1)
+    // Both balances moved: "MAX" and the wallet tab follow at once.
+    await vi.waitFor(() => expect(swap.fromBalance).toBe(490))
+    await vi.waitFor(() => expect(home.currencyList.map((h) => h.balance)).toEqual([490]))
   })
 
   it('shows a refusal in red at the top and keeps the amount', async () => {
-    const { swap } = await started({ 'POST User/Swap': json({ status: 'failed', message: 'Insufficient balance' }) })
+    const { swap, backend } = await started({ 'POST User/Swap': json({ status: 'failed', message: 'Insufficient balance' }) })
     swap.onAmountChanged('900')
     await swap.swap()
     expect(snackbars.current).toMatchObject({ title: 'Failed', message: 'Insufficient balance', position: 'top', textColor: '#FFFFFF' })
     expect(swap.amountInput.text).toBe('900')
+    expect(backend.sent('GET', 'User/userFundbalance/7/USDT-BEP20')).toHaveLength(1)
   })
 
   it.each(['', 'abc', '0', '-5', '0.0'])('sends nothing for the amount %j', async (text) => {

@@ -7,13 +7,18 @@ import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import type { CurrencyRate } from '../../../Model/currency_rate'
 import type { SwapCurrency } from '../../../Model/swap_currencies'
+import { registry } from '../../../core/registry'
 import { Pages, type SwapChoice } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { readDouble, toFixedText, toShortestText } from '../../../Utils/number_text'
+import { HomeController } from '../../home/controllers/HomeController'
 
 /** What the expected amount and the conversion line show while no price of the pair is known. */
 export const NO_RATE_TEXT = '--'
 export const SAME_CURRENCY_TOAST = 'You cannot select the same currency.'
+
+/** The shell's home controller, whose holdings a swap changes; none when the swap stands alone. */
+const homeInRegistry = (): HomeController | null => (registry.isRegistered(HomeController) ? registry.find(HomeController) : null)
 
 /**
  * The swap screen: the pair, the amount paid and the amount expected at the backend's price.
@@ -37,8 +42,11 @@ export class SwapController {
   /** Only the list asked for last may fill the chooser. */
   private listRequest = 0
 
-  constructor(readonly api = new ApiImport()) {
-    makeAutoObservable<SwapController, 'listRequest'>(this, { api: false, amountInput: false, listRequest: false })
+  constructor(
+    readonly api = new ApiImport(),
+    private readonly findHome: () => HomeController | null = homeInRegistry,
+  ) {
+    makeAutoObservable<SwapController, 'listRequest' | 'findHome'>(this, { api: false, amountInput: false, listRequest: false, findHome: false })
   }
 
   onInit() {
@@ -203,6 +211,9 @@ export class SwapController {
         this.amountInput.clear()
         this.receiveAmount = ''
         this.canSwap = false
+        // Both balances moved: "MAX" and the wallet tab must not go on showing the old ones.
+        void this.userFundBalance(this.fromCurrency)
+        void this.findHome()?.getBalanceCurrencyList()
       } else {
         showFailedSnackbar(result.message || 'Failed')
       }
