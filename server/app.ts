@@ -9,7 +9,7 @@ import { registerAuth } from './plugins/auth.ts'
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
 import { loggerOptions, type LogSetting } from './plugins/logging.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
-import { registerSecurityHeaders } from './plugins/securityHeaders.ts'
+import { clientErrorAnswer, registerSecurityHeaders, securityHeaders } from './plugins/securityHeaders.ts'
 import { builtApiOrigin, registerStaticSite } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
@@ -54,6 +54,8 @@ export interface BuildOptions {
   passwordCost?: number
   /** accounts one caller may open in an hour */
   newAccountsPerHour?: number
+  /** Strict-Transport-Security's max-age in seconds, for a deployment served over TLS; 0 or absent: none */
+  hstsMaxAge?: number
   /** Fastify's trustProxy: which proxies' X-Forwarded-For names the caller the throttles count */
   trustProxy?: TrustProxy
 }
@@ -65,12 +67,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     serverKey = loadServerKey(options.dataDir)
   }
 
+  const headers = securityHeaders({ apiOrigin: builtApiOrigin(options.staticDir), hstsMaxAge: options.hstsMaxAge })
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // A twelve-word phrase, percent-encoded, is one path segment of the restore endpoint.
     routerOptions: { maxParamLength: 2048 },
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorAnswer(headers),
     // A number in a JSON body must be sent as one: `"amount": true` or `" 5 "` is refused, not read as 1 or 5.
     // Path and query integers are read by registerPathNumbers. A key the body's schema does not name is
     // refused, not dropped (Fastify's default drops it), so a client sending what it thinks is honoured
@@ -104,7 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorHandling(app)
   registerAuth(app, services.tokens)
   registerPathNumbers(app)
-  registerSecurityHeaders(app, builtApiOrigin(options.staticDir))
+  registerSecurityHeaders(app, headers)
   app.addHook('onSend', (request, reply, payload, done) => {
     // Answers carry balances, phrases and keys: no cache may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')

@@ -32,6 +32,7 @@ describe('settings', () => {
       databaseUrl: undefined,
       poolSize: 10,
       workers: 1,
+      hstsMaxAge: 0,
     })
     expect(s).toMatchObject({ explorerTxUrl: '/explorer/tx/', historyLimit: 500 })
     expect(s.dataDir).toBe(join(process.cwd(), '.data'))
@@ -41,6 +42,7 @@ describe('settings', () => {
   it('read the environment', () => {
     const databaseUrl = 'postgres://wallet:secret@db.internal:5432/quorvel'
     expect(readSettings({ DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '25', WORKERS: '4' })).toMatchObject({ databaseUrl, poolSize: 25, workers: 4 })
+    expect(readSettings({ HSTS_MAX_AGE: '31536000' })).toMatchObject({ hstsMaxAge: 31_536_000 })
     expect(readSettings({ PORT: '0', HOST: '0.0.0.0', DEMO_BALANCES: 'off', TOKEN_TTL_MINUTES: '5', DATA_DIR: '/srv/q' })).toMatchObject({
       port: 0,
       host: '0.0.0.0',

@@ -28,6 +28,8 @@ export interface Settings {
   historyLimit: number
   newAccountsPerHour: number
   trustProxy: TrustProxy
+  /** Strict-Transport-Security max-age in seconds; 0: not sent */
+  hstsMaxAge: number
   /** SERVER_KEY as given; when absent the key file in dataDir is used */
   serverKeyText: string | undefined
   logLevel: string
@@ -110,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     historyLimit: integer(env, 'HISTORY_LIMIT', 500, 1, 100_000),
     newAccountsPerHour: integer(env, 'NEW_ACCOUNTS_PER_HOUR', DEFAULT_NEW_ACCOUNTS_PER_HOUR, 1, 1_000_000),
     trustProxy: trustProxy(env),
+    hstsMaxAge: integer(env, 'HSTS_MAX_AGE', 0, 0, 63_072_000),
     serverKeyText: env.SERVER_KEY?.trim() || undefined,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   }

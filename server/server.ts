@@ -16,6 +16,7 @@ async function serve(settings: Settings): Promise<void> {
     historyLimit: settings.historyLimit,
     newAccountsPerHour: settings.newAccountsPerHour,
     trustProxy: settings.trustProxy,
+    hstsMaxAge: settings.hstsMaxAge,
     logger: { level: settings.logLevel },
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

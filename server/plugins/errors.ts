@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isStoreUnavailable } from '../db/storeErrors.ts'
 import { NO_NUL } from '../schemas/requests.ts'
 import { Refusal } from '../services/Refusal.ts'
+import { applySecurityHeaders } from './securityHeaders.ts'
 
 export const INTERNAL_ERROR = 'Something went wrong on our side. Please try again later.'
 /**
@@ -74,7 +75,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
   })
 }
 
-/** Fastify's own routing errors (a malformed percent-escape in the path, say), in the contract's form. */
-export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void sendRefusal(reply, 'The request address could not be read')
+/**
+ * Fastify's own routing errors (a malformed percent-escape in the path, say), in the contract's form. Their
+ * replies pass no hooks, so the headers every answer carries are set here.
+ */
+export function frameworkErrors(headers: Record<string, string>) {
+  return (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    applySecurityHeaders(reply, headers)
+    void sendRefusal(reply, 'The request address could not be read')
+  }
 }

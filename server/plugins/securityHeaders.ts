@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { Duplex } from 'node:stream'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 /**
  * The app's policy: everything it runs and loads comes from this origin, and the API from its own origin
@@ -45,18 +46,68 @@ export const PERMISSIONS_POLICY = [
   ].map((feature) => `${feature}=()`),
 ].join(', ')
 
+export interface HeaderOptions {
+  /** the backend's origin when the build talks to another one */
+  apiOrigin?: string
+  /** Strict-Transport-Security's max-age in seconds, for a deployment served over TLS; 0 or absent: none */
+  hstsMaxAge?: number
+}
+
+/** The headers every answer carries; a page with its own, stricter policy keeps its content-security-policy. */
+export function securityHeaders(options: HeaderOptions = {}): Record<string, string> {
+  return {
+    'content-security-policy': appPolicy(options.apiOrigin),
+    'permissions-policy': PERMISSIONS_POLICY,
+    'cross-origin-opener-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    // Only where asked for: sent over plain HTTP (a local run, a deployment without TLS) it would lock browsers
+    // out of the origin for the whole max-age once TLS is added or removed.
+    ...(options.hstsMaxAge ? { 'strict-transport-security': `max-age=${options.hstsMaxAge}` } : {}),
+  }
+}
+
+/** Sets them on a reply that did not pass the onSend hooks (Fastify's own routing errors). */
+export function applySecurityHeaders(reply: FastifyReply, headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (name !== 'content-security-policy' || !reply.hasHeader(name)) reply.header(name, value)
+  }
+}
+
 /**
  * Headers on every answer: the app's pages, its files and the API. A page that brings its own, stricter
  * policy (the explorer, the publisher's pages) keeps it.
  */
-export function registerSecurityHeaders(app: FastifyInstance, apiOrigin?: string): void {
-  const policy = appPolicy(apiOrigin)
+export function registerSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy)
-    reply.header('permissions-policy', PERMISSIONS_POLICY)
-    reply.header('cross-origin-opener-policy', 'same-origin')
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'no-referrer')
+    applySecurityHeaders(reply, headers)
     done(null, payload)
   })
+}
+
+/**
+ * Answers a request Node's HTTP parser could not read (a malformed request line or header, headers too large,
+ * a request too slow to arrive) as Fastify would, with the same headers as every other answer.
+ */
+export function clientErrorAnswer(headers: Record<string, string>) {
+  return (error: NodeJS.ErrnoException, socket: Duplex): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return
+    const [status, reason] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large']
+          : [400, 'Bad Request']
+    const body = JSON.stringify({ status: 'failed', message: 'The request could not be read' })
+    const lines = [
+      `HTTP/1.1 ${status} ${reason}`,
+      'connection: close',
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'cache-control: no-store',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ]
+    if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`)
+    socket.destroy(error)
+  }
 }

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_ORIGIN_FILE } from '../../build/apiOrigin.ts'
 import { precompressDir } from '../../build/precompress.ts'
@@ -120,10 +122,22 @@ describe('without a build', () => {
 })
 
 describe('security headers', () => {
-  it.each(['/', '/assets/index-B7xk2_Qa.js', '/robots.txt', '/dashboard', '/api/User/getwalletcurrency', '/api/User/Nothing'])(
+  const badJson = { method: 'POST', url: '/api/User/WalletLogin', headers: { 'content-type': 'application/json' }, payload: '{"Address": ' } satisfies InjectOptions
+  it.each<[string, InjectOptions]>([
+    ['/', { url: '/' }],
+    ['a hashed file', { url: '/assets/index-B7xk2_Qa.js' }],
+    ['/robots.txt', { url: '/robots.txt' }],
+    ['a path that names no file', { url: '/dashboard' }],
+    ['an API answer', { url: '/api/User/getwalletcurrency' }],
+    ['an unknown endpoint', { url: '/api/User/Nothing' }],
+    ['a broken percent-escape in an API path', { url: '/api/User/RestoreAccount/abandon%zz/0' }],
+    ['a broken percent-escape in a file path', { url: '/assets/%zz.js' }],
+    ['a body that is not JSON', badJson],
+    ['a method no route takes', { method: 'DELETE', url: '/api/User/WalletLogin' }],
+  ])(
     'are on the answer to %s',
-    async (url) => {
-      const res = await t.app.inject({ url })
+    async (_case, request) => {
+      const res = await t.app.inject(request)
       const csp = String(res.headers['content-security-policy'])
       const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))
       expect(directive('default-src')).toBe("default-src 'self'")
@@ -146,6 +160,31 @@ describe('security headers', () => {
     const res = await t.app.inject({ url: '/explorer/' })
     expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'/)
     expect(res.headers['cross-origin-opener-policy']).toBe('same-origin')
+  })
+
+  it('are on the answer to a request the HTTP parser cannot read', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = new URL(address)
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = ''
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /\x01 HTTP/1.1\r\nHost: x\r\n\r\n'))
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/)
+    for (const header of ["content-security-policy: default-src 'self'", 'x-content-type-options: nosniff', 'referrer-policy: no-referrer', 'cross-origin-opener-policy: same-origin', 'permissions-policy: camera=(self)']) {
+      expect(answer).toContain(header)
+    }
+  })
+
+  it('hold Strict-Transport-Security only when a max-age is set, as for a deployment behind TLS', async () => {
+    expect((await t.app.inject({ url: '/' })).headers['strict-transport-security']).toBeUndefined()
+    const tls = await testApp({ staticDir: dist, hstsMaxAge: 31_536_000 })
+    for (const url of ['/', '/api/User/getwalletcurrency', '/api/User/RestoreAccount/abandon%zz/0', '/explorer/']) {
+      expect((await tls.app.inject({ url })).headers['strict-transport-security']).toBe('max-age=31536000')
+    }
+    await tls.close()
   })
 
   it('allow the backend the build was pointed at, and no other', async () => {
