@@ -82,3 +82,8 @@ export function accountRecord(id: number, extra: Record<string, unknown> = {}): 
     ...extra,
   })
 }
+
+/** No answer at all, as when the phone is offline: the request layer's fetch rejects. */
+export const noConnection = (): Answer => {
+  throw new TypeError('Failed to fetch')
+}

@@ -17,7 +17,7 @@ import { UserResponse } from '../Model/Profile_response'
 import { StakePackageListModel } from '../Model/stake_Package_Resp'
 import { swapCurrencyFromJson, type SwapCurrency } from '../Model/swap_currencies'
 import { TokenResponse } from '../Model/Token_resp'
-import { transListRespFromJson, type TransListResp } from '../Model/Transaction_Response'
+import { transListPageFromJson, transListRespFromJson, type TransListPage, type TransListResp } from '../Model/Transaction_Response'
 import { UserLevelResp } from '../Model/user_level_Resp'
 import { UserStakeListModel } from '../Model/userStake_list'
 import { saveUserData } from '../services/save_user_data'
@@ -114,7 +114,7 @@ export class ApiImport {
     decode: (body: string) => T,
   ): Promise<ApiResponse<T>> {
     const result = await pending
-    if (!result.status) return ApiResponse.failed(result.message)
+    if (!result.status) return ApiResponse.failedAs(result)
     try {
       return ApiResponse.success(decode(result.data ?? ''))
     } catch (error) {
@@ -272,6 +272,18 @@ export class ApiImport {
     return ApiImport.guarded(() => {
       const path = `${Api.transactionList}${segment(ApiImport.activeAccountId())}&currency=${segment(currency)}`
       return this.getAuthorised(path, (text) => transListRespFromJson(text))
+    })
+  }
+
+  /**
+   * One page of the history: the newest rows for the cursor "", else the rows after `cursor` (the "next" of
+   * the page before). A backend that pages nothing answers its whole list as one page.
+   */
+  getTransactionPageAPI(currency: string, cursor: string, limit: number): Promise<ApiResponse<TransListPage>> {
+    return ApiImport.guarded(() => {
+      const account = segment(ApiImport.activeAccountId())
+      const path = `${Api.transactionList}${account}&currency=${segment(currency)}&cursor=${segment(cursor)}&limit=${segment(limit)}`
+      return this.getAuthorised(path, (text) => transListPageFromJson(text))
     })
   }
 

@@ -120,7 +120,7 @@ export class BaseApi {
       try {
         json = parseJson(body)
       } catch (error) {
-        return ApiResponse.failed(errorText(error))
+        return new ApiResponse<string>(false, errorText(error), undefined, false, 'not-json')
       }
       if (isObject(json) && json.status === 'failed') {
         const message = json.message === undefined || json.message === null ? undefined : messageText(json.message)
@@ -173,7 +173,8 @@ export class BaseApi {
       const filtered = this.responseFilter(await run())
       return filtered.status ? new ApiResponse(true, 'success', filtered.data) : filtered
     } catch (error) {
-      return ApiResponse.failed(errorText(error))
+      // Only the transport throws here: the answer never came.
+      return ApiResponse.unreachable(errorText(error))
     }
   }
 }

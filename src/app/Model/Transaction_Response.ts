@@ -1,4 +1,4 @@
-import { decodeListText, num, optStr, str, type JsonObject } from './json'
+import { asObject, DecodeError, decodeListText, isObject, num, optStr, parseJson, str, type JsonObject } from './json'
 
 /** One transfer of the active account in one currency. */
 export class TransListResp {
@@ -60,3 +60,25 @@ export class TransListResp {
 export function transListRespFromJson(text: string): TransListResp[] {
   return decodeListText(text, 'TransListResp list', (o) => TransListResp.fromJson(o))
 }
+
+/** One page of the history and the cursor of the next (older) one; "" when this page holds the oldest row. */
+export interface TransListPage {
+  transactions: TransListResp[]
+  next: string
+}
+
+/**
+ * A page as the backend hands it: {"transactions": [...], "next": "..."}. A backend that pages nothing
+ * answers the plain list: that is the whole history, with no page after it.
+ */
+export function transListPageFromJson(text: string): TransListPage {
+  const json = parseJson(text)
+  if (Array.isArray(json)) return { transactions: decodeRows(json, 'TransListResp list'), next: '' }
+  const page = asObject(json, 'TransListPage')
+  if (!Array.isArray(page.transactions)) throw new DecodeError('"transactions": expected a JSON array')
+  if (typeof page.next !== 'string') throw new DecodeError('"next": expected a text')
+  return { transactions: decodeRows(page.transactions, 'transactions'), next: page.next }
+}
+
+const decodeRows = (rows: unknown[], what: string) =>
+  rows.map((item, i) => TransListResp.fromJson(isObject(item) ? item : asObject(item, `${what}[${i}]`)))

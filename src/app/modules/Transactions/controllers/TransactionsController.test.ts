@@ -2,12 +2,16 @@ import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { Routes } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
-import { accountRecord, fakeBackend, json, type Reply } from '../../../../test/fakeBackend'
+import { accountRecord, fakeBackend, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { testScreen } from '../../../../test/screens'
-import { TransactionsController } from './TransactionsController'
+import { FAILURE_TEXTS } from '../../../Utils/LoadState'
+import { FIRST_PAGE_ROWS, OLDER_PAGE_ROWS, TransactionsController } from './TransactionsController'
 
 const ARGS = { logo: 'qvx.png', currency: 'QVX', address: '0xabc' }
-const LIST = 'GET User/GetTransactionList?id=7&currency=QVX'
+const PAGE = (cursor: string, limit = OLDER_PAGE_ROWS) => `GET User/GetTransactionList?id=7&currency=QVX&cursor=${cursor}&limit=${limit}`
+const LIST = PAGE('', FIRST_PAGE_ROWS)
+const BALANCE = 'GET User/userFundbalance/7/QVX'
+const page = (transactions: unknown[], next = '') => json({ transactions, next })
 const row = (transactionDate: string, extra: Record<string, unknown> = {}) => ({
   transactionDate,
   credit: 2,
@@ -20,8 +24,8 @@ const row = (transactionDate: string, extra: Record<string, unknown> = {}) => ({
 
 function setUp(replies: Record<string, Reply> = {}) {
   const backend = fakeBackend({
-    [LIST]: json([]),
-    'GET User/userFundbalance/7/QVX': json({ totalAmount: '987.5', usdAmount: '246.875' }),
+    [LIST]: page([]),
+    [BALANCE]: json({ totalAmount: '987.5', usdAmount: '246.875' }),
     ...replies,
   })
   const screens = [Routes.transactions, Routes.send, Routes.receive, Routes.swap, Routes.transactionDetail].map((r) => testScreen(r))
@@ -37,22 +41,88 @@ beforeEach(() => {
 })
 
 it('loads the balance and the history, newest day first', async () => {
-  const { c } = setUp({ [LIST]: json([row('01/05/2025 09:00:00'), row('03/02/2025 10:00:00'), row('02/20/2025 11:30:00')]) })
+  const { c } = setUp({ [LIST]: page([row('01/05/2025 09:00:00'), row('03/02/2025 10:00:00'), row('02/20/2025 11:30:00')]) })
   await vi.waitFor(() => expect(c.isTransactionLoaded).toBe(true))
   expect(c.transactions.map((t) => t.transactionDate)).toEqual(['03/02/2025 10:00:00', '02/20/2025 11:30:00', '01/05/2025 09:00:00'])
-  await vi.waitFor(() => expect([c.balance, c.usdBalance]).toEqual([987.5, 246.875]))
+  await vi.waitFor(() => expect([c.balance, c.usdBalance, c.balanceLoad.isLoaded]).toEqual([987.5, 246.875, true]))
+  expect(c.hasOlder).toBe(false)
+})
+
+it('adds older pages at the end, one at a time, until the oldest row', async () => {
+  const older = heldReply(json({ transactions: [row('01/03/2025 09:00:00'), row('01/04/2025 09:00:00')], next: 'c2' }))
+  const { c, backend } = setUp({
+    [LIST]: page([row('01/06/2025 09:00:00'), row('01/05/2025 09:00:00')], 'c1'),
+    [PAGE('c1')]: older.reply,
+    [PAGE('c2')]: page([row('01/01/2025 09:00:00')]),
+  })
+  await vi.waitFor(() => expect(c.hasOlder).toBe(true))
+  void c.loadOlder()
+  void c.loadOlder()
+  expect(c.olderLoad.isLoading).toBe(true)
+  older.release()
+  await vi.waitFor(() => expect(c.transactions).toHaveLength(4))
+  expect(backend.sent('GET', PAGE('c1').slice(4))).toHaveLength(1)
+  await c.loadOlder()
+  expect(c.transactions.map((t) => t.transactionDate)).toEqual([
+    '01/06/2025 09:00:00',
+    '01/05/2025 09:00:00',
+    '01/04/2025 09:00:00',
+    '01/03/2025 09:00:00',
+    '01/01/2025 09:00:00',
+  ])
+  expect(c.hasOlder).toBe(false)
+  await c.loadOlder()
+  expect(backend.requests.filter((r) => r.path.startsWith('User/GetTransactionList'))).toHaveLength(3)
+})
+
+it('takes a backend that pages nothing as the whole history', async () => {
+  const { c } = setUp({ [LIST]: json([row('01/05/2025 09:00:00'), row('03/02/2025 10:00:00')]) })
+  await vi.waitFor(() => expect(c.isTransactionLoaded).toBe(true))
+  expect([c.transactions.length, c.hasOlder]).toEqual([2, false])
+})
+
+it('keeps the loaded rows when an older page fails, says why at the end, and tries that page again', async () => {
+  let fails = true
+  const { c } = setUp({
+    [LIST]: page([row('01/06/2025 09:00:00')], 'c1'),
+    [PAGE('c1')]: () => (fails ? noConnection() : page([row('01/01/2025 09:00:00')])),
+  })
+  await vi.waitFor(() => expect(c.hasOlder).toBe(true))
+  await c.loadOlder()
+  expect([c.transactions.length, c.olderLoad.failure?.kind]).toEqual([1, 'offline'])
+  fails = false
+  await c.loadOlder()
+  expect([c.transactions.length, c.hasOlder, c.olderLoad.isLoaded]).toEqual([2, false, true])
 })
 
 it.each([
-  ['a refusal', json({ status: 'failed', message: 'no' })],
-  ['a row without "credit"', json([row('01/05/2025 09:00:00', { credit: undefined })])],
-  ['a row whose date cannot be read', json([row('01/05/2025 09:00:00'), row('5 January')])],
-  ['an answer that is not a list', json({ rows: [] })],
+  ['no connection', noConnection, 'offline', FAILURE_TEXTS.offline],
+  ['a time-out', json({}, 408), 'timeout', FAILURE_TEXTS.timeout],
+  ['an ended session', json({ status: 'failed', message: 'Session expired' }), 'session', FAILURE_TEXTS.session],
+  ['a server error', { status: 502, body: 'Bad gateway' }, 'server', FAILURE_TEXTS.server],
+  ['a refusal', json({ status: 'failed', message: 'Unknown currency' }), 'refused', 'Unknown currency'],
+] as const)('says the balance and the list could not load after %s, never 0.0 or "NO TRANSACTION", and tries again', async (_case, answer, kind, text) => {
+  const { c, backend } = setUp({ [LIST]: answer, [BALANCE]: answer })
+  await vi.waitFor(() => expect([c.listLoad.isFailed, c.balanceLoad.isFailed]).toEqual([true, true]))
+  expect(c.listLoad.failure).toEqual({ kind, text })
+  expect(c.balanceLoad.failure).toEqual({ kind, text })
+  expect(c.isTransactionLoaded).toBe(false)
+  backend.replies[LIST] = page([row('01/05/2025 09:00:00')])
+  backend.replies[BALANCE] = json({ totalAmount: '1', usdAmount: '0.25' })
+  await Promise.all([c.getTransactionList(), c.balanceCurrency()])
+  expect([c.isTransactionLoaded, c.transactions.length, c.listLoad.failure, c.balance, c.balanceLoad.isLoaded]).toEqual([true, 1, null, 1, true])
+})
+
+it.each([
+  ['a row without "credit"', page([row('01/05/2025 09:00:00', { credit: undefined })])],
+  ['a row whose date cannot be read', page([row('01/05/2025 09:00:00'), row('5 January')])],
+  ['an answer that is neither a list nor a page', json({ rows: [] })],
+  ['a page without its cursor', json({ transactions: [] })],
   ['markup instead of JSON', { body: '<script>alert(1)</script>' }],
-])('keeps the progress indicator after %s', async (_case, answer) => {
-  const { c, backend } = setUp({ [LIST]: answer })
-  await vi.waitFor(() => expect(backend.sent('GET', LIST.slice(4))).toHaveLength(1))
-  await new Promise((resolve) => setTimeout(resolve, 0))
+])('says the server answered wrongly after %s', async (_case, answer) => {
+  const { c } = setUp({ [LIST]: answer })
+  await vi.waitFor(() => expect(c.listLoad.isFailed).toBe(true))
+  expect(c.listLoad.failure?.kind).toBe('server')
   expect(c.isTransactionLoaded).toBe(false)
   expect(c.transactions).toEqual([])
 })
@@ -79,7 +149,7 @@ it('opens send, receive, swap and a detail with their arguments, over itself', (
 })
 
 it('hands the detail the transfer itself, in a one-element list', async () => {
-  const { c } = setUp({ [LIST]: json([row('01/05/2025 09:00:00')]) })
+  const { c } = setUp({ [LIST]: page([row('01/05/2025 09:00:00')]) })
   await vi.waitFor(() => expect(c.isTransactionLoaded).toBe(true))
   const [trans] = c.transactions
   if (!trans) throw new Error('no row')

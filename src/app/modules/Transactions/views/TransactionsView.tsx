@@ -4,11 +4,12 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz'
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { toShortestText } from '../../../Utils/number_text'
 import { TitleBar } from '../../../Utils/TitleBar'
+import { LoadFailed } from '../../../Utils/LoadFailed'
 import { LogoBuilder } from '../../../Utils/Widgets'
 import { TransactionsController } from '../controllers/TransactionsController'
 import { buildSendReceiveOption, buildTransactionItem, TRANSACTION_ROW_HEIGHT } from '../Widgets/Transactions_Widgets'
@@ -22,10 +23,7 @@ export const TransactionsView = observer(function TransactionsView() {
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', bgcolor: 'background.default', px: 2, pb: 2 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 3 }}>
           <LogoBuilder name={c.logo} />
-          <Typography data-testid="transactions-balance" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
-            {`${toShortestText(c.balance)} ${c.currency}`}
-          </Typography>
-          <Typography sx={{ color: 'text.secondary' }}>{toShortestText(c.usdBalance)}</Typography>
+          <BalanceBlock controller={c} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', my: 3 }}>
           {buildSendReceiveOption(<ArrowUpwardIcon />, 'Send', c.openSend)}
@@ -38,6 +36,20 @@ export const TransactionsView = observer(function TransactionsView() {
   )
 })
 
+/** The balance once read; while it loads a progress, and where it failed why, never a 0.0 that was not read. */
+const BalanceBlock = observer(function BalanceBlock({ controller: c }: { controller: TransactionsController }) {
+  if (c.balanceLoad.isFailed) return <LoadFailed state={c.balanceLoad} what="the balance" onRetry={() => void c.balanceCurrency()} compact />
+  if (!c.balanceLoad.isLoaded) return <CircularProgress size={28} sx={{ my: 1 }} aria-label={tr('Loading the balance')} />
+  return (
+    <>
+      <Typography data-testid="transactions-balance" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {`${toShortestText(c.balance)} ${c.currency}`}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{toShortestText(c.usdBalance)}</Typography>
+    </>
+  )
+})
+
 const TransferList = observer(function TransferList({
   controller: c,
   scroller,
@@ -45,6 +57,7 @@ const TransferList = observer(function TransferList({
   controller: TransactionsController
   scroller: React.RefObject<HTMLDivElement | null>
 }) {
+  if (c.listLoad.isFailed) return <LoadFailed state={c.listLoad} what="your transactions" onRetry={() => void c.getTransactionList()} />
   if (!c.isTransactionLoaded)
     return (
       <Box sx={{ height: 400, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -63,7 +76,10 @@ const TransferList = observer(function TransferList({
   return <VirtualRows controller={c} scroller={scroller} />
 })
 
-/** Only the rows on screen (and a few around them) are drawn, however long the history. */
+/**
+ * Only the rows on screen (and a few around them) are drawn, however long the history. Reaching the last
+ * rows loaded asks for the next older page; its progress or its failure shows below the list.
+ */
 const VirtualRows = observer(function VirtualRows({
   controller: c,
   scroller,
@@ -82,24 +98,43 @@ const VirtualRows = observer(function VirtualRows({
     overscan: 4,
     scrollMargin: offset,
   })
+  const items = virtualizer.getVirtualItems()
+  const lastShown = items[items.length - 1]?.index ?? -1
+  const nearEnd = lastShown >= rows.length - 1 - NEAR_END_ROWS
+  const { hasOlder, olderLoad } = c
+  useEffect(() => {
+    if (nearEnd && hasOlder && !olderLoad.isFailed) void c.loadOlder()
+  }, [c, nearEnd, hasOlder, rows.length, olderLoad.isFailed])
   return (
-    <Box ref={list} role="list" aria-label={tr('Transactions')} data-count={rows.length} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const trans = rows[item.index]
-        if (!trans) return null
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            aria-setsize={rows.length}
-            aria-posinset={item.index + 1}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TRANSACTION_ROW_HEIGHT }}
-            style={{ transform: `translateY(${item.start - offset}px)` }}
-          >
-            {buildTransactionItem(trans, () => c.openDetail(trans))}
-          </Box>
-        )
-      })}
-    </Box>
+    <>
+      <Box ref={list} role="list" aria-label={tr('Transactions')} data-count={rows.length} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const trans = rows[item.index]
+          if (!trans) return null
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              aria-setsize={hasOlder ? -1 : rows.length}
+              aria-posinset={item.index + 1}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TRANSACTION_ROW_HEIGHT }}
+              style={{ transform: `translateY(${item.start - offset}px)` }}
+            >
+              {buildTransactionItem(trans, () => c.openDetail(trans))}
+            </Box>
+          )
+        })}
+      </Box>
+      {olderLoad.isFailed ? (
+        <LoadFailed state={olderLoad} what="older transactions" onRetry={() => void c.loadOlder()} compact />
+      ) : hasOlder ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={28} aria-label={tr('Loading older transactions')} />
+        </Box>
+      ) : null}
+    </>
   )
 })
+
+/** How close to the last loaded row the next page is asked for: it is usually in before the user gets there. */
+const NEAR_END_ROWS = 20
