@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { expectAccessible, newThemedContext, visiblePage } from './support/app'
 import { asApiWallet } from './support/money'
+import { admin } from './support/admin'
 import { routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 const USDT = 'USDT-BEP20'
@@ -62,4 +63,77 @@ test('the history lists a transfer on both sides, and its detail copies the hash
   await expect(visiblePage(receiverPage).getByTestId('detail-amount')).toHaveText(`+12.5 ${USDT}`)
   await expect(visiblePage(receiverPage).getByText(hash, { exact: true })).toBeVisible()
   await receiverPage.context().close()
+})
+
+/** Scrolls the history to its end again and again: each time the list grows, until `last` shows. */
+async function scrollHistoryUntil(page: Page, last: ReturnType<Page['locator']>) {
+  const list = visiblePage(page).getByRole('list', { name: 'Transactions' })
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((element) => {
+          let box: HTMLElement | null = element
+          while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
+          box?.scrollTo({ top: box.scrollHeight })
+        })
+        return last.count()
+      },
+      { timeout: 40_000 },
+    )
+    .toBe(1)
+}
+
+test('a long history scrolls to its oldest transfer, a page at a time', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const seeded = 1200
+  admin('seed-history', String(wallet.record.id), USDT, String(seeded))
+  const owner = await asApiWallet(request, wallet.record, wallet.password)
+  // The oldest row, as the backend pages it: the first seeded one, 1,199 steps of 37 minutes ago.
+  let oldest: { transactionDate: string; fromAdress: string } | undefined
+  for (let cursor = ''; ; ) {
+    const answer = await request.get(`/api/User/GetTransactionList?id=${owner.id}&currency=${USDT}&cursor=${cursor}&limit=1000`, {
+      headers: { authorization: `Bearer ${owner.token}` },
+    })
+    const body = (await answer.json()) as { transactions: Array<{ transactionDate: string; fromAdress: string }>; next: string }
+    oldest = body.transactions.at(-1) ?? oldest
+    if (body.next === '') break
+    cursor = body.next
+  }
+  if (!oldest) throw new Error('no history')
+
+  await unlockToHome(page, wallet.password)
+  const rows = await openHistory(page)
+  await expect(rows.first()).toBeVisible()
+  const total = seeded + 1 // and the demo grant
+  const last = visiblePage(page).locator(`[role="listitem"][aria-posinset="${total}"][aria-setsize="${total}"]`)
+  await scrollHistoryUntil(page, last)
+  await expect(last).toContainText(oldest.transactionDate)
+  await expect(last).toContainText(`${oldest.fromAdress.slice(0, 6)}...${oldest.fromAdress.slice(-6)}`)
+  await expect(last).toContainText('+ ')
+  await expect(visiblePage(page).getByLabel('Loading older transactions')).toHaveCount(0)
+  await expectAccessible(page)
+})
+
+test('offline, the history and the balance say they could not load, and load when tried again', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  await visiblePage(page).getByTestId('portfolio-row').filter({ hasText: USDT }).tap()
+  await expect.poll(() => routeOnTop(page)).toBe('/transactions')
+  const screen = visiblePage(page)
+  const failures = screen.getByTestId('load-failed')
+  await expect(failures).toHaveCount(2)
+  await expect(failures.filter({ hasText: 'Could not load the balance' })).toContainText('There is no connection')
+  await expect(failures.filter({ hasText: 'Could not load your transactions' })).toContainText('There is no connection')
+  await expect(screen.getByText('NO TRANSACTION')).toHaveCount(0)
+  await expect(screen.getByText(`0.0 ${USDT}`)).toHaveCount(0)
+  await expectAccessible(page)
+
+  await page.unroute('**/api/**')
+  for (const what of ['the balance', 'your transactions']) {
+    await failures.filter({ hasText: `Could not load ${what}` }).getByRole('button', { name: 'Try again' }).tap()
+  }
+  await expect(screen.getByTestId('transactions-balance')).toHaveText(`500.0 ${USDT}`)
+  await expect(screen.getByTestId('transaction-row')).toHaveCount(1)
+  await expect(failures).toHaveCount(0)
 })
