@@ -72,7 +72,7 @@ async function scrollHistoryUntil(page: Page, last: ReturnType<Page['locator']>)
     .poll(
       async () => {
         await list.evaluate((element) => {
-          let box: HTMLElement | null = element
+          let box: Element | null = element
           while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
           box?.scrollTo({ top: box.scrollHeight })
         })
