@@ -125,3 +125,34 @@ test("a swap moves the wallet tab's balances and the swap tab's MAX at once", as
   await page.getByRole('button', { name: 'MAX' }).tap()
   await expect(page.getByLabel('Amount to pay')).toHaveValue('490.0')
 })
+
+test('a price that moved between the quote and the swap is shown and asked about before anything is swapped', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const owner = await asApiWallet(request, wallet.record, wallet.password)
+  const quote = (await (await request.get('/api/User/getcurrencypairprice/USDT-BEP20/QVX')).json()) as { price: number }
+  const stale = quote.price + 1
+  // The first quote the app gets is the price of a moment ago; every later one is the backend's own.
+  let quotes = 0
+  await page.route('**/api/User/getcurrencypairprice/USDT-BEP20/QVX', async (route) => {
+    if (quotes++ > 0) return route.continue()
+    await route.fulfill({ json: { fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', price: stale } })
+  })
+
+  await unlockToHome(page, wallet.password)
+  await openSwapTab(page)
+  await expect(page.getByTestId('conversion-line')).toHaveText(`1 USDT-BEP20 =${stale.toFixed(4)} QVX`)
+  await page.getByLabel('Amount to pay').fill('10')
+  await expect(receiveAmount(page)).toHaveText((10 * stale).toFixed(4))
+  const swapButton = visiblePage(page).locator('main').getByRole('button', { name: 'Swap', exact: true })
+  await swapButton.tap()
+
+  const question = page.getByRole('dialog', { name: 'The price has changed' })
+  await expect(question).toContainText(`1 USDT-BEP20 now buys ${quote.price.toFixed(4)} QVX, not ${stale.toFixed(4)}.`)
+  await expect(question).toContainText(`For 10 USDT-BEP20 you receive ${(10 * quote.price).toFixed(4)} QVX.`)
+  await expectAccessible(page)
+  expect(await backendBalance(request, owner, 'USDT-BEP20')).toBe('500')
+
+  await question.getByRole('button', { name: 'Swap at the new price' }).tap()
+  await expect(page.getByText(`Swapped 10 USDT-BEP20 for ${10 * quote.price} QVX`)).toBeVisible()
+  expect(Number(await backendBalance(request, owner, 'QVX'))).toBeCloseTo(1000 + 10 * quote.price, 8)
+})

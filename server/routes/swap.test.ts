@@ -62,3 +62,45 @@ describe('swap', () => {
     expect(await balanceOf(t.app, w, 'QVX')).toBe('1000')
   })
 })
+
+describe('a swap at the price the user accepted', () => {
+  const swapAt = (amount: number, acceptedprice: unknown) =>
+    post(t.app, 'User/Swap', { userid: w.id, fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', amount, acceptedprice }, w.token)
+  /** QVX's USD price in the catalogue, so that one USDT-BEP20 buys `perUsdt` QVX. */
+  const priceQvx = (usd: bigint) => t.store.db.updateTable('currencies').set({ usd_price: usd }).where('code', '=', 'QVX').execute()
+
+  it('runs at the quoted price when the accepted price is that price, or within half a percent of it', async () => {
+    expect(await swapAt(10, 4)).toEqual({ status: 'succeed', message: 'Swapped 10 USDT-BEP20 for 40 QVX' })
+    // 1 USDT-BEP20 now buys 4.01999998 QVX: just under 0.5 % above the 4 accepted, still taken, at the current price.
+    await priceQvx(24_875_622n)
+    const quoted = await get<{ price: number }>(t.app, 'User/getcurrencypairprice/USDT-BEP20/QVX')
+    expect(quoted.price).toBeCloseTo(4.02, 6)
+    expect(await swapAt(1, 4)).toEqual({ status: 'succeed', message: `Swapped 1 USDT-BEP20 for ${quoted.price} QVX` })
+  })
+
+  it.each([
+    ['up', 20_000_000n, '5'],
+    ['just over half a percent up', 24_875_621n, '4.02000014'],
+    ['down', 33_333_334n, '2.99999994'],
+  ])('refuses a price that moved %s beyond the tolerance, and moves nothing', async (_way, usd, now) => {
+    await priceQvx(usd)
+    expect(await swapAt(10, 4)).toEqual(refusal(`The price has changed: 1 USDT-BEP20 now buys ${now} QVX. Check the new price and try again`))
+    expect(await balanceOf(t.app, w, 'USDT-BEP20')).toBe('500')
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('1000')
+  })
+
+  it.each([
+    ['zero', 0, /The price has changed/],
+    ['a negative price', -4, /The accepted price must be greater than zero/],
+    ['a text', '4', /number/],
+    ['nine decimal places', 4.000000001, /The accepted price can have at most 8 decimal places/],
+  ])('refuses %s as the accepted price', async (_case, accepted, message) => {
+    expect(await swapAt(10, accepted)).toEqual(refusal(message))
+    expect(await balanceOf(t.app, w, 'USDT-BEP20')).toBe('500')
+  })
+
+  it('keeps serving callers that name no price, at whatever the price is now', async () => {
+    await priceQvx(20_000_000n)
+    expect(await swap('USDT-BEP20', 'QVX', 10)).toEqual({ status: 'succeed', message: 'Swapped 10 USDT-BEP20 for 50 QVX' })
+  })
+})

@@ -3,7 +3,7 @@ import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { formatUnits, unitsFromNumber } from '../services/units.ts'
 
-type Body = { userid: number; fromcurrency: string; tocurrency: string; amount: number }
+type Body = { userid: number; fromcurrency: string; tocurrency: string; amount: number; acceptedprice?: number }
 
 export function swapRoutes(app: FastifyInstance): void {
   const { currencies, swaps } = app.services
@@ -28,9 +28,10 @@ export function swapRoutes(app: FastifyInstance): void {
       config: { owner: (r) => (r.body as Body).userid },
     },
     async (request) => {
-      const { userid, fromcurrency, tocurrency, amount } = request.body
+      const { userid, fromcurrency, tocurrency, amount, acceptedprice } = request.body
       const units = unitsFromNumber(amount)
-      const { received, quote } = await swaps.swap(userid, fromcurrency, tocurrency, units)
+      const accepted = acceptedprice === undefined ? undefined : unitsFromNumber(acceptedprice, 'The accepted price')
+      const { received, quote } = await swaps.swap(userid, fromcurrency, tocurrency, units, accepted)
       return {
         status: 'succeed',
         message: `Swapped ${formatUnits(units)} ${quote.from.code} for ${formatUnits(received)} ${quote.to.code}`,

@@ -52,8 +52,9 @@ export const transferBody = body(
   { userid: accountId, address: text(128), currency: currencyCode, amount: { type: 'number' } },
   ['userid', 'address', 'currency', 'amount'],
 )
+/** "acceptedprice" (optional): the pair price the user saw and accepted; a swap at a price moved beyond the tolerance is refused. */
 export const swapBody = body(
-  { userid: accountId, fromcurrency: currencyCode, tocurrency: currencyCode, amount: { type: 'number' } },
+  { userid: accountId, fromcurrency: currencyCode, tocurrency: currencyCode, amount: { type: 'number' }, acceptedprice: { type: 'number' } },
   ['userid', 'fromcurrency', 'tocurrency', 'amount'],
 )
 export const unstakeBody = body({ userid: accountId, stakingid: accountId }, ['userid', 'stakingid'])

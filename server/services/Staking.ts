@@ -3,11 +3,12 @@ import type { Currencies } from './Currencies.ts'
 import { newTxHash, type Ledger } from './Ledger.ts'
 import { Refusal } from './Refusal.ts'
 import { formatTxDate } from './txDate.ts'
+import { MIN_STAKE_COINS } from '../../src/app/Utils/amount_rules.ts'
 import { formatUnits, SCALE, unitsFromText } from './units.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
-/** The smallest stake; the app asks for at least 10 as well. */
-export const MIN_STAKE = 10n * SCALE
+/** The smallest stake, the one the app's stake screen shows and asks for. */
+export const MIN_STAKE = BigInt(MIN_STAKE_COINS) * SCALE
 
 export interface StakePackage {
   stakingpackageid: number

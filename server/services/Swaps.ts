@@ -11,6 +11,12 @@ export interface Quote {
   rate: bigint
 }
 
+/**
+ * How far the pair price may have moved from the one the user accepted, either way, in parts per million:
+ * 0.5 %. Within it the swap runs at the current price; beyond it the user is asked to look again.
+ */
+export const PRICE_TOLERANCE_PPM = 5_000n
+
 /** Swaps against the house at the USD prices of the catalogue. */
 export class Swaps {
   constructor(
@@ -30,8 +36,14 @@ export class Swaps {
     return unitsToNumber(quote.rate)
   }
 
-  async swap(accountId: number, fromCode: string, toCode: string, amount: bigint): Promise<{ received: bigint; quote: Quote }> {
+  /** `accepted`: the price the user saw (units of "to" per whole "from"); none for callers that send none. */
+  async swap(accountId: number, fromCode: string, toCode: string, amount: bigint, accepted?: bigint): Promise<{ received: bigint; quote: Quote }> {
     const quote = await this.quote(fromCode, toCode)
+    if (accepted !== undefined && !withinTolerance(quote.rate, accepted)) {
+      throw new Refusal(
+        `The price has changed: 1 ${quote.from.code} now buys ${formatUnits(quote.rate)} ${quote.to.code}. Check the new price and try again`,
+      )
+    }
     if (quote.from.swapFromPosition === null) throw new Refusal(`${quote.from.code} cannot be paid in a swap`)
     if (quote.to.swapToPosition === null) throw new Refusal(`${quote.to.code} cannot be received in a swap`)
     if (amount <= 0n) throw new Refusal('Enter an amount greater than zero to swap')
@@ -55,4 +67,10 @@ export class Swaps {
     })
     return { received, quote }
   }
+}
+
+function withinTolerance(rate: bigint, accepted: bigint): boolean {
+  if (accepted <= 0n) return false
+  const moved = rate > accepted ? rate - accepted : accepted - rate
+  return moved * 1_000_000n <= accepted * PRICE_TOLERANCE_PPM
 }

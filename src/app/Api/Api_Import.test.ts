@@ -152,6 +152,13 @@ describe('requests', () => {
       '/api/User/Swap',
       '{"userid":12,"fromcurrency":"USDT-BEP20","tocurrency":"QVX","amount":2.5}',
     ],
+    [
+      'swapApi with the accepted price',
+      (a) => a.swapApi({ acceptedprice: 4, amount: 2.5, tocurrency: 'QVX', fromcurrency: 'USDT-BEP20', userid: 12 }),
+      'POST',
+      '/api/User/Swap',
+      '{"userid":12,"fromcurrency":"USDT-BEP20","tocurrency":"QVX","amount":2.5,"acceptedprice":4}',
+    ],
     ['getUserStakeListApi', (a) => a.getUserStakeListApi(12), 'GET', '/api/User/getuserstakelist/12', null],
     [
       'cancelStakeApi',

@@ -67,6 +67,8 @@ export interface SwapBody {
   fromcurrency: string
   tocurrency: string
   amount: number
+  /** The pair price the user saw and accepted; the backend refuses the swap when the price moved beyond its tolerance. Sent last, only when given. */
+  acceptedprice?: number
 }
 
 export interface CancelStakeBody {
@@ -334,8 +336,9 @@ export class ApiImport {
   swapApi(body: SwapBody): Promise<ApiResponse<CommonResponse>> {
     return ApiImport.guarded(() => {
       ApiImport.needAmount(body.amount)
-      const { userid, fromcurrency, tocurrency, amount } = body
-      const payload = { userid, fromcurrency, tocurrency, amount }
+      const { userid, fromcurrency, tocurrency, amount, acceptedprice } = body
+      if (acceptedprice !== undefined) ApiImport.needAmount(acceptedprice)
+      const payload = acceptedprice === undefined ? { userid, fromcurrency, tocurrency, amount } : { userid, fromcurrency, tocurrency, amount, acceptedprice }
       return this.postAuthorised(Api.swap, payload, (text) => CommonResponse.fromText(text))
     })
   }

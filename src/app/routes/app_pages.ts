@@ -74,6 +74,7 @@ export const AppPages = {
     { name: Pages.referralOptions, load: () => stake().then((m) => ({ screen: m.referralOptions })) },
     { name: Pages.referralCode, load: () => stake().then((m) => ({ screen: m.referralCode })) },
     { name: Pages.terms, load: () => import('../Utils/TermsScreen') },
+    { name: Pages.confirm, load: () => import('../Utils/ConfirmDialogScreen') },
     { name: Pages.phraseView, load: () => security().then((m) => ({ screen: m.phrase })) },
     { name: Pages.privateKey, load: () => security().then((m) => ({ screen: m.privateKey })) },
     { name: Pages.backupPrompt, load: () => security().then((m) => ({ screen: m.backupPrompt })) },

@@ -50,6 +50,14 @@ export interface AddressPick {
 /** The address book's entry form: editing the row with this id, or adding one. */
 export type AddressFormArguments = { readonly id?: number } | undefined
 
+/** A yes-or-no question: its title, its lines and the confirm button's text. */
+export interface ConfirmQuestion {
+  readonly title: string
+  readonly lines: readonly string[]
+  readonly confirmText: string
+  readonly destructive?: boolean
+}
+
 /** What the password dialog checks the typed password with. */
 export interface PasswordCheck {
   passwordMatches(typed: string): boolean
@@ -123,4 +131,6 @@ export const Pages = {
   referralOptions: page('ReferralOptionsSheet'),
   referralCode: page<ReferralCodeKind>('ReferralCodeDialog'),
   terms: page('TermsPage'),
+  /** A question asked first; closes with true on its confirm button. */
+  confirm: page<ConfirmQuestion, boolean>('ConfirmDialog'),
 } as const

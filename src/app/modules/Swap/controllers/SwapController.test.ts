@@ -1,10 +1,13 @@
+import { nav } from '../../../core/navigation'
 import { snackbars } from '../../../core/snackbar'
 import { toasts } from '../../../core/toast'
 import { SwapCurrency } from '../../../Model/swap_currencies'
 import { session } from '../../../services/session_values'
 import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { Pages, Routes, type ConfirmQuestion } from '../../../routes/routes'
+import { testScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
-import { NO_RATE_TEXT, SAME_CURRENCY_TOAST, SwapController } from './SwapController'
+import { NO_RATE_TEXT, PRICE_CHANGED_TITLE, PRICE_UNCHECKED, SAME_CURRENCY_TOAST, SwapController } from './SwapController'
 
 const rate = (from: string, to: string, price: unknown) => json({ fromcurrency: from, tocurrency: to, price })
 const balance = (totalAmount: string) => json({ totalAmount, usdAmount: '0' })
@@ -61,13 +64,29 @@ describe('the expected amount', () => {
     ['', 0.5, '0.0', false],
     ['abc', 0.5, '0.0000', false],
     ['0', 4, '0.0000', false],
-    ['-3', 4, '-12.0000', false],
-    ['1e308', 10, NO_RATE_TEXT, false],
+    ['-3', 4, '0.0000', false],
+    ['1e3', 4, '0.0000', false],
+    ['+50', 4, '0.0000', false],
     ['12.5', 4, '50.0000', true],
+    // Cut as the backend cuts it: 0.0166666 arrives, so 0.0167 must not be shown.
+    ['10', 0.00166666, '0.0166666', true],
+    ['0.01', 0.00166666, '0.00001666', true],
+    // Less than 10^-8 arrives: nothing does, and there is nothing to swap.
+    ['0.00000001', 0.00041666, '0.0000', false],
   ])('amount %j at price %d reads %j, Swap shown: %s', async (text, price, received, shown) => {
     const { swap } = await started({ 'GET User/getcurrencypairprice/USDT-BEP20/QVX': rate('USDT-BEP20', 'QVX', price) })
     swap.onAmountChanged(text)
     expect([swap.receiveAmount, swap.canSwap]).toEqual([received, shown])
+  })
+
+  it('says what is wrong with an amount the backend would refuse', async () => {
+    const { swap } = await started()
+    swap.onAmountChanged('1e3')
+    expect(swap.amountProblem).toBe('Amount must be a number')
+    swap.onAmountChanged('1.000000001')
+    expect(swap.amountProblem).toBe('Amount can have at most 8 decimal places')
+    swap.onAmountChanged('10')
+    expect(swap.amountProblem).toBe('')
   })
 
   it.each([
@@ -208,7 +227,7 @@ describe('swapping', () => {
     held.release()
     await Promise.all([first, second])
     expect(backend.sent('POST', 'User/Swap').map((r) => r.body)).toEqual([
-      { userid: 7, fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', amount: 10 },
+      { userid: 7, fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', amount: 10, acceptedprice: 4 },
     ])
     expect(snackbars.current).toMatchObject({ title: 'Success', message: 'Swapped 10 USDT-BEP20 for 40 QVX', position: 'bottom' })
     expect([swap.amountInput.text, swap.receiveAmount, swap.canSwap]).toEqual(['', '', false])
@@ -226,7 +245,7 @@ describe('swapping', () => {
     expect(backend.sent('GET', 'User/userFundbalance/7/USDT-BEP20')).toHaveLength(1)
   })
 
-  it.each(['', 'abc', '0', '-5', '0.0'])('sends nothing for the amount %j', async (text) => {
+  it.each(['', 'abc', '0', '-5', '0.0', '1e3', '+50'])('sends nothing for the amount %j', async (text) => {
     const { swap, backend } = await started({ 'POST User/Swap': json({ status: 'succeed', message: 'ok' }) })
     swap.onAmountChanged(text)
     await swap.swap()
@@ -238,5 +257,94 @@ describe('swapping', () => {
     swap.onAmountChanged('10')
     await swap.swap()
     expect(backend.sent('POST', 'User/Swap')).toEqual([])
+  })
+})
+
+describe('the price paid', () => {
+  const swapped = json({ status: 'succeed', message: 'Swapped 10 USDT-BEP20 for 50 QVX' })
+  const pairPrice = 'GET User/getcurrencypairprice/USDT-BEP20/QVX'
+  const question = () => {
+    const top = nav.top
+    return top?.name === Pages.confirm.name ? { id: top.id, args: top.args as ConfirmQuestion } : null
+  }
+
+  beforeEach(() => {
+    nav.setup([testScreen(Routes.dashboard), testScreen(Pages.confirm)])
+    void nav.toNamed(Routes.dashboard)
+  })
+
+  it('asks the price again right before sending, and sends the price it got', async () => {
+    const { swap, backend } = await started({ 'POST User/Swap': swapped })
+    swap.onAmountChanged('10')
+    await swap.swap()
+    const paths = backend.requests.map((r) => r.path)
+    expect(paths[paths.indexOf('User/Swap') - 1]).toBe('User/getcurrencypairprice/USDT-BEP20/QVX')
+    expect(backend.sent('GET', 'User/getcurrencypairprice/USDT-BEP20/QVX')).toHaveLength(2)
+    expect(backend.sent('POST', 'User/Swap').map((r) => r.body)).toEqual([
+      { userid: 7, fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', amount: 10, acceptedprice: 4 },
+    ])
+    expect(question()).toBeNull()
+  })
+
+  it('shows a price that moved and sends nothing until the user takes it', async () => {
+    const { swap, backend } = await started({ 'POST User/Swap': swapped })
+    swap.onAmountChanged('10')
+    backend.replies[pairPrice] = rate('USDT-BEP20', 'QVX', 5)
+    const swapping = swap.swap()
+    await vi.waitFor(() => expect(question()).not.toBeNull())
+    expect(question()?.args).toMatchObject({
+      title: PRICE_CHANGED_TITLE,
+      lines: ['1 USDT-BEP20 now buys 5.0000 QVX, not 4.0000.', 'For 10 USDT-BEP20 you receive 50.0000 QVX.'],
+    })
+    // The screen already shows the new figure behind the question.
+    expect([swap.rateText, swap.receiveAmount]).toEqual(['5.0000', '50.0000'])
+    expect(backend.sent('POST', 'User/Swap')).toEqual([])
+    nav.close(question()!.id, true)
+    await swapping
+    expect(backend.sent('POST', 'User/Swap').map((r) => r.body)).toEqual([
+      { userid: 7, fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', amount: 10, acceptedprice: 5 },
+    ])
+    expect(snackbars.current).toMatchObject({ title: 'Success' })
+  })
+
+  it('sends nothing when the user turns the new price down, and keeps it on screen', async () => {
+    const { swap, backend } = await started({ 'POST User/Swap': swapped })
+    swap.onAmountChanged('10')
+    backend.replies[pairPrice] = rate('USDT-BEP20', 'QVX', 3)
+    const swapping = swap.swap()
+    await vi.waitFor(() => expect(question()).not.toBeNull())
+    nav.close(question()!.id, false)
+    await swapping
+    expect(backend.sent('POST', 'User/Swap')).toEqual([])
+    expect([swap.receiveAmount, swap.amountInput.text, swap.isSwapping]).toEqual(['30.0000', '10', false])
+  })
+
+  it.each([
+    ['a refusal', json({ status: 'failed', message: 'No price' })],
+    ['no answer', { status: 500, body: '' }],
+    ['a price of 0', rate('USDT-BEP20', 'QVX', 0)],
+    ['a price for another pair', rate('USDT-BEP20', 'BNB', 0.0016)],
+  ])('sends nothing and says so when the price cannot be checked: %s', async (_case, reply) => {
+    const { swap, backend } = await started({ 'POST User/Swap': swapped })
+    swap.onAmountChanged('10')
+    backend.replies[pairPrice] = reply
+    await swap.swap()
+    expect(backend.sent('POST', 'User/Swap')).toEqual([])
+    expect(snackbars.current).toMatchObject({ title: 'Failed', message: PRICE_UNCHECKED })
+    expect(question()).toBeNull()
+  })
+
+  it("shows the backend's refusal of a price that moved again, and the price as it is now", async () => {
+    const { swap, backend } = await started()
+    swap.onAmountChanged('10')
+    // The price moves again between the check and the swap.
+    backend.replies['POST User/Swap'] = (() => {
+      backend.replies[pairPrice] = rate('USDT-BEP20', 'QVX', 6)
+      return json({ status: 'failed', message: 'The price has changed: 1 USDT-BEP20 now buys 6 QVX.' })
+    })
+    await swap.swap()
+    expect(snackbars.current).toMatchObject({ title: 'Failed', message: 'The price has changed: 1 USDT-BEP20 now buys 6 QVX.' })
+    await vi.waitFor(() => expect(swap.rateText).toBe('6.0000'))
+    expect(swap.receiveAmount).toBe('60.0000')
   })
 })

@@ -8,14 +8,18 @@ import { showToast } from '../../../core/toast'
 import type { CurrencyRate } from '../../../Model/currency_rate'
 import type { SwapCurrency } from '../../../Model/swap_currencies'
 import { registry } from '../../../core/registry'
-import { Pages, type SwapChoice } from '../../../routes/routes'
+import { Pages, type ConfirmQuestion, type SwapChoice } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
+import { formatAmountUnits, readAmountNumber, readAmountToSend, swapReceivedUnits } from '../../../Utils/amount_rules'
 import { readDouble, toFixedText, toShortestText } from '../../../Utils/number_text'
 import { HomeController } from '../../home/controllers/HomeController'
 
 /** What the expected amount and the conversion line show while no price of the pair is known. */
 export const NO_RATE_TEXT = '--'
 export const SAME_CURRENCY_TOAST = 'You cannot select the same currency.'
+export const PRICE_UNCHECKED = 'The price could not be checked just now. Nothing was swapped: try again.'
+export const PRICE_CHANGED_TITLE = 'The price has changed'
+export const SWAP_AT_NEW_PRICE = 'Swap at the new price'
 
 /** The shell's home controller, whose holdings a swap changes; none when the swap stands alone. */
 const homeInRegistry = (): HomeController | null => (registry.isRegistered(HomeController) ? registry.find(HomeController) : null)
@@ -39,6 +43,8 @@ export class SwapController {
   isSwapListLoaded = false
   /** A swap is on its way: a second tap must not send it again. */
   isSwapping = false
+  /** What is wrong with the typed amount, in the backend's words; "" while it is one (or empty). */
+  amountProblem = ''
   /** Only the list asked for last may fill the chooser. */
   private listRequest = 0
 
@@ -131,18 +137,22 @@ export class SwapController {
   }
 
   /**
-   * The expected amount and whether "Swap" shows. "Swap" shows only for a positive amount with a
-   * known price of the pair, so whatever is sent is what the screen shows priced.
+   * The expected amount and whether "Swap" shows: what the backend will hand over for this amount at
+   * this price, cut as it cuts it (rounded down to 10^-8, at least four digits shown), never more.
+   * "Swap" shows only when that is more than nothing, for an amount the backend takes.
    */
   updateToControllerValue = () => {
     const text = this.amountInput.text
     const rate = this.pairRate
+    const amount = text === '' ? null : readAmountToSend(text)
+    this.amountProblem = amount && 'problem' in amount ? amount.problem : ''
     if (!rate) return this.showReceive(NO_RATE_TEXT, false)
-    if (text === '') return this.showReceive('0.0', false)
-    const amount = readDouble(text) ?? 0.0
-    const received = amount * rate.price
-    if (!Number.isFinite(received)) return this.showReceive(NO_RATE_TEXT, false)
-    this.showReceive(toFixedText(received, 4), amount > 0)
+    if (!amount) return this.showReceive('0.0', false)
+    const price = readAmountNumber(rate.price)
+    if ('problem' in price) return this.showReceive(NO_RATE_TEXT, false)
+    if ('problem' in amount) return this.showReceive(formatAmountUnits(0n, 4), false)
+    const received = swapReceivedUnits(amount.units, price.units)
+    this.showReceive(formatAmountUnits(received, 4), received > 0n)
   }
 
   /** "MAX": the whole balance of the paid currency. */
@@ -195,29 +205,66 @@ export class SwapController {
     if (isFrom) void this.userFundBalance(this.fromCurrency)
   }
 
+  /**
+   * Asks the pair's price again right before sending: a price other than the one on screen is shown
+   * and asked about first. The backend is told which price was accepted and refuses the swap when the
+   * price has moved beyond its tolerance since.
+   */
   swap = async () => {
     const account = session.activeAccount
-    const amount = readDouble(this.amountInput.text)
-    if (this.isSwapping || !this.canSwap || !account || amount === null || amount <= 0) return
-    const body = { userid: account.id, fromcurrency: this.fromCurrency, tocurrency: this.toCurrency, amount }
+    const shown = this.pairRate
+    const amount = readAmountToSend(this.amountInput.text)
+    if (this.isSwapping || !this.canSwap || !account || !shown || 'problem' in amount) return
+    const pair = { fromcurrency: this.fromCurrency, tocurrency: this.toCurrency }
     this.isSwapping = true
-    loadingOverlay.show()
-    const result = await this.api.swapApi(body)
-    loadingOverlay.hide()
-    runInAction(() => {
-      this.isSwapping = false
-      if (result.status) {
-        showSuccessSnackbar(result.data?.message ?? '')
-        this.amountInput.clear()
-        this.receiveAmount = ''
-        this.canSwap = false
-        // Both balances moved: "MAX" and the wallet tab must not go on showing the old ones.
-        void this.userFundBalance(this.fromCurrency)
-        void this.findHome()?.getBalanceCurrencyList()
-      } else {
-        showFailedSnackbar(result.message || 'Failed')
+    try {
+      loadingOverlay.show()
+      const fresh = await this.api.getCurrencyPairPriceAPI(pair.fromcurrency, pair.tocurrency)
+      loadingOverlay.hide()
+      const rate = fresh.status ? fresh.data : undefined
+      if (!rate || !this.isCurrentPair(rate) || !(rate.price > 0)) {
+        showFailedSnackbar(PRICE_UNCHECKED)
+        return
       }
-    })
+      if (rate.price !== shown.price && !(await this.acceptNewPrice(rate, shown))) return
+      loadingOverlay.show()
+      const result = await this.api.swapApi({ userid: account.id, ...pair, amount: amount.value, acceptedprice: rate.price })
+      loadingOverlay.hide()
+      runInAction(() => {
+        if (result.status) {
+          showSuccessSnackbar(result.data?.message ?? '')
+          this.amountInput.clear()
+          this.receiveAmount = ''
+          this.canSwap = false
+          this.amountProblem = ''
+          // Both balances moved: "MAX" and the wallet tab must not go on showing the old ones.
+          void this.userFundBalance(this.fromCurrency)
+          void this.findHome()?.getBalanceCurrencyList()
+        } else {
+          showFailedSnackbar(result.message || 'Failed')
+          // A refusal may be a price that moved again: the screen shows the price as it is now.
+          void this.getCurrencyPairPrice()
+        }
+      })
+    } finally {
+      runInAction(() => (this.isSwapping = false))
+    }
+  }
+
+  /** The new price goes on screen; true when the user takes the swap at it (and it still gives something). */
+  private acceptNewPrice = async (rate: CurrencyRate, shown: CurrencyRate): Promise<boolean> => {
+    this.currencyRate = rate
+    this.updateToControllerValue()
+    const question: ConfirmQuestion = {
+      title: PRICE_CHANGED_TITLE,
+      lines: [
+        `1 ${rate.fromcurrency} now buys ${priceText(rate.price)} ${rate.tocurrency}, not ${priceText(shown.price)}.`,
+        `For ${this.amountInput.text.trim()} ${rate.fromcurrency} you receive ${this.receiveAmount} ${rate.tocurrency}.`,
+      ],
+      confirmText: SWAP_AT_NEW_PRICE,
+    }
+    if (!this.canSwap) return false
+    return (await nav.dialog(Pages.confirm, { label: PRICE_CHANGED_TITLE }, question)) === true
   }
 
   private isCurrentPair(rate: CurrencyRate): boolean {
@@ -228,4 +275,10 @@ export class SwapController {
     this.receiveAmount = text
     this.canSwap = canSwap
   }
+}
+
+/** A price in full (it carries up to 8 decimals), at least four digits after the point. */
+function priceText(price: number): string {
+  const units = readAmountNumber(price)
+  return 'problem' in units ? toFixedText(price, 4) : formatAmountUnits(units.units, 4)
 }

@@ -50,6 +50,11 @@ export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?
                 sx={{ flex: 1, minWidth: 0, maxWidth: 'calc(50% - 36px)', ml: 'auto', '& .MuiInputBase-root': LARGE_AMOUNT }}
               />
             </Box>
+            {c.amountProblem ? (
+              <Typography role="alert" sx={{ color: statusRed, fontSize: 13, textAlign: 'right' }}>
+                {tr(c.amountProblem)}
+              </Typography>
+            ) : null}
           </SwapBox>
           <IconButton
             aria-label={tr('Reverse the pair')}
