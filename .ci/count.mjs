@@ -1,12 +1,14 @@
 // Counts passed and failed tests from Vitest's and Playwright's JSON reports.
 import { existsSync, readFileSync } from 'node:fs'
 
-const [vitestPath, playwrightPath] = process.argv.slice(2)
+// Vitest's report, Playwright's, then any further Vitest reports (the run behind a connection pooler).
+const [vitestPath, playwrightPath, ...moreVitest] = process.argv.slice(2)
 let passed = 0
 let failed = 0
 
-if (vitestPath && existsSync(vitestPath)) {
-  const report = JSON.parse(readFileSync(vitestPath, 'utf8'))
+for (const path of [vitestPath, ...moreVitest]) {
+  if (!path || !existsSync(path)) continue
+  const report = JSON.parse(readFileSync(path, 'utf8'))
   passed += report.numPassedTests ?? 0
   failed += report.numFailedTests ?? 0
 }

@@ -14,6 +14,7 @@ import { builtApiOrigin, registerStaticSite } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
 import { notificationRoutes } from './routes/notifications.ts'
+import { probeRoutes, type ProbeState } from './routes/probes.ts'
 import { publisherSiteRoutes } from './routes/publisherSite.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { stakingRoutes } from './routes/staking.ts'
@@ -25,6 +26,8 @@ import { createServices, type Services } from './services/createServices.ts'
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services
+    /** what the probes report; server.ts marks the process as stopping */
+    probeState: ProbeState
   }
 }
 
@@ -37,6 +40,10 @@ export interface BuildOptions {
   databaseUrl?: string
   /** connections this process keeps open to PostgreSQL */
   poolSize?: number
+  /** longest wait for a PostgreSQL connection */
+  acquireTimeoutMs?: number
+  /** longest a PostgreSQL statement may run, and a transaction stay idle */
+  statementTimeoutMs?: number
   /** an already-open store (tests pass their own); the app does not close it */
   store?: Store
   serverKey?: Buffer
@@ -126,6 +133,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/api' },
   )
+  app.decorate('probeState', { stopping: false })
+  probeRoutes(app, store, app.probeState)
   explorerRoutes(app)
   publisherSiteRoutes(app)
   await registerStaticSite(app, options.staticDir)
@@ -139,6 +148,8 @@ function openStore(options: BuildOptions, app: FastifyInstance): Promise<Store> 
   if (options.databaseUrl) {
     return postgresStore(options.databaseUrl, {
       poolSize: options.poolSize ?? DEFAULT_POOL_SIZE,
+      acquireTimeoutMs: options.acquireTimeoutMs,
+      statementTimeoutMs: options.statementTimeoutMs,
       onIdleError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection broke; the pool dropped it'),
     })
   }

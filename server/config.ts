@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync
 import { randomBytes } from 'node:crypto'
 import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
-import { databaseUrlProblem } from './db/postgres.ts'
+import { DEFAULT_ACQUIRE_TIMEOUT_MS, DEFAULT_STATEMENT_TIMEOUT_MS, databaseUrlProblem } from './db/postgres.ts'
 import { DEFAULT_NEW_ACCOUNTS_PER_HOUR } from './services/createServices.ts'
 
 export const SERVER_KEY_FILE = 'server.key'
@@ -19,6 +19,10 @@ export interface Settings {
   /** postgres://…: the store is that database; absent: SQLite in dataDir */
   databaseUrl: string | undefined
   poolSize: number
+  /** longest wait for a PostgreSQL connection of the pool */
+  acquireTimeoutMs: number
+  /** longest a PostgreSQL statement may run (and a transaction stay idle) */
+  statementTimeoutMs: number
   /** server processes on one port (a cluster); 1: this process answers itself */
   workers: number
   staticDir: string
@@ -104,6 +108,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: resolve(env.DATA_DIR?.trim() || '.data'),
     databaseUrl: databaseUrl(env),
     poolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    acquireTimeoutMs: integer(env, 'DATABASE_ACQUIRE_TIMEOUT_MS', DEFAULT_ACQUIRE_TIMEOUT_MS, 100, 600_000),
+    statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS, 100, 600_000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', DEFAULT_TOKEN_TTL_MINUTES, 1, 525_600),

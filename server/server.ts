@@ -8,6 +8,8 @@ async function serve(settings: Settings): Promise<void> {
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     poolSize: settings.poolSize,
+    acquireTimeoutMs: settings.acquireTimeoutMs,
+    statementTimeoutMs: settings.statementTimeoutMs,
     serverKey: loadServerKey(settings.dataDir, settings.serverKeyText),
     staticDir: settings.staticDir,
     tokenTtlMinutes: settings.tokenTtlMinutes,

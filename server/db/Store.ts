@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { Kysely, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
+import { CompiledQuery, Kysely, sql, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
+import type pg from 'pg'
 import { NumberColumnsPlugin, type Schema } from './schema.ts'
 import { isRetryableConflict } from './storeErrors.ts'
 
@@ -19,6 +20,19 @@ export interface TransactionOptions {
   serializable?: boolean
 }
 
+export interface StoreExtras {
+  /** statements run at the start of every transaction, in the same round trip as its BEGIN */
+  transactionSettings?: string
+  /** PostgreSQL's pool, for its counts */
+  pool?: pg.Pool
+}
+
+export interface PoolCounts {
+  inUse: number
+  idle: number
+  waiting: number
+}
+
 /** Runs of one transaction before its conflict is reported; each waits a little longer. */
 export const TRANSACTION_ATTEMPTS = 6
 
@@ -30,13 +44,41 @@ export const TRANSACTION_ATTEMPTS = 6
 export class Store {
   readonly db: Executor
   private readonly insideTransaction = new AsyncLocalStorage<true>()
+  /** transactions run again after a conflict, since the start */
+  retries = 0
 
   constructor(
     readonly kind: StoreKind,
     dialect: Dialect,
     private readonly onClose: () => Promise<void>,
+    private readonly extras: StoreExtras = {},
   ) {
-    this.db = new Kysely<Schema>({ dialect: guarded(dialect, this.insideTransaction), plugins: [new NumberColumnsPlugin()] })
+    this.db = new Kysely<Schema>({
+      dialect: guarded(dialect, this.insideTransaction, extras.transactionSettings),
+      plugins: [new NumberColumnsPlugin()],
+    })
+  }
+
+  /** Connections of this process's pool; none on SQLite, whose one connection is always open. */
+  poolCounts(): PoolCounts | undefined {
+    const pool = this.extras.pool
+    if (!pool) return undefined
+    return { inUse: pool.totalCount - pool.idleCount, idle: pool.idleCount, waiting: pool.waitingCount }
+  }
+
+  /** Whether the database answers a trivial query within the time given. */
+  async answers(withinMs: number): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined
+    const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), withinMs)))
+    const query = sql`SELECT 1`.execute(this.db).then(
+      () => true,
+      () => false,
+    )
+    try {
+      return await Promise.race([query, late])
+    } finally {
+      clearTimeout(timer)
+    }
   }
 
   /** SELECT … FOR UPDATE where it means something: SQLite's transactions already hold the whole file. */
@@ -53,6 +95,7 @@ export class Store {
         return await begin.execute((trx) => this.insideTransaction.run(true, () => work(trx)))
       } catch (error) {
         if (attempt >= TRANSACTION_ATTEMPTS || !isRetryableConflict(error)) throw error
+        this.retries++
         // Apart, so that the same two transactions do not meet again at once.
         await sleep(Math.random() * 5 * 2 ** attempt)
       }
@@ -69,12 +112,12 @@ export class Store {
  * Refuses a query that would leave its transaction: one sent on the store while its caller's transaction is
  * open would wait for SQLite's one connection forever, and on PostgreSQL would run outside the transaction.
  */
-function guarded(dialect: Dialect, insideTransaction: AsyncLocalStorage<true>): Dialect {
+function guarded(dialect: Dialect, insideTransaction: AsyncLocalStorage<true>, transactionSettings?: string): Dialect {
   return {
     createAdapter: () => dialect.createAdapter(),
     createQueryCompiler: () => dialect.createQueryCompiler(),
     createIntrospector: (db) => dialect.createIntrospector(db),
-    createDriver: () => new GuardedDriver(dialect.createDriver(), insideTransaction),
+    createDriver: () => new GuardedDriver(dialect.createDriver(), insideTransaction, transactionSettings),
   }
 }
 
@@ -82,6 +125,7 @@ class GuardedDriver implements Driver {
   constructor(
     private readonly driver: Driver,
     private readonly insideTransaction: AsyncLocalStorage<true>,
+    private readonly transactionSettings?: string,
   ) {}
 
   init(): Promise<void> {
@@ -95,8 +139,11 @@ class GuardedDriver implements Driver {
     return this.driver.acquireConnection()
   }
 
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    return this.driver.beginTransaction(connection, settings)
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    if (!this.transactionSettings) return this.driver.beginTransaction(connection, settings)
+    // PostgreSQL only (SQLite has no such settings), and only the isolation level the store asks for.
+    const begin = settings.isolationLevel ? `START TRANSACTION ISOLATION LEVEL ${settings.isolationLevel.toUpperCase()}` : 'BEGIN'
+    await connection.executeQuery(CompiledQuery.raw(`${begin}; ${this.transactionSettings}`))
   }
 
   commitTransaction(connection: DatabaseConnection): Promise<void> {

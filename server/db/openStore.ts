@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { PostgresDialect } from 'kysely'
+import { PostgresDialect, type PostgresDialectConfig } from 'kysely'
 import { migrate, migratePostgres } from './migrations.ts'
-import { createPool, databaseUrlProblem, describeDatabaseUrl } from './postgres.ts'
+import { createPool, databaseUrlProblem, DEFAULT_STATEMENT_TIMEOUT_MS, describeDatabaseUrl, timedPool } from './postgres.ts'
 import { sqliteDialect } from './sqliteDialect.ts'
 import { Store } from './Store.ts'
 import { StoreStartError } from './storeErrors.ts'
@@ -23,18 +23,28 @@ export function sqliteStore(db: Database, owned: boolean): Store {
 export interface PostgresOptions {
   poolSize: number
   onIdleError: (error: Error) => void
+  /** longest wait for a pool connection; 0 or absent: the default */
+  acquireTimeoutMs?: number
+  /** longest a statement may run, and a transaction stay idle; 0 or absent: the default */
+  statementTimeoutMs?: number
 }
 
 /** Connects, migrates (first start, or a database of an older schema) and answers the store. */
 export async function postgresStore(url: string, options: PostgresOptions): Promise<Store> {
   const problem = databaseUrlProblem(url)
   if (problem) throw new StoreStartError(problem)
-  const pool = createPool(url, { size: options.poolSize, onIdleError: options.onIdleError })
+  const pool = createPool(url, { size: options.poolSize, onIdleError: options.onIdleError, acquireTimeoutMs: options.acquireTimeoutMs })
+  const statementMs = options.statementTimeoutMs || DEFAULT_STATEMENT_TIMEOUT_MS
   try {
     await migratePostgres(pool)
   } catch (error) {
     await pool.end().catch(() => {})
     throw new StoreStartError(`PostgreSQL at ${describeDatabaseUrl(url)}: ${(error as Error).message}`)
   }
-  return new Store('postgres', new PostgresDialect({ pool }), async () => {})
+  // The server's limits hold each transaction, however a pooler hands out connections. This side's limit on
+  // each query is a little longer, so that a server that still answers ends the statement itself (and keeps
+  // the connection); only a frozen or unreachable one is cut off from here.
+  const transactionSettings = `SET LOCAL statement_timeout = ${statementMs}; SET LOCAL idle_in_transaction_session_timeout = ${statementMs}`
+  const dialect = new PostgresDialect({ pool: timedPool(pool, statementMs + 1_000) as unknown as PostgresDialectConfig['pool'] })
+  return new Store('postgres', dialect, async () => {}, { transactionSettings, pool })
 }

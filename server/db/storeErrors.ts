@@ -27,6 +27,8 @@ const UNAVAILABLE_CODES = new Set([
   // conflicts still there after every retry
   '40001',
   '40P01',
+  // no answer from the database within this side's own limit
+  'QUERY_TIMEOUT',
   'ECONNREFUSED',
   'ECONNRESET',
   'EPIPE',

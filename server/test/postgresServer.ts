@@ -19,6 +19,8 @@ export interface PostgresServer {
   url: string
   port: number
   stop: () => void
+  /** starts the stopped server again, on the same port and data */
+  start: () => void
 }
 
 export function postgresBinaries(): string | undefined {
@@ -76,11 +78,13 @@ export async function startPostgres(dir: string, options: StartOptions = {}): Pr
     '-c max_connections=400',
     ...(options.durable === false ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
   ]
-  run(bin, 'pg_ctl', ['-D', data, '-o', settings.join(' '), '-l', join(dir, 'log'), '-w', 'start'])
+  const start = () => void run(bin, 'pg_ctl', ['-D', data, '-o', settings.join(' '), '-l', join(dir, 'log'), '-w', 'start'])
+  start()
   return {
     url: `postgres://${POSTGRES_USER}@127.0.0.1:${port}/postgres`,
     port,
     stop: () => stopPostgres(dir),
+    start,
   }
 }
 

@@ -22,11 +22,23 @@ function serverUrl(): string {
 let admin: pg.Pool | undefined
 const adminPool = () => (admin ??= new pg.Pool({ connectionString: serverUrl(), max: 2, idleTimeoutMillis: 1000, allowExitOnIdle: true }))
 
-/** The address of a new, empty schema of the test server, as DATABASE_URL: its tables stay apart from other tests'. */
+/**
+ * TEST_DATABASE_URL reaches the server through a pooler in transaction mode (PgBouncer): a test's tables
+ * are then kept in a database of their own, since a pooler refuses the start-up options that name a
+ * schema and hands each transaction any server connection.
+ */
+export const testPooled = process.env.TEST_DATABASE_POOLED === '1'
+
+/** The address of a new, empty schema (or database) of the test server, as DATABASE_URL: its tables stay apart from other tests'. */
 export async function freshSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `t_${process.pid}_${randomBytes(6).toString('hex')}`
-  await adminPool().query(`CREATE SCHEMA ${name}`)
   const url = new URL(serverUrl())
+  if (testPooled) {
+    await adminPool().query(`CREATE DATABASE ${name}`)
+    url.pathname = `/${name}`
+    return { url: url.toString(), drop: async () => void (await adminPool().query(`DROP DATABASE ${name} WITH (FORCE)`)) }
+  }
+  await adminPool().query(`CREATE SCHEMA ${name}`)
   url.searchParams.set('options', `-c search_path=${name}`)
   return {
     url: url.toString(),
