@@ -116,9 +116,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerAuth(app, services.tokens)
   registerPathNumbers(app)
   registerSecurityHeaders(app, headers)
+  app.decorate('probeState', { stopping: false })
   app.addHook('onSend', (request, reply, payload, done) => {
     // Answers carry balances, phrases and keys: no cache may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    // A stopping process ends each connection with the answer it finishes, rather than keep it open for
+    // a request it would not take.
+    if (app.probeState.stopping) reply.header('connection', 'close')
     done(null, payload)
   })
 
@@ -133,7 +137,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/api' },
   )
-  app.decorate('probeState', { stopping: false })
   probeRoutes(app, store, app.probeState)
   explorerRoutes(app)
   publisherSiteRoutes(app)

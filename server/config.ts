@@ -23,6 +23,8 @@ export interface Settings {
   acquireTimeoutMs: number
   /** longest a PostgreSQL statement may run (and a transaction stay idle) */
   statementTimeoutMs: number
+  /** how long a stopping process lets accepted requests run before it cuts them */
+  shutdownGraceMs: number
   /** server processes on one port (a cluster); 1: this process answers itself */
   workers: number
   staticDir: string
@@ -110,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     poolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     acquireTimeoutMs: integer(env, 'DATABASE_ACQUIRE_TIMEOUT_MS', DEFAULT_ACQUIRE_TIMEOUT_MS, 100, 600_000),
     statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS, 100, 600_000),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 15_000, 0, 3_600_000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', DEFAULT_TOKEN_TTL_MINUTES, 1, 525_600),

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { loadServerKey, readSettings, SettingsError, type Settings } from './config.ts'
 import { StoreStartError } from './db/storeErrors.ts'
@@ -21,16 +22,35 @@ async function serve(settings: Settings): Promise<void> {
     hstsMaxAge: settings.hstsMaxAge,
     logger: { level: settings.logLevel },
   })
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.log.info({ signal }, 'shutting down')
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      )
-    })
-  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopGracefully(app, signal, settings.shutdownGraceMs))
   await app.listen({ port: settings.port, host: settings.host })
+}
+
+/**
+ * Stops taking connections at once, lets the requests already accepted finish (each answered with
+ * `Connection: close`, so no kept-alive connection waits for another), then closes the pool and exits 0.
+ * Requests still open after the grace period are cut, and the exit code is 1.
+ */
+function stopGracefully(app: FastifyInstance, signal: string, graceMs: number): void {
+  app.probeState.stopping = true
+  app.log.info({ signal, graceMs }, 'stopping: finishing the requests already accepted')
+  const cut = setTimeout(() => {
+    app.log.warn('requests still open at the end of the grace period: closing them')
+    app.server.closeAllConnections()
+    process.exitCode = 1
+  }, graceMs)
+  cut.unref()
+  app.close().then(
+    () => {
+      clearTimeout(cut)
+      app.log.info('stopped')
+      process.exit(process.exitCode ?? 0)
+    },
+    (error: unknown) => {
+      app.log.error({ err: error }, 'could not stop cleanly')
+      process.exit(1)
+    },
+  )
 }
 
 /**
@@ -38,6 +58,10 @@ async function serve(settings: Settings): Promise<void> {
  * starts a worker again when one dies. Every worker answers any request, as all state is in the database.
  */
 function superviseWorkers(count: number): void {
+  // The kernel hands each connection to a worker that accepts it. In the default round-robin mode the
+  // primary accepts and passes the connection on; a worker killed during that hand-over leaves it open in
+  // the primary with nobody to answer, and the client waits until it gives up.
+  cluster.schedulingPolicy = cluster.SCHED_NONE
   let stopping = false
   const listened = new Set<number>()
   const fork = () => cluster.fork()
@@ -45,6 +69,7 @@ function superviseWorkers(count: number): void {
   cluster.on('listening', (worker) => listened.add(worker.id))
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
+      if (code !== 0) process.exitCode = 1
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0)
       return
     }
