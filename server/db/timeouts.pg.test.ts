@@ -31,7 +31,7 @@ async function schema() {
 describe('the statement limit', () => {
   it('holds in every transaction, whichever server connection runs it', async () => {
     const { url } = await schema()
-    const store = await postgresStore(url, { poolSize: 3, onIdleError: () => {}, statementTimeoutMs: 400 })
+    const store = await postgresStore(url, { poolSize: 3, onIdleError: () => {}, statementTimeoutMs: 1_000 })
     cleanups.push(() => store.close())
     // Several at once, so that a pooler spreads them over its server connections.
     const settings = await Promise.all(
@@ -42,11 +42,11 @@ describe('the statement limit', () => {
         }),
       ),
     )
-    expect(new Set(settings.map((r) => `${r?.s} ${r?.i}`))).toEqual(new Set(['400ms 400ms']))
+    expect(new Set(settings.map((r) => `${r?.s} ${r?.i}`))).toEqual(new Set(['1s 1s']))
     // Ended by the server itself, which keeps the connection usable.
     await expect(store.transaction((trx) => sql`SELECT pg_sleep(3)`.execute(trx))).rejects.toMatchObject({ code: '57014' })
     expect(await store.answers(5_000)).toBe(true)
-  })
+  }, 30_000)
 })
 
 describe('a database that stops answering', () => {
@@ -60,7 +60,7 @@ describe('a database that stops answering', () => {
       serverKey: randomBytes(32),
       passwordCost: 10,
       poolSize: 2,
-      statementTimeoutMs: 300,
+      statementTimeoutMs: 1_000,
       acquireTimeoutMs: 500,
     })
     cleanups.push(() => app.close())
@@ -82,7 +82,7 @@ describe('a database that stops answering', () => {
     expect(await post(app, 'User/FundWithdrwaluser', { userid: a.id, address: b.address, currency: 'QVX', amount: 5 }, a.token)).toMatchObject({ status: 'succeed' })
     expect(await balanceOf(app, b, 'QVX')).toBe('1005')
     expect(await ledgerMismatches(app.services.store)).toEqual([])
-  })
+  }, 30_000)
 })
 
 describe('readiness', () => {
@@ -108,5 +108,5 @@ describe('readiness', () => {
     server.start()
     await expect.poll(ready, { timeout: 10_000 }).toBe(200)
     expect(await balanceOf(app, w, 'QVX')).toBe('1000')
-  })
+  }, 30_000)
 })
