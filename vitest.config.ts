@@ -33,6 +33,10 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     pool: 'threads',
+    // Limits that only stop a hung test: speed is measured in the benchmarks, and a test that fails
+    // because the machine is loaded is a wrong test. Several tests hash passwords or start servers.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // CI reads the JSON report to count results.
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     projects: [

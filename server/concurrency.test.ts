@@ -48,5 +48,5 @@ describe('parallel transfers through the listener', () => {
     expect(balB).toBeCloseTo(1000 + 7 * fromA - 3.5 * fromB, 8)
     expect(balA + balB + 0.5 * (fromA + fromB)).toBeCloseTo(2000, 8)
     expect(await ledgerMismatches(app.services.store)).toEqual([])
-  }, 60_000)
+  })
 })

@@ -79,7 +79,7 @@ describe('two processes on one database', () => {
     expect(balB).toBe(units(1000) + fromA * units(7) - fromB * units(3.5))
     expect(balA + balB + (fromA + fromB) * units(0.5)).toBe(units(2000))
     expect(await ledgerMismatches(store)).toEqual([])
-  }, 90_000)
+  })
 
   it('throttle 60 parallel wrong logins spread over both as one process would', async () => {
     const [p1, p2] = (await clients(2)) as [Client, Client]
@@ -94,7 +94,7 @@ describe('two processes on one database', () => {
     expect([wrong, heldOff]).toEqual([5, 55])
     // The right password, sent among them, is held off with the rest.
     expect(answers[40]).toMatchObject({ message: TOO_MANY_ATTEMPTS })
-  }, 60_000)
+  })
 
   it('lose no acknowledged transfer and leave none half-done when one is killed mid-load', async () => {
     const [killedOne, survivingOne] = await startProcesses(2)
@@ -144,7 +144,7 @@ describe('two processes on one database', () => {
     expect(balA).toBe(units(1000) - total - sent.length * units(0.5))
     expect(balB).toBe(units(1000) + total)
     expect(await ledgerMismatches(store)).toEqual([])
-  }, 90_000)
+  })
 })
 
 describe('a cluster of workers on one port', () => {
@@ -165,5 +165,5 @@ describe('a cluster of workers on one port', () => {
 
     cluster.child.kill('SIGTERM')
     expect(await cluster.exited).toBe(0)
-  }, 60_000)
+  })
 })

@@ -66,5 +66,5 @@ describe('a server killed during transfers', () => {
 
     server.child.kill('SIGTERM')
     expect(await server.exited).toBe(0)
-  }, 90_000)
+  })
 })

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { serverCommand, START_LIMIT_MS } from '../test/serverProcess.ts'
 import { testPlace, type TestPlace } from '../test/stores.ts'
 
 export interface RunningBackend {
@@ -11,20 +12,19 @@ export interface RunningBackend {
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const LISTENING = /listening at (http:\/\/127\.0\.0\.1:\d+)/
-const START_TIMEOUT_MS = 30_000
 
 /**
- * Starts the reference backend the way an operator does (`tsx server/server.ts`), on a port of the
+ * Starts the reference backend the way an operator does (server/server.ts under tsx), on a port of the
  * system's choosing and over a throw-away data folder (and, in the PostgreSQL test project, a schema of
  * its own), and resolves once it is listening.
  */
 export async function startReferenceBackend(): Promise<RunningBackend> {
   const place = await testPlace('contract')
-  const child = spawn('npx', ['tsx', 'server/server.ts'], {
+  const [command, args] = serverCommand()
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
-    // Its own process group: npx and tsx each start a process below them, and all of them must stop.
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // One process, which ends with this one: its stdin stays open, unwritten, for as long as this lives.
+    stdio: ['pipe', 'pipe', 'pipe'],
     env: {
       ...process.env,
       ...place.env,
@@ -46,7 +46,7 @@ export async function startReferenceBackend(): Promise<RunningBackend> {
       if (started) return
       void stop().finally(() => reject(new Error(`${why}\n${output.slice(-2000)}`)))
     }
-    const timer = setTimeout(() => fail('The reference backend did not start in time'), START_TIMEOUT_MS)
+    const timer = setTimeout(() => fail('The reference backend did not start in time'), START_LIMIT_MS)
     const watch = (chunk: Buffer) => {
       output += chunk.toString()
       const origin = LISTENING.exec(output)?.[1]
@@ -67,10 +67,6 @@ function stopBackend(child: ChildProcess, place: TestPlace): Promise<void> {
     const done = () => void place.remove().finally(resolve)
     if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return done()
     child.once('exit', done)
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      done()
-    }
+    if (!child.kill('SIGTERM')) done()
   })
 }

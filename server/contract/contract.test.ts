@@ -48,7 +48,7 @@ beforeAll(async () => {
     apiHost = backend.apiHost
   }
   api = new ApiImport(new BaseApi({ apiHost: () => apiHost, log: () => {} }))
-}, 60_000)
+})
 
 afterAll(async () => {
   await backend?.stop()
@@ -232,7 +232,7 @@ describe.skipIf(readOnly)('accounts and everything done with them', () => {
     freshDevice()
     a = await newWallet()
     b = await newWallet()
-  }, 30_000)
+  })
 
   beforeEach(() => use(a))
 

@@ -3,6 +3,16 @@ import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 
 const SERVER_ENTRY = fileURLToPath(new URL('../server.ts', import.meta.url))
+const EXIT_WITH_PARENT = new URL('./exitWithParent.ts', import.meta.url).href
+
+/** How a test runs server.ts: one node process that ends when the test's process does (see exitWithParent.ts). */
+export const serverCommand = (): [string, string[]] => [
+  process.execPath,
+  ['--import', 'tsx', '--import', EXIT_WITH_PARENT, SERVER_ENTRY],
+]
+
+/** Only a hung start: a loaded machine takes several seconds to start one. */
+export const START_LIMIT_MS = 90_000
 
 export interface ServerProcess {
   child: ChildProcess
@@ -14,9 +24,11 @@ export interface ServerProcess {
 
 /** Starts server.ts as its own process on 127.0.0.1 and a free port, as `npm run serve` would. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
+  const [command, args] = serverCommand()
+  const child = spawn(command, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: '/nonexistent', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // stdin stays open, unwritten, for as long as this process lives.
+    stdio: ['pipe', 'pipe', 'pipe'],
   })
   let output = ''
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
@@ -25,7 +37,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       // Not left running behind the failed start.
       child.kill('SIGKILL')
       reject(new Error(`server did not start:\n${output}`))
-    }, 30_000)
+    }, START_LIMIT_MS)
     const onData = (chunk: Buffer) => {
       // Only the tail is kept: a load test makes the server log for minutes.
       output = (output + chunk.toString()).slice(-64 * 1024)

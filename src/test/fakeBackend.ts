@@ -23,7 +23,8 @@ export interface SentRequest {
 
 export function fakeBackend(replies: Record<string, Reply> = {}) {
   const requests: SentRequest[] = []
-  const fetch: typeof globalThis.fetch = async (input, init) => {
+  const unanswered = new Set<Promise<Response>>()
+  const answer: typeof globalThis.fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input))
     const method = init?.method ?? 'GET'
     const headers = new Headers(init?.headers)
@@ -42,6 +43,13 @@ export function fakeBackend(replies: Record<string, Reply> = {}) {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     })
   }
+  const fetch: typeof globalThis.fetch = (input, init) => {
+    const response = answer(input, init)
+    unanswered.add(response)
+    const done = () => unanswered.delete(response)
+    response.then(done, done)
+    return response
+  }
   const base = new BaseApi({
     fetch,
     apiHost: () => 'http://127.0.0.1:9/api',
@@ -54,6 +62,18 @@ export function fakeBackend(replies: Record<string, Reply> = {}) {
     replies,
     requests,
     sent: (method: string, path: string) => requests.filter((r) => r.method === method && r.path === path),
+    /**
+     * Once every request sent so far (and any sent while handling their answers) is answered and the app
+     * has handled the answers: a wait on the event, where a few milliseconds would be a guess at the
+     * machine's speed. A held reply keeps it waiting until released.
+     */
+    async settled(): Promise<void> {
+      do {
+        await Promise.allSettled([...unanswered])
+        // The app reads and decodes an answer in promise callbacks, which all run before a timer's.
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      } while (unanswered.size > 0)
+    },
   }
 }
 

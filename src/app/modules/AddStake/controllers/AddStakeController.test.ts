@@ -98,8 +98,8 @@ describe('packages', () => {
     ['a package without "roi"', json({ data: [{ stakingpackageid: 1, stakingperiod: 'Flexible' }] })],
     ['an id that is a text', json({ data: [{ stakingpackageid: '1', stakingperiod: 'Flexible', roi: '1' }] })],
   ])('keeps "Loading..." after %s and asks for a period once an amount is given', async (_case, reply) => {
-    const { c, sentStakes } = setUp({ 'GET User/getstakingpackagelist': reply })
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    const { c, sentStakes, backend } = setUp({ 'GET User/getstakingpackagelist': reply })
+    await backend.settled()
     expect(c.isPackagesLoaded).toBe(false)
     expect(c.selectedPackage).toBeNull()
     c.onAmountChanged('25')

@@ -47,12 +47,12 @@ it('loads a swiped-to level once, and a tapped one twice; a tap on the current t
 
 it("never shows a late answer under another level's tab", async () => {
   const slowFirst = heldReply(level(member(1)))
-  const { c } = setUp({ [path(1)]: slowFirst.reply })
+  const { c, backend } = setUp({ [path(1)]: slowFirst.reply })
   c.onInit()
   c.onTabTapped(1)
   await vi.waitFor(() => expect(c.isMembersLoaded).toBe(true))
   slowFirst.release()
-  await new Promise((resolve) => setTimeout(resolve, 10))
+  await backend.settled()
   expect(c.selectedLevel).toBe(2)
   expect(c.members.map((m) => m.invitationcode)).toEqual(['CODE2'])
   expect(c.isMembersLoaded).toBe(true)

@@ -79,10 +79,11 @@ describe('loads', () => {
     ['a failed request', json({ status: 'failed', message: 'Token expired' })],
     ['a page of markup', { status: 502, body: '<html>' }],
   ])('keeps the progress indicator after %s', async (_case, reply) => {
-    const { c } = setUp({ 'GET User/getuserstakelist/7': reply })
+    const { c, backend } = setUp({ 'GET User/getuserstakelist/7': reply })
     c.onInit()
-    await vi.waitFor(() => expect(c.homeController.isProfileLoaded).toBe(true))
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await backend.settled()
+    expect(c.homeController.isProfileLoaded).toBe(true)
+    expect(backend.sent('GET', 'User/getuserstakelist/7')).toHaveLength(1)
     expect(c.isStakeListLoaded).toBe(false)
     expect(c.stakeList).toEqual([])
   })
