@@ -132,3 +132,23 @@ test('a second tab of the app says the address book is open elsewhere, and the f
 
   await addEntry(page, { name: 'Still works', network: 'QVX', address: ALICE })
 })
+
+test('Escape closes an open drop-down of the form first, then leaves the form with its fields kept', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openAddressBook(page)
+  await visiblePage(page).getByRole('button', { name: 'Add address' }).tap()
+  const form = visiblePage(page)
+  await form.getByRole('textbox', { name: 'Enter Name' }).fill('Alice')
+  await form.getByRole('combobox', { name: 'Select Network' }).tap()
+  await expect(page.getByRole('option', { name: 'BNB', exact: true })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('listbox')).toHaveCount(0)
+  expect(await routeOnTop(page)).toBe('AddressForm')
+  await expectAccessible(page)
+
+  await page.keyboard.press('Escape')
+  await expect.poll(() => routeOnTop(page)).toBe('/address-book')
+  await visiblePage(page).getByRole('button', { name: 'Add address' }).tap()
+  await expect(visiblePage(page).getByRole('textbox', { name: 'Enter Name' })).toHaveValue('Alice')
+})

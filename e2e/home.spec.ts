@@ -96,3 +96,52 @@ test('on a desktop a tap in the margin beside the app box closes the account she
   await expect(sheet).toHaveCount(0)
   await context.close()
 })
+
+test('every control of home shows where the keyboard focus is', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await expect(page.getByTestId('portfolio-row').first()).toBeVisible()
+
+  const reached: string[] = []
+  const unchanged: string[] = []
+  for (let step = 0; step < 40; step++) {
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      if (!el || el === document.body) return null
+      el.scrollIntoView({ block: 'center' })
+      const r = el.getBoundingClientRect()
+      const name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('data-testid') || el.tagName).trim().split('\n')[0] ?? ''
+      return { name, clip: { x: Math.max(0, r.x - 6), y: Math.max(0, r.y - 6), width: r.width + 12, height: r.height + 12 } }
+    })
+    if (!focused) break
+    if (reached.includes(focused.name)) break
+    reached.push(focused.name)
+    const withFocus = await page.screenshot({ clip: focused.clip, animations: 'disabled' })
+    // The same box without the focus, then the focus back where the keyboard left it.
+    const handle = await page.evaluateHandle(() => document.activeElement as HTMLElement)
+    await handle.evaluate((el) => el.blur())
+    const withoutFocus = await page.screenshot({ clip: focused.clip, animations: 'disabled' })
+    await handle.evaluate((el) => el.focus())
+    if (withFocus.equals(withoutFocus)) unchanged.push(focused.name)
+  }
+  expect(reached).toEqual(expect.arrayContaining(['Seeded wallet', 'Notifications', 'Show balances', 'Send', 'Receive', 'Stake', 'QVX', 'Wallet', 'Setting']))
+  expect(unchanged, 'controls that look the same with and without the focus').toEqual([])
+})
+
+test('Escape closes the dialogs of the account sheet, then the sheet', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await page.getByRole('button', { name: 'Seeded wallet' }).tap()
+  const sheet = page.getByRole('dialog', { name: 'Accounts' })
+  await sheet.getByRole('button', { name: 'Create New Account' }).tap()
+  // A tap outside leaves this dialog; the keyboard's back action closes it.
+  const create = page.getByRole('dialog', { name: 'Create New Account' })
+  await expect(create.getByRole('textbox')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(create).toHaveCount(0)
+  await expect(sheet).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toHaveCount(0)
+  expect(await route(page)).toBe('/dashboard')
+})

@@ -89,6 +89,30 @@ export async function expectAccessible(page: Page, theme: ThemeName = themeOfPro
   expect(bad.map((v) => `${theme}: ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
   expect(await controlsOutsideTheType(page), `${theme}: controls in another typeface`).toEqual([])
   expect(await fieldsWithoutBoundary(page), `${theme}: text fields that do not stand out from what is behind them`).toEqual([])
+  expect(await tapTargetsTooSmall(page), `${theme}: controls smaller than ${TAP_TARGET} by ${TAP_TARGET} px`).toEqual([])
+}
+
+/** The smallest control a thumb hits reliably, in CSS pixels. */
+export const TAP_TARGET = 44
+
+/** Every visible control the user can tap (including the hidden inputs of checkboxes and switches, which take the tap). */
+const CONTROLS = 'button, a[href], [role=button], [role=link], [role=tab], [role=menuitem], [role=option], [role=switch], [role=checkbox], [role=radio], input[type=checkbox], input[type=radio]'
+
+/** Visible controls smaller than a thumb in either direction, with their size. */
+export function tapTargetsTooSmall(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector))
+        .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden=true]'))
+        .flatMap((el) => {
+          const { width, height } = el.getBoundingClientRect()
+          // Rounding: a box of 43.99 px is drawn as 44.
+          if (Math.round(width) >= min && Math.round(height) >= min) return []
+          const name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('name') || el.tagName).trim().slice(0, 40)
+          return [`"${name}": ${width.toFixed(0)}×${height.toFixed(0)}`]
+        }),
+    { selector: CONTROLS, min: TAP_TARGET },
+  )
 }
 
 /**

@@ -9,7 +9,8 @@ export function InfoPage({ title, text, children }: { title: string; text: strin
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar title={title} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <Box component="img" src="assets/icons/main.png" alt="" sx={{ width: '16.667dvh', height: 'auto' }} />
+        {/* Square: the height is known before the picture arrives, so nothing below it moves. */}
+        <Box component="img" src="assets/icons/main.png" alt="" width={600} height={600} sx={{ width: '16.667dvh', height: '16.667dvh', flexShrink: 0 }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22, textAlign: 'center' }}>
           {tr(title)}
         </Typography>

@@ -22,7 +22,13 @@ export function TermsPage() {
           </Typography>
         }
       />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', py: '16px', bgcolor: 'background.default' }}>
+      {/* A box of its own that scrolls: keyboard users reach it to scroll it with the arrow keys. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={tr('Terms of Service')}
+        sx={{ flex: 1, overflowY: 'auto', px: '20px', py: '16px', bgcolor: 'background.default' }}
+      >
         {termsText.split('\n').map((line, i) => (
           <Typography
             key={i}

@@ -13,6 +13,8 @@ interface Props {
   initialSnap?: number
   onClose: () => void
   label?: string
+  /** False while a dialog or sheet lies above this one: that one holds the focus then. */
+  holdsFocus?: boolean
   children: ReactNode
 }
 
@@ -21,7 +23,7 @@ interface Props {
  * height). Resting at 0 closes it; so do Escape and a tap anywhere outside it, the margins beside
  * the app box on a wide screen included. Focus moves into the sheet and back when it closes.
  */
-export function DraggableSheet({ snapPoints, initialSnap, onClose, label, children }: Props) {
+export function DraggableSheet({ snapPoints, initialSnap, onClose, label, holdsFocus = true, children }: Props) {
   const openAt = initialSnap ?? snapPoints.find((p) => p > 0) ?? 0.5
   const [fraction, setFraction] = useState(openAt)
   const [dragging, setDragging] = useState(false)
@@ -54,7 +56,7 @@ export function DraggableSheet({ snapPoints, initialSnap, onClose, label, childr
   return (
     // The modal keeps focus inside the sheet, gives it back on close, and closes on Escape or a
     // tap on the dimmed area only while nothing is open above the sheet.
-    <Modal open onClose={onClose} disablePortal ref={rootRef} slots={{ backdrop: Backdrop }}>
+    <Modal open onClose={onClose} disablePortal disableEnforceFocus={!holdsFocus} ref={rootRef} slots={{ backdrop: Backdrop }}>
       <Paper
         role="dialog"
         aria-modal="true"

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { useBackHandler } from './hooks'
 import { NavigatorHost } from './NavigatorHost'
 import { nav } from './navigation'
 import { testScreen } from '../../test/screens'
@@ -18,4 +19,29 @@ it('leaves out a dialog while a page opened from it lies above, and shows it aga
 
   act(() => void nav.back())
   expect(await screen.findByRole('dialog', { name: 'Prompt' })).toBeTruthy()
+})
+
+it('gives the focus to a dialog opened over a sheet; Escape closes it as the back action does, unless it refuses', async () => {
+  nav.setup([testScreen(Routes.dashboard, () => <p>home</p>)])
+  void nav.toNamed(Routes.dashboard)
+  render(<NavigatorHost />)
+  act(() => void nav.bottomSheet(() => <button>in the sheet</button>, { snapPoints: [0, 0.5], label: 'Accounts' }))
+  ;(await screen.findByRole('button', { name: 'in the sheet' })).focus()
+
+  const Refusing = () => {
+    useBackHandler(refuse)
+    return <input aria-label="name" />
+  }
+  let refusing = true
+  const refuse = () => !refusing
+  act(() => void nav.dialog(Refusing, { barrierDismissible: false, label: 'Create' }))
+  const dialog = await screen.findByRole('dialog', { name: 'Create' })
+  await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true))
+
+  fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' })
+  expect(screen.getByRole('dialog', { name: 'Create' })).toBeTruthy()
+  refusing = false
+  fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' })
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create' })).toBeNull())
+  expect(screen.getByRole('dialog', { name: 'Accounts' })).toBeTruthy()
 })

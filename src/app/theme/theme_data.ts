@@ -39,6 +39,7 @@ export const themeColors = {
     icons: 'rgba(0, 0, 0, 0.54)',
     primaryText: '#2563D6',
     primaryTextOnCanvas: '#2563D6',
+    focusRing: '#2563D6',
   },
   dark: {
     page: '#1B1B1B',
@@ -54,6 +55,7 @@ export const themeColors = {
     primaryText: SEED_COLOR,
     // On the dark canvas the seed colour stays under 4.5:1; a lighter tint of it reads.
     primaryTextOnCanvas: '#79A3F5',
+    focusRing: '#79A3F5',
   },
 } as const
 
@@ -63,6 +65,9 @@ export const FIELD_OUTLINE = '#808080'
 /** A red that white labels read on (4.98:1). */
 export const RED_UNDER_WHITE = '#D32F2F'
 
+/** The smallest target a thumb or a switch-access user hits reliably, in both directions. */
+export const TAP_TARGET = 44
+
 /** The smallest type that counts as large text (14 pt bold), for white labels on the seed colour. */
 export const LARGE_LABEL = { fontSize: '1.1875rem', fontWeight: 700 } as const
 
@@ -71,6 +76,7 @@ const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif'
 function build(mode: 'light' | 'dark'): Theme {
   const c = themeColors[mode]
   const dark = mode === 'dark'
+  const focusRing = `2px solid ${c.focusRing}`
   return createTheme({
     palette: {
       mode,
@@ -89,7 +95,22 @@ function build(mode: 'light' | 'dark'): Theme {
           body: { backgroundColor: c.canvas },
           // Browsers give form controls their own default font; ours take the theme's type.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // What the keyboard reaches outside the buttons (links, scroll boxes) shows where it is too.
+          'a[href]:focus-visible, [tabindex="0"]:not(.MuiButtonBase-root):focus-visible': { outline: focusRing, outlineOffset: -2 },
         },
+      },
+      // Every button shares this root, bare tiles and rows included, which otherwise show nothing
+      // when the keyboard reaches them: one ring, in a shade that keeps 3:1 on page and canvas.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: focusRing, outlineOffset: 2 } } },
+      },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TAP_TARGET, minHeight: TAP_TARGET } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 10, '&.Mui-checked': { color: c.radio } } } },
+      // The default switch is 38 high: its thumb's padding and the track's margin grow by 3 each.
+      MuiSwitch: { styleOverrides: { root: { height: TAP_TARGET, width: 64, padding: 15 }, switchBase: { padding: 12 } } },
+      MuiChip: {
+        styleOverrides: { root: { variants: [{ props: { clickable: true }, style: { height: TAP_TARGET, borderRadius: TAP_TARGET / 2 } }] } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
@@ -103,6 +124,7 @@ function build(mode: 'light' | 'dark'): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: {
+            minHeight: TAP_TARGET,
             variants: [
               // White on the seed colour reaches only 3.7:1, enough for large text alone: labels
               // on it are set large and bold so they stay readable.
@@ -116,8 +138,12 @@ function build(mode: 'light' | 'dark'): Theme {
           },
         },
       },
-      MuiLink: { styleOverrides: { root: { color: c.primaryText } } },
-      MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: c.radio } } } },
+      // A link drawn as a button is a tap target of its own, even inside a sentence.
+      MuiLink: {
+        styleOverrides: {
+          root: { color: c.primaryText, '&.MuiLink-button': { minHeight: TAP_TARGET, display: 'inline-flex', alignItems: 'center' } },
+        },
+      },
       // One look for every text field. The light theme's fill alone would vanish on the canvas
       // colour of dialogs and boxes, so both themes also draw the grey outline.
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },

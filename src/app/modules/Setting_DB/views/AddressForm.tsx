@@ -1,6 +1,8 @@
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
 import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
+import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import type { AddressFormArguments } from '../../../routes/routes'
 import { statusRed } from '../../../Utils/statusColors'
@@ -16,6 +18,7 @@ export const AddressForm = observer(function AddressForm() {
   const c = useController(_AddressBookState)
   const entry = useEntry()
   const id = useRouteArgs<AddressFormArguments>()?.id
+  useEscapeAsBack(entry.id)
   return (
     <>
       <TitleBar showBack />
@@ -53,6 +56,21 @@ export const AddressForm = observer(function AddressForm() {
     </>
   )
 })
+
+/**
+ * The form is a dialog over the whole screen with no cancel button: Escape leaves it as the system
+ * back does. An open drop-down takes its own Escape first (its menu stops the key).
+ */
+function useEscapeAsBack(entryId: string) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || nav.top?.id !== entryId) return
+      nav.systemBack()
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [entryId])
+}
 
 function Label({ text }: { text: string }) {
   return <Typography sx={{ fontWeight: 500, mt: 1 }}>{tr(text)}</Typography>

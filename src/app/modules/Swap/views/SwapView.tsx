@@ -9,6 +9,7 @@ import { brandTextOnCanvas, statusRed } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { LogoBuilder, LogoBuilderSmall } from '../../../Utils/Widgets'
 import { SwapController } from '../controllers/SwapController'
+import { TAP_TARGET } from '../../../theme/theme_data'
 
 const NOTE = 'That whenever you perform a Buy or Sell transaction in QVX/USDT or USDT/QVX, a flat fee of $0.70 will be charged per swap.'
 const LARGE_AMOUNT = { fontSize: 26, fontWeight: 700 } as const
@@ -121,7 +122,7 @@ function SwapBox({ children }: { children: ReactNode }) {
 
 function CurrencyButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <ButtonBase aria-label={label} aria-haspopup="listbox" onClick={onTap} sx={{ gap: 0.75, borderRadius: 5, pr: 0.5, flexShrink: 0 }}>
+    <ButtonBase aria-label={label} aria-haspopup="listbox" onClick={onTap} sx={{ gap: 0.75, borderRadius: 5, pr: 0.5, flexShrink: 0, minHeight: TAP_TARGET }}>
       {children}
       <ArrowDropDownIcon />
     </ButtonBase>

@@ -10,6 +10,7 @@ import { Badge, Box, ButtonBase, IconButton, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useEffect, type ReactNode } from 'react'
 import { useController } from '../../../core/hooks'
+import { TAP_TARGET } from '../../../theme/theme_data'
 import { tr } from '../../../core/tr'
 import { HomeController } from '../controllers/HomeController'
 import { BottomCurrency } from '../Widget/BottomCurrency'
@@ -71,7 +72,7 @@ const AccountCard = observer(function AccountCard({ controller: c }: { controlle
           }}
           aria-haspopup="dialog"
           data-testid="account-chip"
-          sx={{ gap: 0.75, pl: 0.75, pr: 0.5, py: 0.5, borderRadius: 5, bgcolor: 'background.default', minWidth: 0 }}
+          sx={{ gap: 0.75, pl: 1, pr: 0.75, minHeight: TAP_TARGET, borderRadius: `${TAP_TARGET / 2}px`, bgcolor: 'background.default', minWidth: 0 }}
         >
           <AccountCircleIcon sx={{ color: 'primary.main' }} />
           <Typography sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
