@@ -10,6 +10,7 @@ import { registerWebPlatform } from './app/platform/registerWebPlatform'
 import { AppLifecycle } from './app/platform/lifecycle/AppLifecycle'
 import { AppLifecycleController } from './app_life_cycle_controller'
 import { AppPages } from './app/routes/app_pages'
+import { prefetchReachableScreens } from './app/routes/screen_prefetch'
 import { removeBootSplash } from './app/modules/Splash/bootSplash'
 import { AppBinding } from './AppBindings'
 import { DenpendencyInjection } from './di'
@@ -33,12 +34,9 @@ export async function main(): Promise<void> {
       <App />
     </StrictMode>,
   )
-  // The start page painted the splash; a linked page shows no splash to take it over, nor the
-  // launch that fetches the other screens.
-  if (initial !== AppPages.initial) {
-    removeBootSplash()
-    void nav.preload()
-  }
+  // The start page painted the splash; a linked page shows no splash to take it over.
+  if (initial !== AppPages.initial) removeBootSplash()
+  prefetchReachableScreens()
   // The splash waits over two seconds anyway: time enough to fetch the weights of the typeface,
   // so that no screen redraws its text when a font arrives.
   setTimeout(() => {

@@ -46,8 +46,9 @@ function launch(seed: Record<string, string | number | boolean>, login: Answer =
   void nav.toNamed(Routes.splash)
   const authentication = new FakeAuthentication()
   const backend = fakeBackend({ 'POST User/WalletLogin': login })
-  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store), 0, undefined, backend.api)
-  return { store, controller, authentication, backend }
+  const warmed: string[] = []
+  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store), 0, undefined, backend.api, (src) => void warmed.push(src))
+  return { store, controller, authentication, backend, warmed }
 }
 
 /** The launch from the splash screen's first showing: the fade-in, then the decision. */
@@ -71,10 +72,14 @@ describe('launch decision', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('opens the first introduction page 2.6 s after the splash shows on a fresh device', async () => {
-    const { controller } = launch({})
-    const before = await runLaunch(controller)
-    expect(before).toEqual(['/splash'])
+  it('opens the first introduction page 2.6 s after the splash shows on a fresh device, its picture fetched while the logo shows', async () => {
+    const { controller, warmed } = launch({})
+    controller.onReady()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(warmed).toEqual(['assets/icons/main.png'])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(stackNames()).toEqual(['/splash'])
+    await vi.advanceTimersByTimeAsync(1)
     expect(stackNames()).toEqual(['/splash', 'Startview1'])
   })
 
@@ -83,7 +88,7 @@ describe('launch decision', () => {
     [700, 0, 0],
   ])('counts the fade-in and the launch from when the start page showed the logo (%i ms before)', async (shown, delay, fade) => {
     launch({})
-    const controller = new SplashController(topScreen(), new FakeAuthentication(), undefined, shown)
+    const controller = new SplashController(topScreen(), new FakeAuthentication(), undefined, shown, undefined, undefined, () => undefined)
     expect(controller.fadeInMs).toBe(fade)
     controller.onReady()
     await vi.advanceTimersByTimeAsync(delay)
@@ -148,11 +153,12 @@ describe('launch decision', () => {
   ])('login type %s', async (_what, loginType, expected, checks, logins) => {
     const seed: Record<string, string | number> = { [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'pw' }
     if (loginType !== undefined) seed[PrefKeys.loginType] = loginType
-    const { controller, authentication, backend } = launch(seed)
+    const { controller, authentication, backend, warmed } = launch(seed)
     await runLaunch(controller)
     // The launch's login loads the request layer first.
     await vi.waitFor(() => expect(stackNames()).toEqual(expected))
     expect(authentication.checks).toBe(checks)
+    expect(warmed, 'no introduction picture for a device with a wallet').toEqual([])
     const sent = backend.sent('POST', 'User/WalletLogin')
     expect(sent).toHaveLength(logins)
     if (logins === 0) return

@@ -13,6 +13,14 @@ import type { ScreenHandle } from '../../../core/routeNames'
 export const FADE_IN_DELAY_MS = 100
 export const FADE_IN_MS = 500
 export const LAUNCH_WAIT_MS = 2000
+/** The first introduction page's picture. */
+export const INTRODUCTION_PICTURE = 'assets/icons/main.png'
+
+function decodePicture(src: string) {
+  const picture = new Image()
+  picture.src = src
+  void picture.decode().catch(() => undefined)
+}
 
 export class SplashController {
   opacity = 0
@@ -33,10 +41,12 @@ export class SplashController {
     private readonly settings = registry.find(StoredSettings),
     /** The request layer; without one, it loads when a launch needs it, never on the first screen. */
     private readonly api?: ApiImport,
+    /** Fetches and decodes a picture, so the page showing it draws it in its first frame. */
+    private readonly warmPicture: (src: string) => void = decodePicture,
   ) {
     this.fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - alreadyShownMs)
     this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - alreadyShownMs))
-    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'fadeInDelayMs' | 'api'>(this, {
+    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'fadeInDelayMs' | 'api' | 'warmPicture'>(this, {
       screen: false,
       authentication: false,
       accounts: false,
@@ -45,6 +55,7 @@ export class SplashController {
       fadeInMs: false,
       fadeInDelayMs: false,
       api: false,
+      warmPicture: false,
     })
   }
 
@@ -66,11 +77,11 @@ export class SplashController {
     if (this.launched) return
     this.launched = true
     // While the logo shows, only what the launch may open next is fetched: a fresh device's first
-    // page is already here; everything else follows once the launch has decided.
+    // page is already here but for its picture; the rest follows screen by screen once it shows.
     if (this.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
+    else this.warmPicture(INTRODUCTION_PICTURE)
     await new Promise((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS))
     this.decide()
-    void nav.preload()
   }
 
   private decide = () => {

@@ -1,0 +1,105 @@
+import { expect, it } from 'vitest'
+import { Navigator } from '../core/navigation'
+import { Registry } from '../core/registry'
+import type { ScreenDef, ScreenName } from '../core/routeNames'
+import { Snackbars } from '../core/snackbar'
+import { Pages, Routes } from './routes'
+import { NEXT_SCREENS, prefetchReachableScreens, type PrefetchSeams } from './screen_prefetch'
+
+const View = () => null
+
+/** A gate the test opens by hand: each `wait()` resolves at the next `open()`. */
+function gate() {
+  let waiting: (() => void)[] = []
+  return {
+    wait: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    open: () => {
+      const now = waiting
+      waiting = []
+      now.forEach((resolve) => resolve())
+    },
+    get waiting() {
+      return waiting.length
+    },
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+function setup(saveData = false) {
+  const fetched: string[] = []
+  const named = new Set<ScreenName<unknown, unknown>>([Pages.firstIntroduction, Routes.dashboard])
+  for (const list of NEXT_SCREENS.values()) list.forEach((name) => named.add(name))
+  const defs: ScreenDef[] = [...named].map((name) =>
+    name === Pages.firstIntroduction || name === Routes.dashboard
+      ? { name, screen: { view: View } }
+      : { name, load: () => (fetched.push(name.name), Promise.resolve({ screen: { view: View } })) },
+  )
+  const nav = new Navigator(new Registry(), new Snackbars())
+  nav.setup(defs)
+  const paint = gate()
+  const idle = gate()
+  const seams: PrefetchSeams = {
+    saveData,
+    afterPaint: paint.wait,
+    whenIdle: idle.wait,
+    shared: [() => (fetched.push('dialog frame'), Promise.resolve())],
+  }
+  const stop = prefetchReachableScreens(nav, seams)
+  return { nav, fetched, paint, idle, stop }
+}
+
+it('fetches nothing until the screen has painted, then one screen one tap away per idle moment, the shared frame first', async () => {
+  const t = setup()
+  void t.nav.to(Pages.firstIntroduction)
+  await settle()
+  expect(t.fetched).toEqual([])
+  expect(t.idle.waiting).toBe(0)
+
+  t.paint.open()
+  await settle()
+  expect(t.fetched).toEqual([])
+  for (const expected of [['dialog frame'], ['dialog frame', 'Startview2'], ['dialog frame', 'Startview2', 'ImportAccountView']]) {
+    t.idle.open()
+    await settle()
+    expect(t.fetched).toEqual(expected)
+  }
+  // Nothing beyond the next screens: the third page waits until the second shows.
+  t.idle.open()
+  await settle()
+  expect(t.fetched).not.toContain('Startview3')
+  t.stop()
+})
+
+it('drops what was queued for a screen the user has left, and starts on the next screen once it paints', async () => {
+  const t = setup()
+  void t.nav.to(Pages.firstIntroduction)
+  t.paint.open()
+  await settle()
+  t.idle.open()
+  await settle()
+  expect(t.fetched).toEqual(['dialog frame'])
+
+  void t.nav.offAllNamed(Routes.dashboard)
+  await settle()
+  t.idle.open()
+  await settle()
+  // The page left asked for its next screen in the same idle moment; it is dropped, not fetched.
+  expect(t.fetched).toEqual(['dialog frame'])
+  t.paint.open()
+  await settle()
+  t.idle.open()
+  await settle()
+  expect(t.fetched).toEqual(['dialog frame', 'AccountSheet'])
+  t.stop()
+})
+
+it('fetches nothing ahead when the user asked to spare data', async () => {
+  const t = setup(true)
+  void t.nav.to(Pages.firstIntroduction)
+  t.paint.open()
+  t.idle.open()
+  await settle()
+  expect(t.paint.waiting + t.idle.waiting).toBe(0)
+  expect(t.fetched).toEqual([])
+})

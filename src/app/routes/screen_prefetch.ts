@@ -1,0 +1,105 @@
+import { reaction } from 'mobx'
+import { nav as defaultNav, type Navigator } from '../core/navigation'
+import type { ScreenName } from '../core/routeNames'
+import { Pages, Routes } from './routes'
+
+type Name = ScreenName<unknown, unknown>
+
+/**
+ * The screens one tap away from each screen, nearest first: what is worth fetching while the user
+ * looks at it. The tab shell holds home, swap and the settings, so its list is theirs together.
+ */
+export const NEXT_SCREENS: ReadonlyMap<string, readonly Name[]> = new Map<string, readonly Name[]>([
+  [Pages.firstIntroduction.name, [Pages.secondIntroduction, Pages.importAccount]],
+  [Pages.secondIntroduction.name, [Pages.thirdIntroduction]],
+  [Pages.thirdIntroduction.name, [Pages.instruction, Pages.importAccount]],
+  [Pages.instruction.name, [Routes.createAccount]],
+  [Routes.createAccount.name, [Routes.backupPhrase]],
+  [Routes.backupPhrase.name, [Pages.validateBackupPhrase, Routes.dashboard]],
+  [Pages.validateBackupPhrase.name, [Routes.dashboard]],
+  [Pages.importAccount.name, [Routes.dashboard, Routes.scanner]],
+  [Routes.importAccount.name, [Routes.dashboard, Routes.scanner]],
+  [Routes.biomatricAccess.name, [Routes.dashboard, Pages.passwordDialog]],
+  [
+    Routes.dashboard.name,
+    [
+      Pages.accountSheet,
+      Routes.currencyList,
+      Routes.transactions,
+      Routes.stake,
+      Routes.notification,
+      Pages.passwordDialog,
+      Pages.selectSwapCurrency,
+      Pages.generalSetting,
+      Pages.languageDialog,
+      Routes.security,
+      Routes.addressBook,
+      Pages.advance,
+      Pages.about,
+    ],
+  ],
+  [Routes.currencyList.name, [Routes.send, Routes.receive]],
+  [Routes.transactions.name, [Routes.transactionDetail, Routes.send, Routes.receive]],
+  [Routes.send.name, [Pages.transferSheet, Routes.addressBook, Routes.scanner]],
+  [Routes.stake.name, [Routes.addStake, Routes.myTeam, Pages.addReferral, Pages.referralOptions]],
+  [Routes.addStake.name, [Pages.terms]],
+  [Routes.security.name, [Pages.phraseView, Routes.backupPhrase]],
+  [Routes.addressBook.name, [Pages.addressForm, Pages.addressActions]],
+])
+
+export interface PrefetchSeams {
+  /** The user asked the browser to spare data: nothing is fetched ahead then. */
+  saveData: boolean
+  /** Resolves once the frame under way has been painted. */
+  afterPaint: () => Promise<void>
+  /** Resolves when the page has nothing better to do. */
+  whenIdle: () => Promise<void>
+  /** Code every screen shares that is not on the first one (the frame of dialogs and sheets). */
+  shared: readonly (() => Promise<unknown>)[]
+}
+
+const browserSeams = (): PrefetchSeams => ({
+  saveData: (globalThis.navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true,
+  afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  // Safari has no idle callback: a pause long enough for a tap's work to come first.
+  whenIdle: () =>
+    new Promise((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 })
+      else setTimeout(resolve, 200)
+    }),
+  shared: [() => import('../core/EntryOverlay')],
+})
+
+/**
+ * Once a screen has painted, fetches the screens one tap away from it, one at a time, each in an
+ * idle moment, so the first tap on any of them waits for no download while the page never stalls
+ * on one. A screen change drops what was queued for the screen before. Returns the stop.
+ */
+export function prefetchReachableScreens(navigator: Navigator = defaultNav, seams: PrefetchSeams = browserSeams()): () => void {
+  if (seams.saveData) return () => undefined
+  let generation = 0
+  let sharedDone = false
+  const run = async (route: string) => {
+    const mine = ++generation
+    const next = NEXT_SCREENS.get(route)
+    if (!next) return
+    await seams.afterPaint()
+    if (!sharedDone) {
+      sharedDone = true
+      for (const load of seams.shared) {
+        await seams.whenIdle()
+        await load().catch(() => undefined)
+      }
+    }
+    for (const name of next) {
+      await seams.whenIdle()
+      if (mine !== generation) return
+      await navigator.preload([name])
+    }
+  }
+  return reaction(
+    () => navigator.currentRoute,
+    (route) => void run(route),
+    { fireImmediately: true },
+  )
+}
