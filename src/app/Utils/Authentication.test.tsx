@@ -12,6 +12,8 @@ import { lightTheme } from '../theme/theme_data'
 import { Authentication } from './Authentication'
 import { PasswordDialog } from './PasswordDialog'
 import { testScreen } from '../../test/screens'
+import { route } from '../core/routeNames'
+import type { AuthenticateOptions } from '../platform/biometrics/Biometrics'
 import { Pages } from '../routes/routes'
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
@@ -97,6 +99,76 @@ describe('validateLogin by fingerprint (any other security type)', () => {
     expect(biometrics.prompts).toHaveLength(prompts)
     expect(toasts.current?.text).toBe('Not authorized')
     expect(onSuccess).not.toHaveBeenCalled()
+    await typeAndConfirm('Secret12')
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('validateLogin and the lock', () => {
+  const Unlock = route('/biomatric-access')
+
+  /** A fingerprint prompt that answers when the test says so. */
+  class HeldBiometrics extends FakeBiometrics {
+    answer: (verified: boolean) => void = () => {}
+    override authenticate(options: AuthenticateOptions): Promise<boolean> {
+      this.prompts.push(options)
+      return new Promise((resolve) => (this.answer = resolve))
+    }
+  }
+
+  function setup(securityType: number, owner: 'guard' | 'below' = 'below') {
+    nav.setup([testScreen(Pages.passwordDialog, PasswordDialog), { ...testScreen(Unlock, () => <p>unlock screen</p>), guard: true }])
+    void nav.to(() => <p>the screen below</p>)
+    const lock = () => act(() => void nav.toNamed(Unlock))
+    if (owner === 'guard') lock()
+    const biometrics = new HeldBiometrics()
+    const settings = new StoredSettings(new MemoryPreferenceStore({ [PrefKeys.userPass]: 'Secret12', [PrefKeys.securityType]: securityType }))
+    const authentication = new Authentication(settings, biometrics, owner === 'guard' ? (nav.top?.id ?? null) : null)
+    const { container } = render(
+      <ThemeProvider theme={lightTheme}>
+        <NavigatorHost />
+      </ThemeProvider>,
+    )
+    const onSuccess = vi.fn()
+    act(() => authentication.validateLogin(onSuccess))
+    return { onSuccess, biometrics, lock, container }
+  }
+
+  it.each([
+    ['a verified fingerprint', true],
+    ['a refused fingerprint', false],
+  ])('drops %s that answers after the lock came up: no action, no toast, no dialog', async (_what, verified) => {
+    const { onSuccess, biometrics, lock, container } = setup(1)
+    await settle()
+    lock()
+    act(() => biometrics.answer(verified))
+    await settle()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(toasts.current).toBeNull()
+    expect(dialog()).toBeNull()
+    expect(container.textContent).toBe('unlock screen')
+  })
+
+  it('takes an open password dialog away with what was typed when the lock comes, and runs nothing', async () => {
+    const { onSuccess, lock } = setup(0)
+    await settle()
+    fireEvent.change(within(dialog() as HTMLElement).getByLabelText('Password'), { target: { value: 'Secret12' } })
+    lock()
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(document.body.innerHTML).not.toContain('Secret12')
+    act(() => nav.top?.handle.close())
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it("asks over the unlock screen when it confirms for the unlock screen itself (its erase)", async () => {
+    const { onSuccess, biometrics } = setup(1, 'guard')
+    await settle()
+    act(() => biometrics.answer(false))
+    await settle()
+    expect(toasts.current?.text).toBe('Not authorized')
     await typeAndConfirm('Secret12')
     expect(onSuccess).toHaveBeenCalledTimes(1)
   })

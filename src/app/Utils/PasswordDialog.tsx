@@ -14,7 +14,7 @@ export function PasswordDialog() {
   const [typed, setTyped] = useState('')
   const confirm = () => {
     if (authentication.passwordMatches(typed)) nav.close(entry.id, true)
-    else showToast('Enter correct password', { gravity: 'center' })
+    else showToast('Enter correct password', { gravity: 'center', from: entry.id })
   }
   return (
     <DialogContent sx={{ minWidth: 280 }}>

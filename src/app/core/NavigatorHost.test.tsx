@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useBackHandler } from './hooks'
 import { NavigatorHost } from './NavigatorHost'
-import { nav } from './navigation'
+import { nav, type Opened } from './navigation'
 import { testScreen } from '../../test/screens'
 import { Routes } from '../routes/routes'
 
@@ -44,4 +44,28 @@ it('gives the focus to a dialog opened over a sheet; Escape closes it as the bac
   fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' })
   await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create' })).toBeNull())
   expect(screen.getByRole('dialog', { name: 'Accounts' })).toBeTruthy()
+})
+
+it('takes what lies below the unlock screen out of the page, and draws it again once the lock has gone', async () => {
+  nav.setup([
+    testScreen(Routes.security, () => <p>security</p>),
+    testScreen(Routes.backupPhrase, () => <p>word1 word2 word3</p>),
+    { ...testScreen(Routes.biomatricAccess, () => <p>unlock with password</p>), guard: true },
+  ])
+  void nav.toNamed(Routes.security)
+  void nav.toNamed(Routes.backupPhrase, { isBackup: true })
+  const { container } = render(<NavigatorHost />)
+  expect(await screen.findByText('word1 word2 word3')).toBeTruthy()
+
+  const opened: { late?: Opened<unknown> } = {}
+  act(() => {
+    void nav.toNamed(Routes.biomatricAccess)
+    opened.late = nav.dialog(() => <p>App Update Required!</p>)
+  })
+  expect(await screen.findByText('unlock with password')).toBeTruthy()
+  expect(container.textContent).toBe('unlock with password')
+
+  act(() => nav.top?.handle.replace(Routes.security))
+  expect(container.textContent).toContain('word1 word2 word3')
+  expect(nav.isOpen(opened.late?.entryId ?? null)).toBe(true)
 })

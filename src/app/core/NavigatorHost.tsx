@@ -11,23 +11,31 @@ const EntryOverlay = lazy(() => import('./EntryOverlay'))
  * Draws the back stack: every page stays mounted (so a page keeps its state under the one above
  * it) but only the topmost page is visible; dialogs and sheets are drawn over their page, and not
  * at all while a page opened from them lies above (they show again once it closes). A screen
- * whose code is still loading shows its empty frame at once.
+ * whose code is still loading shows its empty frame at once. While the unlock screen is on the
+ * stack, what lies below it is not mounted.
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav }: { nav?: Navigator }) {
   const stack = nav.stack
   let topPage = -1
+  let guard = -1
   stack.forEach((entry, i) => {
     if (entry.kind === 'route' || entry.kind === 'page') topPage = i
+    if (entry.guard && guard < 0) guard = i
   })
   return (
     <>
-      {stack.map((entry, i) => (
-        <EntryContext.Provider key={entry.id} value={entry}>
-          <Suspense fallback={null}>
-            <EntryView entry={entry} nav={nav} hidden={i < topPage} onTop={i === stack.length - 1} />
-          </Suspense>
-        </EntryContext.Provider>
-      ))}
+      {stack.map((entry, i) =>
+        // Below the unlock screen nothing is drawn at all, not even hidden: a phrase, a key or a
+        // typed password must not stay in the page while the wallet is locked. The controllers
+        // keep the screens' state, and they are drawn again once the lock has gone.
+        i < guard ? null : (
+          <EntryContext.Provider key={entry.id} value={entry}>
+            <Suspense fallback={null}>
+              <EntryView entry={entry} nav={nav} hidden={i < topPage} onTop={i === stack.length - 1} />
+            </Suspense>
+          </EntryContext.Provider>
+        ),
+      )}
     </>
   )
 })

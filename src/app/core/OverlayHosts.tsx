@@ -20,7 +20,7 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
 const toastPlacement = { top: { top: 64 }, center: { top: '50%' }, bottom: { bottom: 64 } } as const
 
 export const ToastHost = observer(function ToastHost() {
-  const toast = toasts.current
+  const toast = toasts.showing
   if (!toast) return null
   return (
     <Box
@@ -48,7 +48,7 @@ export const ToastHost = observer(function ToastHost() {
 })
 
 export const SnackbarHost = observer(function SnackbarHost() {
-  const snack = snackbars.current
+  const snack = snackbars.showing
   if (!snack) return null
   return (
     <Box

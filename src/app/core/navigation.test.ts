@@ -240,24 +240,72 @@ describe('the unlock screen as a guard', () => {
     lock()
     void t.nav.offAllNamed(Dashboard)
     expect(names()).toEqual(['/dashboard', '/biomatric-access'])
-    void t.nav.toNamed(Send, undefined)
     void t.nav.offNamed(Send, undefined)
-    expect(names()).toEqual(['/dashboard', '/biomatric-access', '/send'])
-    t.nav.back()
+    expect(names()).toEqual(['/send', '/biomatric-access'])
     void t.nav.offNamed(Splash)
     expect(names()).toEqual(['/splash', '/biomatric-access'])
     t.nav.until((e) => e.name === '/nothing')
     expect(names()).toEqual(['/splash', '/biomatric-access'])
   })
 
-  it('leaves when its own controller replaces it', () => {
+  it.each([
+    ['a named route', (nav: Navigator) => nav.toNamed(Dashboard)],
+    ['a named page', (nav: Navigator) => nav.to(Intro)],
+    ['a component page', (nav: Navigator) => nav.to(Screen)],
+    ['a dialog', (nav: Navigator) => nav.dialog(Screen, { label: 'App Update Required!' })],
+    ['a bottom sheet', (nav: Navigator) => nav.bottomSheet(Screen, { snapPoints: [0, 1] })],
+    ['a dialog naming a screen below as its opener', (nav: Navigator) => nav.dialog(Screen, { from: nav.stack[1]?.id })],
+    ['a page naming an opener that has gone', (nav: Navigator) => nav.to(Screen, { from: 'page-999' })],
+  ])('puts %s opened by anyone else below it, which leaves it on top', (_what, open) => {
+    lock()
+    const opened = open(t.nav)
+    expect(t.nav.top?.name).toBe('/biomatric-access')
+    expect(t.nav.stack.at(-2)?.id).toBe(opened.entryId)
+    expect(t.nav.isOpen(opened.entryId)).toBe(true)
+    // Not even closing by id or going back takes the lock away.
+    t.nav.close(t.nav.top?.id ?? null)
+    expect(t.nav.back()).toBe(false)
+    expect(t.nav.top?.name).toBe('/biomatric-access')
+  })
+
+  it('opens above it only what its own side names as the opener, and one lock at a time', async () => {
     const unlock = lock()
-    void t.nav.dialog(Screen)
+    const erase = t.nav.dialog(Screen, { from: unlock.entryId })
+    const password = t.nav.dialog<void, boolean>(Screen, { from: erase.entryId })
+    expect(t.nav.stack.slice(-3).map((e) => e.id)).toEqual([unlock.entryId, erase.entryId, password.entryId])
+    void t.nav.toNamed(Unlock)
+    void t.nav.offAllNamed(Unlock)
+    expect(t.nav.stack.filter((e) => e.guard)).toHaveLength(1)
+    t.nav.back(true)
+    await expect(password).resolves.toBe(true)
+  })
+
+  it('leaves when its own controller replaces it, a result below it still reaching its opener', async () => {
+    const unlock = lock()
+    const below = t.nav.dialog<void, string>(Screen)
     unlock.replace(Dashboard)
-    expect(names()).toEqual(['/splash', '/dashboard', '/send', '/dashboard'])
+    expect(names()).toEqual(['/splash', '/dashboard', '/send', 'Screen', '/dashboard'])
+    t.nav.close(below.entryId, 'done')
+    await expect(below).resolves.toBe('done')
     const again = lock()
     again.replaceAll(Intro)
     expect(names()).toEqual(['Intro'])
+  })
+
+  it('breaks the marks taken before it came up, and says when it comes and how it leaves', () => {
+    const events: string[] = []
+    t.nav.onLock(() => events.push('locked'))
+    t.nav.onLockLeft((unlocked) => events.push(unlocked ? 'unlocked' : 'started over'))
+    const before = t.nav.lockMark()
+    const unlock = lock()
+    const during = t.nav.lockMark()
+    expect([before.broken, during.broken]).toEqual([true, false])
+    unlock.replace(Dashboard)
+    expect(during.broken).toBe(false)
+    lock().replaceAll(Intro)
+    lock().close()
+    expect(during.broken).toBe(true)
+    expect(events).toEqual(['locked', 'unlocked', 'locked', 'started over', 'locked', 'unlocked'])
   })
 
   it("keeps the home controllers of a replace-all asked below it, and the guard's own", () => {

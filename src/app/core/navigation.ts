@@ -2,6 +2,9 @@ import type { ComponentType } from 'react'
 import { makeObservable, observable, observableShallow, action, computed, runInAction, type IObservableValue } from 'mobx'
 import { registry as defaultRegistry, type Binding, type Registry } from './registry'
 import { snackbars as defaultSnackbars, type Snackbars } from './snackbar'
+import { toasts } from './toast'
+import { loadingOverlay } from './overlay'
+import type { Gated, LockGate } from './lockGate'
 import type { ArgsOf, PageName, RouteName, Screen, ScreenDef, ScreenHandle, ScreenName } from './routeNames'
 import { debugLog } from '../platform/log/debugLog'
 
@@ -10,8 +13,11 @@ import { debugLog } from '../platform/log/debugLog'
  * closes whatever is on top and each opener can await the result it was closed with.
  *
  * A screen marked as a guard (the unlock screen) can only be removed through its own handle:
- * while it is on the stack, `back()` leaves it in place and every replace asked by anyone else
- * acts on what lies below it, so no late answer of a screen underneath can open the wallet.
+ * while it is on the stack, `back()` leaves it in place, every replace asked by anyone else acts on
+ * what lies below it, and whatever anyone else opens (a page, a dialog, a sheet) goes below it too,
+ * so no late answer of a screen underneath can show over the lock or open the wallet. Only what
+ * the guard itself, or something it opened, names as its opener (`from`) goes above it. The
+ * navigator is also the gate of the toasts, snackbars and the loading overlay (see `LockGate`).
  */
 export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet'
 
@@ -20,6 +26,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean
   /** What screen readers announce the dialog as. */
   label?: string
+  /** The entry that opens it; while the unlock screen is up, only the guard's side goes above it. */
+  from?: string | null
 }
 
 export interface SheetOptions {
@@ -29,12 +37,16 @@ export interface SheetOptions {
   isDismissible?: boolean
   /** What screen readers announce the sheet as. */
   label?: string
+  /** The entry that opens it; while the unlock screen is up, only the guard's side goes above it. */
+  from?: string | null
 }
 
 export interface PageOptions<A> {
   args?: A
   /** Registers the page's controllers first, owned by the page's entry. */
   binding?: Binding<A>
+  /** The entry that opens it; while the unlock screen is up, only the guard's side goes above it. */
+  from?: string | null
 }
 
 export interface StackEntry {
@@ -68,12 +80,23 @@ interface Opening {
   guard?: boolean
   dialog?: DialogOptions
   sheet?: SheetOptions
+  /** The entry that opens it (null: code that names none, which counts as below the lock). */
+  from?: string | null
+}
+
+/** Whether the unlock screen has come up since the mark was taken. */
+export interface LockMark {
+  readonly broken: boolean
 }
 
 const nothingOpened = <R>(): Opened<R> => Object.assign(Promise.resolve(undefined), { entryId: null })
 
-export class Navigator {
+export class Navigator implements LockGate {
   stack: StackEntry[] = []
+  /** How many times a guard has come onto the stack; a lock mark compares it. */
+  lockEpoch = 0
+  private lockListeners = new Set<() => void>()
+  private leftListeners = new Set<(unlocked: boolean) => void>()
   private defs = new Map<string, ScreenDef>()
   private loaded = new Map<string, Screen>()
   private loading = new Map<string, Promise<Screen>>()
@@ -84,9 +107,11 @@ export class Navigator {
   constructor(
     private readonly registry: Registry = defaultRegistry,
     private readonly snackbars: Snackbars = defaultSnackbars,
+    gated: readonly Gated[] = [],
   ) {
     makeObservable<Navigator, 'push' | 'removeEntries' | 'replaceFrom'>(this, {
       stack: observableShallow,
+      lockEpoch: observable,
       top: computed,
       currentRoute: computed,
       push: action,
@@ -95,6 +120,7 @@ export class Navigator {
       back: action,
       until: action,
     })
+    for (const service of gated) service.setGate(this)
   }
 
   /** The route table: every named route and named page, drawn at once or loaded on demand. */
@@ -151,7 +177,7 @@ export class Navigator {
     // Compared by name: the same page twice in a row is one tap too many.
     const top = this.top
     if (top?.kind === 'page' && top.name === opening.name) return nothingOpened()
-    return this.push<R>(opening)
+    return this.push<R>({ ...opening, from: options.from ?? null })
   }
 
   /** Replaces the current page with a page that is not a named route. */
@@ -168,12 +194,12 @@ export class Navigator {
 
   dialog<A, R>(content: PageContent<A, R>, options: DialogOptions = {}, args?: A): Opened<R> {
     const opening = this.pageOpening('dialog', content, { args })
-    return opening ? this.push<R>({ ...opening, dialog: options }) : nothingOpened()
+    return opening ? this.push<R>({ ...opening, dialog: options, from: options.from ?? null }) : nothingOpened()
   }
 
   bottomSheet<A, R>(content: PageContent<A, R>, options: SheetOptions = {}, args?: A): Opened<R> {
     const opening = this.pageOpening('sheet', content, { args })
-    return opening ? this.push<R>({ ...opening, sheet: options }) : nothingOpened()
+    return opening ? this.push<R>({ ...opening, sheet: options, from: options.from ?? null }) : nothingOpened()
   }
 
   /**
@@ -222,10 +248,53 @@ export class Navigator {
     this.onExit()
   }
 
-  /** Closes one entry wherever it is in the stack; an entry that has already gone is left alone. */
+  /**
+   * Closes one entry wherever it is in the stack; an entry that has already gone is left alone, and
+   * so is a guard, which only its own handle closes.
+   */
   close(entryId: string | null, result?: unknown): void {
     const index = this.stack.findIndex((e) => e.id === entryId)
-    if (index >= 0) this.removeEntries([index], [result])
+    if (index >= 0 && !this.stack[index]?.guard) this.removeEntries([index], [result])
+  }
+
+  // The lock --------------------------------------------------------------------------------
+
+  /** Whether a guard (the unlock screen) is on the stack. */
+  get locked(): boolean {
+    return this.guardIndex() >= 0
+  }
+
+  isBehindLock(from: string | null | undefined): boolean {
+    const guard = this.guardIndex()
+    if (guard < 0) return false
+    if (from === null || from === undefined) return true
+    const index = this.stack.findIndex((e) => e.id === from)
+    return index < guard
+  }
+
+  /**
+   * A mark to hold across an await: `broken` once a guard has come up since. What a user confirmed
+   * or started before the lock, and that finishes after it, acts on nothing.
+   */
+  lockMark(): LockMark {
+    const at = this.lockEpoch
+    const isBroken = () => this.lockEpoch !== at
+    return {
+      get broken() {
+        return isBroken()
+      },
+    }
+  }
+
+  /** Calls back each time a guard comes onto the stack. */
+  onLock(listener: () => void): () => void {
+    this.lockListeners.add(listener)
+    return () => void this.lockListeners.delete(listener)
+  }
+
+  onLockLeft(listener: (unlocked: boolean) => void): () => void {
+    this.leftListeners.add(listener)
+    return () => void this.leftListeners.delete(listener)
   }
 
   /** Whether an entry is still on the stack. */
@@ -297,10 +366,34 @@ export class Navigator {
   }
 
   private push<R>(opening: Opening): Opened<R> {
+    const guard = this.guardIndex()
+    if (guard >= 0 && opening.guard) {
+      debugLog(`${opening.name} is already on the stack: nothing opened`)
+      return nothingOpened()
+    }
+    if (guard >= 0 && this.isBehindLock(opening.from)) {
+      // It belongs to the screen it was opened for, under the lock: it shows only once that
+      // screen is on top again, and nothing of it is drawn meanwhile.
+      debugLog(`${opening.name} opened below the unlock screen`)
+      const { entry, done } = this.createEntry<R>(opening, this.stack[guard - 1]?.id ?? null)
+      this.stack = [...this.stack.slice(0, guard), entry, ...this.stack.slice(guard)]
+      this.bind(entry, opening)
+      return done
+    }
     const { entry, done } = this.createEntry<R>(opening, this.top?.id ?? null)
-    this.stack.push(entry)
+    this.stack = [...this.stack, entry]
     this.bind(entry, opening)
+    if (opening.guard) this.lockCame()
     return done
+  }
+
+  private lockCame(): void {
+    this.lockEpoch++
+    for (const listener of [...this.lockListeners]) listener()
+  }
+
+  private lockLeft(unlocked: boolean): void {
+    for (const listener of [...this.leftListeners]) listener(unlocked)
   }
 
   /**
@@ -318,6 +411,11 @@ export class Navigator {
     }
     if (from < 0) from = end
     const removed = this.stack.slice(from, end)
+    const wasLocked = guard >= 0
+    if (opening.guard && wasLocked && !removed.some((e) => e.guard)) {
+      debugLog(`${opening.name} is already on the stack: nothing opened`)
+      return nothingOpened()
+    }
     for (const entry of removed) this.registry.markRouteRemoving(entry.id)
     const { entry, done } = this.createEntry<R>(opening, this.stack[from - 1]?.id ?? null)
     this.stack = [...this.stack.slice(0, from), entry, ...this.stack.slice(end)]
@@ -326,6 +424,8 @@ export class Navigator {
       this.registry.deleteRoute(old.id)
       old.complete(undefined)
     }
+    if (opening.guard && !removed.some((e) => e.guard)) this.lockCame()
+    else if (wasLocked && !this.locked) this.lockLeft(start !== 0)
     return done
   }
 
@@ -338,7 +438,10 @@ export class Navigator {
     const content = observable.box<ComponentType | null>(opening.screen instanceof Promise ? null : opening.screen.view, { deep: false })
     const handle: ScreenHandle = {
       entryId: id,
-      close: (result) => this.close(id, result),
+      close: (result) => {
+        const index = this.stack.findIndex((e) => e.id === id)
+        if (index >= 0) this.removeEntries([index], [result])
+      },
       replace: (name, ...[args]) => {
         const index = this.stack.findIndex((e) => e.id === id)
         const next = this.namedOpening(name.kind, name, args)
@@ -406,12 +509,14 @@ export class Navigator {
 
   private removeEntries(indexes: number[], results: unknown[]): void {
     const removed = indexes.map((i) => this.stack[i]).filter((e): e is StackEntry => e !== undefined)
+    const wasLocked = this.locked
     this.stack = this.stack.filter((e) => !removed.includes(e))
     removed.forEach((entry, i) => {
       this.registry.deleteRoute(entry.id)
       entry.complete(results[i])
     })
+    if (wasLocked && !this.locked) this.lockLeft(true)
   }
 }
 
-export const nav = new Navigator()
+export const nav = new Navigator(defaultRegistry, defaultSnackbars, [defaultSnackbars, toasts, loadingOverlay])

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { openGate, type LockGate } from './lockGate'
 
 export type SnackPosition = 'top' | 'bottom'
 
@@ -9,6 +10,8 @@ export interface SnackbarOptions {
   backgroundColor?: string
   textColor?: string
   durationMs?: number
+  /** The stack entry the snackbar speaks for; without one it counts as coming from below the lock. */
+  from?: string | null
 }
 
 export interface Snack {
@@ -18,25 +21,61 @@ export interface Snack {
   readonly position: SnackPosition
   readonly backgroundColor: string
   readonly textColor: string
+  readonly from: string | null
 }
 
 const DEFAULT_MS = 3000
 
-/** Titled messages at the top or bottom. Going back closes a showing one before it pops a page. */
+/**
+ * Titled messages at the top or bottom. Going back closes a showing one before it pops a page.
+ * While the unlock screen is up, a snackbar from below it is not drawn: one raised then (a
+ * request's outcome, with its amounts) waits, the latest one, until the wallet is unlocked, and is
+ * dropped when the unlock screen starts the app over.
+ */
 export class Snackbars {
+  /** The latest snackbar whose time runs, drawn unless it is behind the lock (see `showing`). */
   current: Snack | null = null
+  private held: SnackbarOptions | null = null
   private nextId = 1
   private timer: ReturnType<typeof setTimeout> | undefined
+  private gate: LockGate = openGate
+  private leaveGate: () => void = () => {}
 
   constructor() {
-    makeAutoObservable<Snackbars, 'timer' | 'nextId'>(this, { timer: false, nextId: false })
+    makeAutoObservable<Snackbars, 'timer' | 'nextId' | 'gate' | 'leaveGate' | 'held'>(this, {
+      timer: false,
+      nextId: false,
+      gate: false,
+      leaveGate: false,
+      held: false,
+    })
+  }
+
+  setGate(gate: LockGate): void {
+    this.leaveGate()
+    this.gate = gate
+    this.leaveGate = gate.onLockLeft((unlocked) => {
+      const held = this.held
+      this.held = null
+      if (unlocked && held) this.show(held)
+    })
+  }
+
+  /** What is drawn: the current snackbar, unless it comes from behind the lock. */
+  get showing(): Snack | null {
+    const snack = this.current
+    return snack && !this.gate.isBehindLock(snack.from) ? snack : null
   }
 
   get isOpen(): boolean {
-    return this.current !== null
+    return this.showing !== null
   }
 
   show = (options: SnackbarOptions) => {
+    if (this.gate.isBehindLock(options.from)) {
+      this.held = options
+      return
+    }
     clearTimeout(this.timer)
     const snack: Snack = {
       id: this.nextId++,
@@ -45,12 +84,14 @@ export class Snackbars {
       position: options.position ?? 'top',
       backgroundColor: options.backgroundColor ?? '#303030',
       textColor: options.textColor ?? '#FFFFFF',
+      from: options.from ?? null,
     }
     this.current = snack
     this.timer = setTimeout(() => this.close(snack.id), options.durationMs ?? DEFAULT_MS)
   }
 
   close = (id?: number) => {
+    if (id === undefined) this.held = null
     if (id === undefined || this.current?.id === id) {
       clearTimeout(this.timer)
       this.current = null
@@ -61,8 +102,8 @@ export class Snackbars {
 export const snackbars = new Snackbars()
 
 /** The red "Failed" snackbar that controllers use to report a failed request. */
-export const showFailedSnackbar = (message: string) =>
-  snackbars.show({ title: 'Failed', message, backgroundColor: '#D32F2F', textColor: '#FFFFFF' })
+export const showFailedSnackbar = (message: string, from?: string | null) =>
+  snackbars.show({ title: 'Failed', message, backgroundColor: '#D32F2F', textColor: '#FFFFFF', from })
 
 /** The green "Success" snackbar at the bottom that confirms a request the backend carried out. */
 export const showSuccessSnackbar = (message: string) =>

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { openGate, type LockGate } from './lockGate'
 
 export type ToastGravity = 'bottom' | 'center' | 'top'
 
@@ -7,6 +8,8 @@ export interface ToastOptions {
   backgroundColor?: string
   textColor?: string
   durationMs?: number
+  /** The stack entry the toast speaks for; without one it counts as coming from below the lock. */
+  from?: string | null
 }
 
 export interface Toast {
@@ -15,21 +18,56 @@ export interface Toast {
   readonly gravity: ToastGravity
   readonly backgroundColor: string
   readonly textColor: string
+  readonly from: string | null
 }
 
 const SHORT_MS = 2000
 
-/** Short texts over the screen; a new toast replaces the one showing. */
+/**
+ * Short texts over the screen; a new toast replaces the one showing. While the unlock screen is up,
+ * a toast from below it is not drawn: one raised then waits (the latest one) and shows once the
+ * wallet is unlocked, and is dropped when the unlock screen starts the app over.
+ */
 export class Toasts {
+  /** The latest toast whose time runs, drawn unless it is behind the lock (see `showing`). */
   current: Toast | null = null
+  private held: { text: string; options: ToastOptions } | null = null
   private nextId = 1
   private timer: ReturnType<typeof setTimeout> | undefined
+  private gate: LockGate = openGate
+  private leaveGate: () => void = () => {}
 
   constructor() {
-    makeAutoObservable<Toasts, 'timer' | 'nextId'>(this, { timer: false, nextId: false })
+    makeAutoObservable<Toasts, 'timer' | 'nextId' | 'gate' | 'leaveGate' | 'held'>(this, {
+      timer: false,
+      nextId: false,
+      gate: false,
+      leaveGate: false,
+      held: false,
+    })
+  }
+
+  setGate(gate: LockGate): void {
+    this.leaveGate()
+    this.gate = gate
+    this.leaveGate = gate.onLockLeft((unlocked) => {
+      const held = this.held
+      this.held = null
+      if (unlocked && held) this.show(held.text, held.options)
+    })
+  }
+
+  /** What is drawn: the current toast, unless it comes from behind the lock. */
+  get showing(): Toast | null {
+    const toast = this.current
+    return toast && !this.gate.isBehindLock(toast.from) ? toast : null
   }
 
   show = (text: string, options: ToastOptions = {}) => {
+    if (this.gate.isBehindLock(options.from)) {
+      this.held = { text, options }
+      return
+    }
     clearTimeout(this.timer)
     const toast: Toast = {
       id: this.nextId++,
@@ -37,12 +75,14 @@ export class Toasts {
       gravity: options.gravity ?? 'bottom',
       backgroundColor: options.backgroundColor ?? '#323232',
       textColor: options.textColor ?? '#FFFFFF',
+      from: options.from ?? null,
     }
     this.current = toast
     this.timer = setTimeout(() => this.dismiss(toast.id), options.durationMs ?? SHORT_MS)
   }
 
   dismiss = (id?: number) => {
+    if (id === undefined) this.held = null
     if (id === undefined || this.current?.id === id) this.current = null
   }
 }

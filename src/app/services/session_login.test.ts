@@ -7,7 +7,11 @@ import { TokenResponse } from '../Model/Token_resp'
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../platform/preferences/PreferenceStore'
 import { PrefKeys } from './preference_keys'
-import { LOGIN_FAILED_TEXT, runLoginFor, runSessionLogin } from './session_login'
+import { LOCKED_MEANWHILE_TEXT, LOGIN_FAILED_TEXT, runLoginFor, runSessionLogin } from './session_login'
+import { nav } from '../core/navigation'
+import { UserResponse } from '../Model/Profile_response'
+import { testScreen } from '../../test/screens'
+import { Routes } from '../routes/routes'
 import { session } from './session_values'
 
 const token = { userid: 12, token: 'tok-new', expiryTime: '2026-12-31T00:00:00Z' }
@@ -107,5 +111,44 @@ describe('runLoginFor, for an account not active yet', () => {
     expect(await runLoginFor(apiAnswering(() => json({ status: 'failed', message: 'no' })), account, followUp)).toBeNull()
     expect(toasts.current?.text).toBe(LOGIN_FAILED_TEXT)
     expect(followUp).not.toHaveBeenCalled()
+  })
+})
+
+describe('logins that the lock or a switch overtook', () => {
+  /** A backend whose login answer waits until the test releases it. */
+  function heldLogin() {
+    let release: () => void = () => {}
+    const answered = new Promise<void>((resolve) => (release = resolve))
+    return { api: apiAnswering(() => answered.then(() => json(token))), release }
+  }
+
+  it('drops a login for another account that answers after the wallet locked, and says so once unlocked', async () => {
+    nav.setup([testScreen(Routes.dashboard), { ...testScreen(Routes.biomatricAccess), guard: true }])
+    void nav.toNamed(Routes.dashboard)
+    session.setSessionToken(previous)
+    const { api, release } = heldLogin()
+    const followUp = vi.fn()
+    const switching = runLoginFor(api, account, followUp)
+    void nav.toNamed(Routes.biomatricAccess)
+    release()
+    expect(await switching).toBeNull()
+    expect(followUp).not.toHaveBeenCalled()
+    expect(session.sessionToken).toBe(previous)
+    expect(toasts.showing).toBeNull()
+    nav.top?.handle.replace(Routes.dashboard)
+    expect(toasts.showing?.text).toBe(LOCKED_MEANWHILE_TEXT)
+  })
+
+  it('keeps no token for an account that stopped being the active one while its login was on its way', async () => {
+    session.setActiveAccount(UserResponse.fromJson({ id: 3, address: '0xabc', status: 'active', password: 'record-pw', message: '', parentid: 3 }))
+    session.setSessionToken(previous)
+    const { api, release } = heldLogin()
+    const followUp = vi.fn()
+    const unlocking = runSessionLogin(api, account, followUp)
+    session.setActiveAccount(UserResponse.fromJson({ id: 4, address: '0xdef', status: 'active', password: 'other', message: '', parentid: 4 }))
+    release()
+    expect(await unlocking).toBeNull()
+    expect(followUp).not.toHaveBeenCalled()
+    expect(session.sessionToken).toBe(previous)
   })
 })

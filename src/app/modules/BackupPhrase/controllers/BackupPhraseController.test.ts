@@ -35,7 +35,7 @@ let store: MemoryPreferenceStore
 function stubApi() {
   return {
     createAccount: vi.fn((_body: unknown) => Promise.resolve(ApiResponse.success(newAccount()))),
-    loginToken: vi.fn((_body: unknown) => Promise.resolve(ApiResponse.success(TOKEN))),
+    requestToken: vi.fn((_body: unknown) => Promise.resolve(ApiResponse.success(TOKEN))),
     updateBackupPharseAPI: vi.fn((_body: unknown) =>
       Promise.resolve(ApiResponse.success<CommonResponse | string>(new CommonResponse(true, 'succeed'))),
     ),
@@ -222,7 +222,7 @@ describe('a new wallet', () => {
     const { c, api } = openPhrase({ isBackup: false })
     await confirmAll(c)
     expect(api.createAccount).toHaveBeenCalledWith({ Password: 'Abcdefg1', Pharseword: REPEATING.join(' '), uid: '' })
-    expect(api.loginToken).toHaveBeenCalledWith({ Address: '0xacc41', Password: 'server-pw' })
+    expect(api.requestToken).toHaveBeenCalledWith({ Address: '0xacc41', Password: 'server-pw' })
     const stored = UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '')
     expect(stored.map((a) => [a.id, a.name])).toEqual([
       [7, 'Account 7'],
@@ -250,7 +250,7 @@ describe('a new wallet', () => {
 
   it.each([
     ['a refused creation', (api: ReturnType<typeof stubApi>) => api.createAccount.mockResolvedValue(ApiResponse.failed('Duplicate phrase')), false],
-    ['a refused login', (api: ReturnType<typeof stubApi>) => api.loginToken.mockResolvedValue(ApiResponse.failed('failure')), true],
+    ['a refused login', (api: ReturnType<typeof stubApi>) => api.requestToken.mockResolvedValue(ApiResponse.failed('failure')), true],
   ])('shows "Failed to create account. Please try again." after %s and stays on the page', async (_what, refuse, accountKept) => {
     passwordScreen()
     const api = stubApi()

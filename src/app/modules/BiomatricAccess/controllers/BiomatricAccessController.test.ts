@@ -43,8 +43,8 @@ function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
   session.reset()
   session.setActiveAccount(account)
   session.setWalletPassword('secret pw')
-  const loginToken = vi.fn(() => Promise.resolve(loginOk ? ApiResponse.success(token) : ApiResponse.failed<TokenResponse>('Wrong password')))
-  const api = { loginToken } as unknown as ApiImport
+  const loginToken = vi.fn((_body: unknown) => Promise.resolve(loginOk ? ApiResponse.success(token) : ApiResponse.failed<TokenResponse>('Wrong password')))
+  const api = { requestToken: loginToken } as unknown as ApiImport
   const authentication = new FakeAuthentication()
   const biometrics = new FakeBiometrics(answers)
   const controller = new BiomatricAccessController(topScreen(), api, authentication, biometrics, store)
@@ -90,6 +90,22 @@ describe('unlock screen', () => {
     expect(controller.isPasswordMatched).toBe(true)
     controller.onPasswordChanged('secret pw!')
     expect(controller.isPasswordMatched).toBe(false)
+  })
+
+  it('keeps the token of the account active when its login answers, logging in the one a switch made active', async () => {
+    const { controller, loginToken } = setup()
+    const other = UserResponse.fromJson({ id: 10, address: '0xdef', status: 'active', password: 'other pw', message: '', parentid: 9 })
+    const otherToken = new TokenResponse(10, 'tok-10', '12/31/2026 10:00:00')
+    loginToken.mockImplementationOnce(() => {
+      // A switch begun before the lock lands while this login is on its way.
+      session.setActiveAccount(other)
+      return Promise.resolve(ApiResponse.success(token))
+    })
+    loginToken.mockImplementationOnce(() => Promise.resolve(ApiResponse.success(otherToken)))
+    controller.unlock()
+    await vi.waitFor(() => expect(names()).toEqual(['/dashboard']))
+    expect(loginToken.mock.calls).toEqual([[{ Address: '0xabc', Password: 'secret pw' }], [{ Address: '0xdef', Password: 'other pw' }]])
+    expect([session.activeAccount?.id, session.sessionToken?.token]).toEqual([10, 'tok-10'])
   })
 
   it('stays on the unlock screen with the login toast when the login is refused', async () => {

@@ -24,7 +24,7 @@ export class BiomatricAccessController {
   constructor(
     private readonly screen: ScreenHandle,
     readonly api = new ApiImport(),
-    readonly authentication = new Authentication(),
+    readonly authentication = new Authentication(undefined, undefined, screen.entryId),
     private readonly biometrics = registry.find(Biometrics),
     private readonly store = registry.find(PreferenceStore),
   ) {
@@ -35,6 +35,11 @@ export class BiomatricAccessController {
       biometrics: false,
       store: false,
     })
+  }
+
+  /** The unlock screen's entry: what it opens and says goes over it. */
+  get entryId(): string {
+    return this.screen.entryId
   }
 
   onInit() {
@@ -53,12 +58,12 @@ export class BiomatricAccessController {
       const available = await this.biometrics.getAvailableBiometrics()
       debugLog(`Available biometrics: ${JSON.stringify(available)}`)
       if (available.length === 0) {
-        showToast('No biometrics enrolled')
+        this.say('No biometrics enrolled')
         return
       }
     } catch (error) {
       debugLog(`Biometrics check failed: ${error instanceof Error ? error.message : String(error)}`)
-      showToast('No biometrics enrolled')
+      this.say('No biometrics enrolled')
       return
     }
     await this.authenticateWithBiometrics()
@@ -74,23 +79,33 @@ export class BiomatricAccessController {
         sensitiveTransaction: true,
       })
       if (verified) this.unlock()
-      else showToast('Authentication failed')
+      else this.say('Authentication failed')
     } catch (error) {
       const code = error instanceof BiometricError ? error.code : ''
-      if (code === 'NotAvailable' || code === 'PasscodeNotSet') showToast('Biometrics not set up on this device')
-      else if (code === 'LockedOut') showToast('Too many attempts. Try again later')
+      if (code === 'NotAvailable' || code === 'PasscodeNotSet') this.say('Biometrics not set up on this device')
+      else if (code === 'LockedOut') this.say('Too many attempts. Try again later')
     }
   }
 
-  /** The arrow button and a verified fingerprint both log the active account in. */
-  unlock = () => {
+  /** The unlock screen's own toasts, which show over it. */
+  private say = (text: string) => showToast(text, { from: this.screen.entryId })
+
+  /**
+   * The arrow button and a verified fingerprint both log the active account in. Should another
+   * account have become active while the login was on its way, its token is not kept and the
+   * now active account is logged in instead.
+   */
+  unlock = () => void this.loginActive()
+
+  private loginActive = async (tries = 2): Promise<void> => {
     const account = session.activeAccount
     if (!account) return
-    void this.getToken(account.address, account.password)
+    const token = await this.getToken(account.address, account.password)
+    if (!token && tries > 1 && session.activeAccount && session.activeAccount.address !== account.address) await this.loginActive(tries - 1)
   }
 
   getToken = (address: string, password: string) =>
-    runSessionLogin(this.api, { address, password }, (token) => this._handleTokenCreationSuccess(token))
+    runSessionLogin(this.api, { address, password }, (token) => this._handleTokenCreationSuccess(token), this.screen.entryId)
 
   _handleTokenCreationSuccess = (_token: TokenResponse) => {
     this.screen.replace(Routes.dashboard)
@@ -105,7 +120,7 @@ export class BiomatricAccessController {
   }
 
   private erase = async () => {
-    if (!(await eraseStoredWallet(this.store))) return
+    if (!(await eraseStoredWallet(this.store, this.screen.entryId))) return
     session.reset()
     this.screen.replaceAll(Pages.firstIntroduction)
   }

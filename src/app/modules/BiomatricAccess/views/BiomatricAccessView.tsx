@@ -19,7 +19,7 @@ export const BiomatricAccessView = observer(function BiomatricAccessView() {
     <>
       <TitleBar
         actions={
-          <Button color="primary" onClick={() => void nav.dialog(EraseWalletDialog, { label: tr('Erase wallet') }, c)}>
+          <Button color="primary" onClick={() => void nav.dialog(EraseWalletDialog, { label: tr('Erase wallet'), from: c.entryId }, c)}>
             {tr('Reset')}
           </Button>
         }
