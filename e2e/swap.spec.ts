@@ -156,3 +156,33 @@ test('a price that moved between the quote and the swap is shown and asked about
   await expect(page.getByText(`Swapped 10 USDT-BEP20 for ${10 * quote.price} QVX`)).toBeVisible()
   expect(Number(await backendBalance(request, owner, 'QVX'))).toBeCloseTo(1000 + 10 * quote.price, 8)
 })
+
+test('offline, swap says the price could not load instead of "Failed", and loads the pair once tried again', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  // The swap tab loads as the shell opens, right after the unlock: the connection drops just after the
+  // unlock's own session login.
+  let offline = false
+  await page.route('**/api/**', async (route) => {
+    if (offline) return route.abort('internetdisconnected')
+    const login = route.request().url().includes('/User/WalletLogin')
+    await route.continue()
+    if (login) offline = true
+  })
+  await unlockToHome(page, wallet.password)
+  await page.getByRole('button', { name: 'Swap', exact: true }).tap()
+  await expect(page.getByText('Swap Smart, Swap Fast')).toBeVisible()
+  const failure = visiblePage(page).getByTestId('load-failed')
+  await expect(failure).toContainText('Could not load the price')
+  await expect(failure).toContainText('There is no connection')
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0)
+  await expect(visiblePage(page).getByRole('button', { name: 'MAX' })).toBeDisabled()
+  await expectAccessible(page)
+
+  await page.unroute('**/api/**')
+  await failure.getByRole('button', { name: 'Try again' }).tap()
+  await expect(page.getByRole('button', { name: 'You Receive: QVX' })).toBeVisible()
+  await expect(page.getByTestId('conversion-line')).toHaveText(/^1 USDT-BEP20 =\d+\.\d{4} QVX$/)
+  await expect(failure).toHaveCount(0)
+  await visiblePage(page).getByRole('button', { name: 'MAX' }).tap()
+  await expect(page.getByLabel('Amount to pay')).toHaveValue('500.0')
+})

@@ -117,5 +117,5 @@ export async function openSendOf(page: Page, currency: string) {
   await expect.poll(() => routeOnTop(page)).toBe('/currency-list')
   await visiblePage(page).getByTestId('currency-card').filter({ hasText: currency }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/send')
-  await expect(visiblePage(page).getByTestId('send-balance')).not.toHaveText(`0.0 ${currency}`)
+  await expect(visiblePage(page).getByTestId('send-balance')).toBeVisible()
 }

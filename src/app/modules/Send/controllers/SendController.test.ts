@@ -6,7 +6,7 @@ import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { Pages, Routes } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { FakeAuthentication } from '../../../../test/FakeAuthentication'
-import { accountRecord, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { accountRecord, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
 import { SendController, type TransferDetails } from './SendController'
@@ -77,18 +77,44 @@ describe('loads', () => {
     expect([c.networkFee, c.feeCurrency]).toEqual([fee, currency])
   })
 
-  it.each([
-    ['amounts that are no numbers', json({ totalAmount: 'lots', usdAmount: '' })],
-    ['amounts as JSON numbers', json({ totalAmount: 500, usdAmount: 500 })],
-    ['a refusal', json({ status: 'failed', message: 'no' })],
-  ])('reads a balance of 0.0 after %s, so any amount is too much', async (_case, answer) => {
-    const { c, backend } = setUp({ 'GET User/userFundbalance/7/USDT-BEP20': answer })
+  it('reads a balance of 0.0 from amounts that are no numbers, so any amount is too much', async () => {
+    const { c, backend } = setUp({ 'GET User/userFundbalance/7/USDT-BEP20': json({ totalAmount: 'lots', usdAmount: '' }) })
     await vi.waitFor(() => expect(backend.sent('GET', 'User/userFundbalance/7/USDT-BEP20')).toHaveLength(1))
-    await settle()
+    await vi.waitFor(() => expect(c.balanceLoad.isLoaded).toBe(true))
     expect(c.balance).toBe(0)
     fill(c, RECEIVER, '1')
     expect(c.errorMessage).toBe('Please enter sufficient balance')
     expect(c.canContinue).toBe(false)
+  })
+
+  it.each([
+    ['no connection', noConnection, 'offline'],
+    ['amounts as JSON numbers', json({ totalAmount: 500, usdAmount: 500 }), 'server'],
+    ['a refusal', json({ status: 'failed', message: 'no' }), 'refused'],
+  ] as const)('after %s says the balance could not load, judges no amount against it, and tries again', async (_case, answer, kind) => {
+    const { c, backend, loaded } = setUp({ 'GET User/userFundbalance/7/USDT-BEP20': answer })
+    await vi.waitFor(() => expect(c.balanceLoad.failure?.kind).toBe(kind))
+    await vi.waitFor(() => expect(c.isFeeLoaded).toBe(true))
+    fill(c, RECEIVER, '1')
+    expect([c.errorMessage, c.canContinue]).toEqual(['', false])
+    c.max()
+    expect(c.amountInput.text).toBe('1')
+
+    backend.replies['GET User/userFundbalance/7/USDT-BEP20'] = json({ totalAmount: '500', usdAmount: '500' })
+    await c.balanceCurrency()
+    await loaded()
+    expect([c.balanceLoad.isLoaded, c.errorMessage, c.canContinue]).toEqual([true, '', true])
+    c.onAmountChanged('600')
+    expect(c.errorMessage).toBe('Please enter sufficient balance')
+  })
+
+  it('judges an amount typed while the balance loads once it is in', async () => {
+    const held = heldReply(json({ totalAmount: '0.5', usdAmount: '0.5' }))
+    const { c } = setUp({ 'GET User/userFundbalance/7/USDT-BEP20': held.reply })
+    fill(c, RECEIVER, '1')
+    expect([c.balanceLoad.isLoading, c.errorMessage, c.canContinue]).toEqual([true, '', false])
+    held.release()
+    await vi.waitFor(() => expect(c.errorMessage).toBe('Please enter sufficient balance'))
   })
 })
 

@@ -10,6 +10,7 @@ import { Clipboard } from '../../../platform/clipboard/Clipboard'
 import { AddressBookModes, Pages, Routes, type CurrencyArguments } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
+import { LoadState } from '../../../Utils/LoadState'
 import { readDouble } from '../../../Utils/number_text'
 import { HomeController } from '../../home/controllers/HomeController'
 import { maxAmountText, readAmount } from './send_amounts'
@@ -44,6 +45,8 @@ export class SendController {
   isFeeLoaded = false
   balance = 0.0
   usdBalance = 0.0
+  /** Until the balance is read, no amount is judged against it: 0.0 would call every amount too large. */
+  readonly balanceLoad = new LoadState()
   /** The confirmation sheet is up: a second "Next Step" opens no second one. */
   isConfirming = false
   /** A transfer is on its way or done: nothing is sent twice. */
@@ -66,6 +69,7 @@ export class SendController {
       clipboard: false,
       receiverInput: false,
       amountInput: false,
+      balanceLoad: false,
     })
   }
 
@@ -95,13 +99,20 @@ export class SendController {
     })
   }
 
+  /** A balance that fails to load says so (with Try again); an amount already typed is judged once it is in. */
   balanceCurrency = async () => {
+    if (!this.balanceLoad.isLoaded) this.balanceLoad.start()
     const result = await this.api.userFundbalanceAPI(session.activeAccount?.id ?? 0, this.currency)
-    if (!result.status || !result.data) return
-    const { totalValue, usdValue } = result.data
     runInAction(() => {
-      this.balance = totalValue
-      this.usdBalance = usdValue
+      if (!result.status || !result.data) {
+        // A reload after a transfer that fails keeps the balance read before: it is still the last one known.
+        if (!this.balanceLoad.isLoaded) this.balanceLoad.fail(result)
+        return
+      }
+      this.balance = result.data.totalValue
+      this.usdBalance = result.data.usdValue
+      this.balanceLoad.succeed()
+      if (this.amountInput.text !== '') this.onAmountChanged(this.amountInput.text)
     })
   }
 
@@ -119,7 +130,11 @@ export class SendController {
   onAmountChanged = (text: string) => {
     this.amountInput.setText(text)
     const amount = readDouble(text) ?? 0.0
-    if (amount > this.balance) {
+    if (!this.balanceLoad.isLoaded) {
+      // Not "insufficient": the balance is unknown, and the screen says why above.
+      this.isAmountSufficient = false
+      this.errorMessage = ''
+    } else if (amount > this.balance) {
       this.isAmountSufficient = false
       this.isValid = false
       this.errorMessage = 'Please enter sufficient balance'
@@ -159,10 +174,10 @@ export class SendController {
 
   /**
    * "Max": the whole balance, less the fee when it is charged in this currency on top of the
-   * amount, rounded down; then checked as if typed. Nothing before the fee is known.
+   * amount, rounded down; then checked as if typed. Nothing before the fee and the balance are known.
    */
   max = () => {
-    if (!this.isFeeLoaded) return
+    if (!this.isFeeLoaded || !this.balanceLoad.isLoaded) return
     const fee = this.feeCurrency === this.currency ? this.networkFee : 0
     this.onAmountChanged(maxAmountText(this.balance, fee))
   }

@@ -1,10 +1,11 @@
-import { Box, Button, Typography } from '@mui/material'
+import { Box, Button, CircularProgress, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { toShortestText } from '../../../Utils/number_text'
 import { DISABLED_GREY, statusRed } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
+import { LoadFailed } from '../../../Utils/LoadFailed'
 import { LogoBuilder } from '../../../Utils/Widgets'
 import { SendController } from '../controllers/SendController'
 import { SendTextFields } from './SendTextFields'
@@ -19,10 +20,18 @@ export const SendView = observer(function SendView() {
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, pb: 2 }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, mb: 3 }}>
             <LogoBuilder name={c.logo} />
-            <Typography data-testid="send-balance" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {`${toShortestText(c.balance)} ${c.currency}`}
-            </Typography>
-            <Typography sx={{ color: 'text.secondary' }}>{toShortestText(c.usdBalance)}</Typography>
+            {c.balanceLoad.isFailed ? (
+              <LoadFailed state={c.balanceLoad} what="the balance" onRetry={() => void c.balanceCurrency()} compact />
+            ) : c.balanceLoad.isLoaded ? (
+              <>
+                <Typography data-testid="send-balance" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
+                  {`${toShortestText(c.balance)} ${c.currency}`}
+                </Typography>
+                <Typography sx={{ color: 'text.secondary' }}>{toShortestText(c.usdBalance)}</Typography>
+              </>
+            ) : (
+              <CircularProgress size={28} sx={{ my: 1 }} aria-label={tr('Loading the balance')} />
+            )}
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <SendTextFields
@@ -36,7 +45,7 @@ export const SendView = observer(function SendView() {
               showAddressTools
             />
             <Box>
-              <SendTextFields label={`${c.currency} Amount`} actionText="Max" onAction={c.max} actionDisabled={!c.isFeeLoaded} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
+              <SendTextFields label={`${c.currency} Amount`} actionText="Max" onAction={c.max} actionDisabled={!c.isFeeLoaded || !c.balanceLoad.isLoaded} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
               {c.errorMessage ? (
                 <Typography role="alert" sx={{ color: statusRed, fontSize: 13, mt: 0.5, ml: 1.5 }}>
                   {tr(c.errorMessage)}

@@ -4,6 +4,7 @@ import { useEntry } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { TitleBar } from '../../../Utils/TitleBar'
+import { LoadFailed } from '../../../Utils/LoadFailed'
 import { LogoBuilder } from '../../../Utils/Widgets'
 import type { SwapChoice } from '../../../routes/routes'
 import type { SwapController } from '../controllers/SwapController'
@@ -38,6 +39,8 @@ export const SelectSwapCurrency = observer(function SelectSwapCurrency() {
             </li>
           ))}
         </Box>
+      ) : c.listLoad.isFailed ? (
+        <LoadFailed state={c.listLoad} what="the currencies" onRetry={() => void c.getSwapCurrencyList(isFrom)} />
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label={tr('Loading currencies')} />

@@ -3,7 +3,7 @@ import { snackbars } from '../../../core/snackbar'
 import { toasts } from '../../../core/toast'
 import { SwapCurrency } from '../../../Model/swap_currencies'
 import { session } from '../../../services/session_values'
-import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { accountRecord, fakeBackend, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { Pages, Routes, type ConfirmQuestion } from '../../../routes/routes'
 import { testScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
@@ -51,10 +51,34 @@ describe('start', () => {
     expect(swap.isSwapListLoaded).toBe(true)
   })
 
-  it('shows "Failed" when the native coin does not load, and has no price for the pair', async () => {
-    const { swap } = await started({ 'GET User/getwalletcurrency': json({ status: 'failed', message: 'Maintenance' }) })
-    expect(snackbars.current).toMatchObject({ title: 'Failed', message: 'Maintenance' })
+  it('says why when the native coin does not load, asks no price for a half pair, and starts again on "Try again"', async () => {
+    const { swap, backend } = await started({ 'GET User/getwalletcurrency': noConnection })
+    expect(swap.priceLoad.failure?.kind).toBe('offline')
+    expect(snackbars.current).toBeNull()
     expect([swap.toCurrency, swap.receiveAmount, swap.rateText]).toEqual(['', NO_RATE_TEXT, NO_RATE_TEXT])
+    expect(backend.requests.map((r) => r.path)).toEqual(['User/getwalletcurrency'])
+    backend.replies['GET User/getwalletcurrency'] = json({ currency: 'QVX', icon: 'qvx.png' })
+    await swap.retryLoads()
+    expect([swap.toCurrency, swap.rateText, swap.fromBalance, swap.priceLoad.isLoaded, swap.balanceLoad.isLoaded]).toEqual(['QVX', '4.0000', 500, true, true])
+  })
+
+  it.each([
+    ['the price', 'GET User/getcurrencypairprice/USDT-BEP20/QVX', 'priceLoad'],
+    ['the balance', 'GET User/userFundbalance/7/USDT-BEP20', 'balanceLoad'],
+  ] as const)('says %s could not load, "MAX" fills nothing, and "Try again" reloads only that', async (_case, key, load) => {
+    const { swap, backend } = await started({ [key]: json({}, 503) })
+    expect(swap[load].failure?.kind).toBe('server')
+    expect(swap[load === 'priceLoad' ? 'balanceLoad' : 'priceLoad'].isLoaded).toBe(true)
+    if (load === 'balanceLoad') {
+      swap.fillMax()
+      expect(swap.amountInput.text).toBe('')
+    }
+    const before = backend.requests.length
+    backend.replies[key] = key.includes('price') ? rate('USDT-BEP20', 'QVX', 4) : balance('500')
+    await swap.retryLoads()
+    expect(backend.requests.slice(before).map((r) => `GET ${r.path}`)).toEqual([key])
+    swap.fillMax()
+    expect([swap[load].isLoaded, swap.amountInput.text, swap.receiveAmount]).toEqual([true, '500.0', '2000.0000'])
   })
 })
 
@@ -122,13 +146,16 @@ describe('the expected amount', () => {
     expect([swap.amountInput.text, swap.receiveAmount, swap.canSwap]).toEqual(['12.5', '50.0000', true])
   })
 
-  it.each([
-    ['a balance that is not a number', balance('lots')],
-    ['a balance of another shape', json({ totalAmount: 12.5 })],
-  ])('"MAX" fills 0.0 for %s and offers no Swap', async (_case, reply) => {
-    const { swap } = await started({ 'GET User/userFundbalance/7/USDT-BEP20': reply })
+  it('"MAX" fills 0.0 for a balance that is not a number and offers no Swap', async () => {
+    const { swap } = await started({ 'GET User/userFundbalance/7/USDT-BEP20': balance('lots') })
     swap.fillMax()
     expect([swap.amountInput.text, swap.canSwap]).toEqual(['0.0', false])
+  })
+
+  it('"MAX" fills nothing for a balance of another shape: it could not be read', async () => {
+    const { swap } = await started({ 'GET User/userFundbalance/7/USDT-BEP20': json({ totalAmount: 12.5 }) })
+    swap.fillMax()
+    expect([swap.amountInput.text, swap.balanceLoad.failure?.kind]).toEqual(['', 'server'])
   })
 })
 
@@ -210,9 +237,9 @@ describe('changing the pair', () => {
   it.each([
     ['a list of another shape', json({ currency: 'QVX', icon: 'qvx.png' })],
     ['an entry without an icon', json([{ currency: 'QVX' }])],
-  ])('keeps the chooser waiting on %s', async (_case, reply) => {
+  ])('says the chooser\'s list could not load after %s', async (_case, reply) => {
     const { swap } = await started({ 'GET User/getcurrencyTolist': reply })
-    expect([swap.isSwapListLoaded, swap.swapCurrencyList]).toEqual([false, []])
+    expect([swap.isSwapListLoaded, swap.swapCurrencyList, swap.listLoad.failure?.kind]).toEqual([false, [], 'server'])
   })
 })
 

@@ -11,6 +11,7 @@ import { registry } from '../../../core/registry'
 import { Pages, type ConfirmQuestion, type SwapChoice } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { formatAmountUnits, readAmountNumber, readAmountToSend, swapReceivedUnits } from '../../../Utils/amount_rules'
+import { LoadState } from '../../../Utils/LoadState'
 import { readDouble, toFixedText, toShortestText } from '../../../Utils/number_text'
 import { HomeController } from '../../home/controllers/HomeController'
 
@@ -45,6 +46,11 @@ export class SwapController {
   isSwapping = false
   /** What is wrong with the typed amount, in the backend's words; "" while it is one (or empty). */
   amountProblem = ''
+  /** The pair and its price (the native coin first, then the quote); a failure says so instead of "Failed". */
+  readonly priceLoad = new LoadState()
+  /** The paid currency's balance: "MAX" waits for it, and never fills a 0.0 that was not read. */
+  readonly balanceLoad = new LoadState()
+  readonly listLoad = new LoadState()
   /** Only the list asked for last may fill the chooser. */
   private listRequest = 0
 
@@ -52,7 +58,15 @@ export class SwapController {
     readonly api = new ApiImport(),
     private readonly findHome: () => HomeController | null = homeInRegistry,
   ) {
-    makeAutoObservable<SwapController, 'listRequest' | 'findHome'>(this, { api: false, amountInput: false, listRequest: false, findHome: false })
+    makeAutoObservable<SwapController, 'listRequest' | 'findHome'>(this, {
+      api: false,
+      amountInput: false,
+      listRequest: false,
+      findHome: false,
+      priceLoad: false,
+      balanceLoad: false,
+      listLoad: false,
+    })
   }
 
   onInit() {
@@ -61,21 +75,33 @@ export class SwapController {
 
   initializeSwapData = async () => {
     await this.getSingleCurrency()
+    // Without the coin received there is no pair to price; the failure is on screen with "Try again".
+    if (this.priceLoad.isFailed) return
     await this.getCurrencyPairPrice()
     await this.userFundBalance(this.fromCurrency)
     await this.getSwapCurrencyList(false)
   }
 
   getSingleCurrency = async () => {
+    this.priceLoad.start()
     const result = await this.api.getSingleCurrencyApi()
     runInAction(() => {
       if (result.status && result.data) {
         this.toCurrency = result.data.currency
         this.toIcon = result.data.icon
       } else {
-        showFailedSnackbar(result.message || 'Failed')
+        this.priceLoad.fail(result)
       }
     })
+  }
+
+  /** "Try again": what failed to load, and only that. */
+  retryLoads = async () => {
+    if (this.toCurrency === '') return this.initializeSwapData()
+    await Promise.all([
+      this.priceLoad.isFailed ? this.getCurrencyPairPrice() : undefined,
+      this.balanceLoad.isFailed ? this.userFundBalance(this.fromCurrency) : undefined,
+    ])
   }
 
   /**
@@ -83,10 +109,15 @@ export class SwapController {
    * a currency, so a reply is taken only when it names the pair shown when it arrives.
    */
   getCurrencyPairPrice = async () => {
-    const result = await this.api.getCurrencyPairPriceAPI(this.fromCurrency, this.toCurrency)
+    const asked = { fromcurrency: this.fromCurrency, tocurrency: this.toCurrency }
+    this.priceLoad.start()
+    const result = await this.api.getCurrencyPairPriceAPI(asked.fromcurrency, asked.tocurrency)
     runInAction(() => {
-      const rate = result.status ? result.data : undefined
-      if (!rate || !this.isCurrentPair(rate)) return
+      if (!this.isCurrentPair(asked)) return
+      if (!result.status || !result.data) return this.priceLoad.fail(result)
+      this.priceLoad.succeed()
+      const rate = result.data
+      if (!this.isCurrentPair(rate)) return
       this.currencyRate = rate
       this.updateToControllerValue()
     })
@@ -96,23 +127,28 @@ export class SwapController {
   userFundBalance = async (currency: string) => {
     const account = session.activeAccount
     if (!account) return
+    this.balanceLoad.start()
     const result = await this.api.userFundbalanceAPI(account.id, currency)
     runInAction(() => {
-      if (!result.status || !result.data) return
       if (currency !== this.fromCurrency || session.activeAccount?.id !== account.id) return
+      if (!result.status || !result.data) return this.balanceLoad.fail(result)
       this.fromBalance = readDouble(result.data.totalAmount) ?? 0.0
+      this.balanceLoad.succeed()
     })
   }
 
   getSwapCurrencyList = async (isFrom: boolean) => {
     const request = ++this.listRequest
     this.isSwapListLoaded = false
+    this.listLoad.start()
     const result = await this.api.getSwapCurrencyListAPI(isFrom)
     runInAction(() => {
       // A list for an earlier choice (the other side, or an older tap) must not fill this one.
-      if (request !== this.listRequest || !result.status || !result.data) return
+      if (request !== this.listRequest) return
+      if (!result.status || !result.data) return this.listLoad.fail(result)
       this.swapCurrencyList = result.data
       this.isSwapListLoaded = true
+      this.listLoad.succeed()
     })
   }
 
@@ -155,8 +191,9 @@ export class SwapController {
     this.showReceive(formatAmountUnits(received, 4), received > 0n)
   }
 
-  /** "MAX": the whole balance of the paid currency. */
+  /** "MAX": the whole balance of the paid currency, once it has been read. */
   fillMax = () => {
+    if (!this.balanceLoad.isLoaded) return
     this.onAmountChanged(toShortestText(this.fromBalance))
   }
 
@@ -267,7 +304,7 @@ export class SwapController {
     return (await nav.dialog(Pages.confirm, { label: PRICE_CHANGED_TITLE }, question)) === true
   }
 
-  private isCurrentPair(rate: CurrencyRate): boolean {
+  private isCurrentPair(rate: Pick<CurrencyRate, 'fromcurrency' | 'tocurrency'>): boolean {
     return rate.fromcurrency === this.fromCurrency && rate.tocurrency === this.toCurrency
   }
 

@@ -7,6 +7,7 @@ import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { brandTextOnCanvas, statusRed } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
+import { LoadFailed } from '../../../Utils/LoadFailed'
 import { LogoBuilder, LogoBuilderSmall } from '../../../Utils/Widgets'
 import { SwapController } from '../controllers/SwapController'
 import { TAP_TARGET } from '../../../theme/theme_data'
@@ -22,6 +23,7 @@ export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?
       <TitleBar title="Swap" showBack={openFrom === 1} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
         <Typography sx={{ textAlign: 'center', fontWeight: 600, my: 2 }}>{tr('Swap Smart, Swap Fast')}</Typography>
+        <SwapLoadFailure controller={c} />
         <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 1 }}>
           <SwapBox>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -30,6 +32,7 @@ export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?
                 variant="outlined"
                 size="small"
                 onClick={c.fillMax}
+                disabled={!c.balanceLoad.isLoaded}
                 sx={{ minWidth: 0, borderRadius: 2, color: brandTextOnCanvas, borderColor: brandTextOnCanvas }}
               >
                 {tr('MAX')}
@@ -78,7 +81,7 @@ export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?
           <SwapBox>
             <Typography sx={{ color: 'text.secondary' }}>{tr('You Receive')}</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              {c.isSwapListLoaded ? (
+              {c.isSwapListLoaded || c.listLoad.isFailed ? (
                 <CurrencyButton label={`${tr('You Receive')}: ${c.toCurrency}`} onTap={() => void c.chooseCurrency(false)}>
                   <LogoBuilder name={c.toIcon} />
                   <Typography sx={{ fontWeight: 600 }}>{c.toCurrency}</Typography>
@@ -114,6 +117,13 @@ export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?
       </Box>
     </Box>
   )
+})
+
+/** The price or the balance that could not load, and "Try again"; the form stays, with no figure made up. */
+const SwapLoadFailure = observer(function SwapLoadFailure({ controller: c }: { controller: SwapController }) {
+  const failed = c.priceLoad.isFailed ? c.priceLoad : c.balanceLoad.isFailed ? c.balanceLoad : null
+  if (!failed) return null
+  return <LoadFailed state={failed} what={failed === c.priceLoad ? 'the price' : 'your balance'} onRetry={() => void c.retryLoads()} compact />
 })
 
 function SwapBox({ children }: { children: ReactNode }) {
