@@ -14,7 +14,8 @@ import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import { TOAST_GREEN } from '../../../Utils/statusColors'
-import { ImportAccountController, KEY_TAB, PHRASE_TAB } from './ImportAccountController'
+import { FAILURE_TEXTS } from '../../../Utils/LoadState'
+import { ImportAccountController, KEY_TAB, OTHER_PASSWORD_TEXT, PHRASE_TAB } from './ImportAccountController'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { Routes } from '../../../routes/routes'
 
@@ -210,12 +211,29 @@ describe('a further account by private key', () => {
   })
 })
 
+describe('a further account by private key, refused', () => {
+  it.each([
+    ["a password other than this wallet's", 'No wallet was found for this private key and password', OTHER_PASSWORD_TEXT],
+    ['a malformed key', 'This is not a valid private key: it has 64 hexadecimal characters', 'This is not a valid private key: it has 64 hexadecimal characters'],
+  ])('after %s says why and what to do, not a bare "Failed"', async (_case, message, toast) => {
+    await openWallet()
+    answers.RestoreAccountkey = () => ({ body: { status: 'failed', message } })
+    const c = open()
+    c.onKeyChanged('ab'.repeat(32))
+    c.onNameChanged('Second')
+    await c.keyRecovery(true)
+    expect(toasts.current?.text).toBe(toast)
+    expect(session.activeAccount?.id).toBe(5)
+    expect(c.privateKeyInput.text).toBe('ab'.repeat(32))
+  })
+})
+
 describe('a refused restore', () => {
   it.each([
     ['a phrase refused', PHRASE_TAB, { body: { status: 'failed', message: 'Invalid phrase' } }, 'Invalid phrase'],
-    ['a key refused', KEY_TAB, { body: { status: 'failed', message: 'Invalid key' } }, 'Failed'],
+    ['a key refused', KEY_TAB, { body: { status: 'failed', message: 'Invalid key' } }, 'Invalid key'],
     ['a phrase answer that is not an account', PHRASE_TAB, { body: { status: 'ok' } }, /./],
-    ['a key answer that is not JSON', KEY_TAB, { body: '<html>' }, 'Failed'],
+    ['a key answer that is not JSON', KEY_TAB, { body: '<html>' }, FAILURE_TEXTS.server],
     ['a phrase refused without a message', PHRASE_TAB, { body: { status: 'failed' } }, 'Failed'],
     ['a phrase refused with a null message', PHRASE_TAB, { body: { status: 'failed', message: null } }, /^Failed$/],
   ])('%s: a toast, the fields as they were, nothing stored, the overlay hidden', async (_what, tab, answer, toast) => {

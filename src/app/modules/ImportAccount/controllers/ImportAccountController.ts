@@ -15,6 +15,7 @@ import { runLoginFor } from '../../../services/session_login'
 import { backendPassword } from '../../../services/session_token'
 import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
+import { describeFailure } from '../../../Utils/LoadState'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 import { TOAST_GREEN } from '../../../Utils/statusColors'
 import { Routes } from '../../../routes/routes'
@@ -31,6 +32,23 @@ export interface ImportAccountDeps {
 }
 
 const FAILED = 'Failed'
+const LONG_TOAST_MS = 7000
+
+/** A further account's key is checked with this wallet's password, which that account may not share. */
+export const OTHER_PASSWORD_TEXT =
+  "No account was found for this private key with this wallet's password. If that account has a different password, import it with its recovery phrase instead (the Recovery Phrase tab)."
+
+/**
+ * Why a key restore failed, and what to do. The backend answers a wrong password and an unknown key alike
+ * (so as not to tell which keys it holds); for a further account the password is this wallet's, not one the
+ * user typed, so the likely cause and the way round it are said.
+ */
+export function keyRestoreRefusal(result: ApiResponse<unknown>, isImportWallet: boolean): string {
+  const failure = describeFailure(result)
+  if (failure.kind !== 'refused') return failure.text
+  if (isImportWallet && /password/i.test(failure.text)) return OTHER_PASSWORD_TEXT
+  return failure.text
+}
 
 /**
  * "Import Your Wallet": restores an account from its recovery phrase or its private key, then
@@ -165,7 +183,7 @@ export class ImportAccountController extends PasswordChecklist {
     const key = this.privateKeyInput.text
     return this.importWith(KEY_TAB, key, isImportWallet, async () => {
       const result = await this.api.getImportAccountKeyAPI(key, this.restorePassword())
-      if (!result.status || !result.data) showToast(tr(FAILED))
+      if (!result.status || !result.data) showToast(tr(keyRestoreRefusal(result, isImportWallet)), { durationMs: LONG_TOAST_MS })
       return result.data ?? null
     })
   }
