@@ -8,6 +8,7 @@ import type { Store } from './db/Store.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
 import { loggerOptions, type LogSetting } from './plugins/logging.ts'
+import { registerMetrics } from './plugins/metrics.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
 import { clientErrorAnswer, registerSecurityHeaders, securityHeaders } from './plugins/securityHeaders.ts'
 import { builtApiOrigin, registerStaticSite } from './plugins/staticSite.ts'
@@ -65,6 +66,11 @@ export interface BuildOptions {
   hstsMaxAge?: number
   /** Fastify's trustProxy: which proxies' X-Forwarded-For names the caller the throttles count */
   trustProxy?: TrustProxy
+  /**
+   * Prometheus metrics: 'route' collects them and answers GET /metrics on this app's port, 'collect' only
+   * collects them (server.ts serves them on a port of their own); absent: none.
+   */
+  metrics?: 'route' | 'collect'
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -117,6 +123,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerPathNumbers(app)
   registerSecurityHeaders(app, headers)
   app.decorate('probeState', { stopping: false })
+  // Before the routes: hooks apply to the routes registered after them.
+  const registry = options.metrics ? registerMetrics(app, store) : undefined
+  if (registry) app.decorate('metrics', registry)
   app.addHook('onSend', (request, reply, payload, done) => {
     // Answers carry balances, phrases and keys: no cache may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
@@ -138,6 +147,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/api' },
   )
   probeRoutes(app, store, app.probeState)
+  if (registry && options.metrics === 'route') {
+    app.get('/metrics', { logLevel: 'warn' }, async (_request, reply) =>
+      reply.header('cache-control', 'no-store').type(registry.contentType).send(await registry.metrics()),
+    )
+  }
   explorerRoutes(app)
   publisherSiteRoutes(app)
   await registerStaticSite(app, options.staticDir)

@@ -23,6 +23,11 @@ export interface Settings {
   acquireTimeoutMs: number
   /** longest a PostgreSQL statement may run (and a transaction stay idle) */
   statementTimeoutMs: number
+  /** GET /metrics on the server's own port */
+  metrics: boolean
+  /** a port of its own for GET /metrics instead (under WORKERS, served by the primary for every worker) */
+  metricsPort: number | undefined
+  metricsHost: string
   /** how long a stopping process lets accepted requests run before it cuts them */
   shutdownGraceMs: number
   /** server processes on one port (a cluster); 1: this process answers itself */
@@ -112,6 +117,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     poolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     acquireTimeoutMs: integer(env, 'DATABASE_ACQUIRE_TIMEOUT_MS', DEFAULT_ACQUIRE_TIMEOUT_MS, 100, 600_000),
     statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS, 100, 600_000),
+    metrics: flag(env, 'METRICS', false),
+    metricsPort: env.METRICS_PORT?.trim() ? integer(env, 'METRICS_PORT', 0, 1, 65535) : undefined,
+    metricsHost: env.METRICS_HOST?.trim() || '127.0.0.1',
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 15_000, 0, 3_600_000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),

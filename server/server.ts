@@ -1,5 +1,7 @@
 import cluster from 'node:cluster'
+import { createServer, type Server } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import { AggregatorRegistry } from 'prom-client'
 import { buildApp } from './app.ts'
 import { loadServerKey, readSettings, SettingsError, type Settings } from './config.ts'
 import { StoreStartError } from './db/storeErrors.ts'
@@ -21,9 +23,44 @@ async function serve(settings: Settings): Promise<void> {
     trustProxy: settings.trustProxy,
     hstsMaxAge: settings.hstsMaxAge,
     logger: { level: settings.logLevel },
+    metrics: settings.metricsPort !== undefined ? 'collect' : settings.metrics ? 'route' : undefined,
   })
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopGracefully(app, signal, settings.shutdownGraceMs))
+  let metricsServer: Server | undefined
+  if (settings.metricsPort !== undefined) {
+    if (cluster.isWorker) {
+      // The primary serves the port and asks every worker for its figures.
+      new AggregatorRegistry()
+      AggregatorRegistry.setRegistries([app.metrics])
+    } else {
+      metricsServer = await serveMetrics(settings, () => app.metrics.metrics(), app.metrics.contentType)
+      app.log.info(`Metrics at http://${settings.metricsHost}:${settings.metricsPort}/metrics`)
+    }
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      metricsServer?.close()
+      stopGracefully(app, signal, settings.shutdownGraceMs)
+    })
+  }
   await app.listen({ port: settings.port, host: settings.host })
+}
+
+/** GET /metrics alone, on a port of its own that a deployment keeps off the public network. */
+function serveMetrics(settings: Settings, metrics: () => Promise<string>, contentType: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n')
+      return
+    }
+    metrics().then(
+      (text) => response.writeHead(200, { 'content-type': contentType, 'cache-control': 'no-store' }).end(text),
+      (error: Error) => response.writeHead(500, { 'content-type': 'text/plain' }).end(`${error.message}\n`),
+    )
+  })
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(settings.metricsPort, settings.metricsHost, () => resolve(server))
+  })
 }
 
 /**
@@ -57,7 +94,8 @@ function stopGracefully(app: FastifyInstance, signal: string, graceMs: number): 
  * WORKERS processes on one port, each with its own pool: the primary only hands connections over and
  * starts a worker again when one dies. Every worker answers any request, as all state is in the database.
  */
-function superviseWorkers(count: number): void {
+async function superviseWorkers(settings: Settings): Promise<void> {
+  const count = settings.workers
   // The kernel hands each connection to a worker that accepts it. In the default round-robin mode the
   // primary accepts and passes the connection on; a worker killed during that hand-over leaves it open in
   // the primary with nobody to answer, and the client waits until it gives up.
@@ -90,11 +128,17 @@ function superviseWorkers(count: number): void {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
     })
   }
+  if (settings.metricsPort !== undefined) {
+    // Every worker's figures added up (the pool's connections, requests by route, …) in one scrape.
+    const aggregator = new AggregatorRegistry()
+    await serveMetrics(settings, () => aggregator.clusterMetrics(), aggregator.contentType)
+    console.log(`Metrics of every worker at http://${settings.metricsHost}:${settings.metricsPort}/metrics`)
+  }
 }
 
 async function main(): Promise<void> {
   const settings = readSettings()
-  if (settings.workers > 1 && cluster.isPrimary) superviseWorkers(settings.workers)
+  if (settings.workers > 1 && cluster.isPrimary) await superviseWorkers(settings)
   else await serve(settings)
 }
 
