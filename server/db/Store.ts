@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { CompiledQuery, Kysely, sql, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
 import type pg from 'pg'
 import { NumberColumnsPlugin, type Schema } from './schema.ts'
-import { isRetryableConflict } from './storeErrors.ts'
+import { isRetryableConflict, isUniqueViolation } from './storeErrors.ts'
 
 export type StoreKind = 'sqlite' | 'postgres'
 
@@ -105,6 +105,26 @@ export class Store {
   async close(): Promise<void> {
     await this.db.destroy()
     await this.onClose()
+  }
+}
+
+export const TAKEN = Symbol('taken')
+
+/**
+ * Runs a write that a unique index may refuse inside the caller's transaction, under a savepoint: a refused
+ * write is undone alone and answers TAKEN, and the transaction goes on (PostgreSQL would otherwise abort the
+ * whole of it at the first failed statement).
+ */
+export async function refusedIfTaken<T>(trx: Executor, write: () => Promise<T>): Promise<T | typeof TAKEN> {
+  await sql`SAVEPOINT unique_write`.execute(trx)
+  try {
+    const result = await write()
+    await sql`RELEASE SAVEPOINT unique_write`.execute(trx)
+    return result
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error
+    await sql`ROLLBACK TO SAVEPOINT unique_write`.execute(trx)
+    return TAKEN
   }
 }
 

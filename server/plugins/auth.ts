@@ -21,7 +21,8 @@ export const UNAUTHORIZED = 'Unauthorized: please log in again'
 export const TOKEN_EXPIRED = 'Token expired'
 export const NOT_YOURS = 'This request is not allowed for this account'
 
-function bearer(header: string | undefined): string {
+/** The token a request was sent with; "" when it has none. */
+export function bearer(header: string | undefined): string {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
   return m?.[1] ?? ''
 }

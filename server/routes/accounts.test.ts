@@ -1,6 +1,10 @@
+import { randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PHRASE_NOT_USABLE, type UserRecord } from '../services/Accounts.ts'
+import { UNAUTHORIZED } from '../plugins/auth.ts'
 import { ILL_FORMED_PASSWORD } from '../services/passwords.ts'
+import { SecretBox } from '../services/SecretBox.ts'
 import { generatePhrase } from '../services/walletKeys.ts'
 import {
   ABANDON_ADDRESS,
@@ -13,7 +17,9 @@ import {
   signUp,
   testApp,
   type TestApp,
+  type Wallet,
 } from '../test/harness.ts'
+import { testStoreKind } from '../test/stores.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -182,10 +188,53 @@ describe('backup phrase and key', () => {
     expect(await restorePhrase(w.phrase)).toEqual(refusal(/No wallet was found/))
   })
 
+  it("UpdateBackupPharse ends the account's other sessions and keeps the caller's; a refused change ends none", async () => {
+    const w = await signUp(t.app)
+    const other = await signUp(t.app)
+    const [second, third] = [await login(t.app, w.address), await login(t.app, w.address)]
+    const profile = async (id: number, token: string) => (await get<{ id?: number; message?: string }>(t.app, `User/GetProfiledetails/${id}`, token))
+    expect(await post(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword: other.phrase }, second)).toEqual(refusal(PHRASE_NOT_USABLE))
+    expect(await profile(w.id, third)).toMatchObject({ id: w.id })
+
+    expect(await post(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword: generatePhrase() }, second)).toMatchObject({ status: 'succeed' })
+    expect(await profile(w.id, second)).toMatchObject({ id: w.id })
+    expect(await profile(w.id, w.token)).toEqual(refusal(UNAUTHORIZED))
+    expect(await profile(w.id, third)).toEqual(refusal(UNAUTHORIZED))
+    expect(await profile(other.id, other.token)).toMatchObject({ id: other.id })
+  })
+
   it("UpdateBackupPharse refuses an invalid phrase and another wallet's phrase without naming it as taken", async () => {
     const a = await signUp(t.app)
     const b = await signUp(t.app)
     expect(await post(t.app, 'User/UpdateBackupPharse', { id: a.id, Pharseword: 'one two three' }, a.token)).toEqual(refusal(/not a valid/))
     expect(await post(t.app, 'User/UpdateBackupPharse', { id: a.id, Pharseword: b.phrase }, a.token)).toEqual(refusal(PHRASE_NOT_USABLE))
+  })
+})
+
+// Only PostgreSQL lets another connection hold a phrase uncommitted while a request claims it; SQLite writes
+// one transaction at a time.
+describe.runIf(testStoreKind === 'postgres')('a phrase another account claims in the same instant', () => {
+  const serverKey = randomBytes(32)
+  beforeEach(async () => {
+    await t.close()
+    t = await testApp({ serverKey })
+  })
+
+  it.each<[string, (w: Wallet, phrase: string) => Promise<unknown>]>([
+    ['UpdateBackupPharse', (w, Pharseword) => post(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword }, w.token)],
+    ['createwalletaccount', (_w, Pharseword) => post(t.app, 'User/createwalletaccount', { Password: PASSWORD, Pharseword, uid: '' })],
+  ])('is refused by %s as any taken phrase', async (_endpoint, claim) => {
+    const [w, other] = [await signUp(t.app), await signUp(t.app)]
+    const phrase = generatePhrase()
+    // The other account takes the phrase in a transaction still open while the request looks it up and writes.
+    const side = await t.store.db.startTransaction().execute()
+    const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(side)
+    await side.updateTable('accounts').set({ phrase_digest: new SecretBox(serverKey).lookupDigest(phrase) }).where('id', '=', other.id).execute()
+    const answer = claim(w, phrase)
+    const blocked = sql<{ n: unknown }>`SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE ${rows[0]?.pid} = ANY(pg_blocking_pids(pid))`
+    await expect.poll(async () => Number((await blocked.execute(t.store.db)).rows[0]?.n), { timeout: 4_000 }).toBe(1)
+    await side.commit().execute()
+    expect(await answer).toEqual(refusal(PHRASE_NOT_USABLE))
+    expect(await get(t.app, `User/GetProfiledetails/${w.id}`, w.token)).toMatchObject({ id: w.id })
   })
 })

@@ -1,39 +1,53 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { bearer } from '../plugins/auth.ts'
 import * as rec from '../schemas/records.ts'
 import { PHRASE_NOT_USABLE } from '../services/Accounts.ts'
+import type { Refusal } from '../services/Refusal.ts'
 import * as req from '../schemas/requests.ts'
 import { decided, throttled, TOO_MANY_ACCOUNTS, type Claim } from './throttled.ts'
 
 const byId = (r: FastifyRequest) => (r.params as { id: number }).id
 
 export function accountRoutes(app: FastifyInstance): void {
-  const { accounts, restoreThrottle, loginThrottle, creationThrottle } = app.services
+  const { accounts, tokens, restoreThrottle, phraseChangeThrottle, loginThrottle, creationThrottle } = app.services
 
+  const phraseTaken = (refusal: Refusal) => refusal.message === PHRASE_NOT_USABLE
   // One count per caller for every answer that tells whether a phrase or key belongs to a wallet: a refused
   // restore, and a creation or phrase change refused because the phrase is taken.
   const secretGuess = (request: FastifyRequest): Claim => ({ throttle: restoreThrottle, key: request.ip, counts: 'refusals' })
-  const phraseProbe = (request: FastifyRequest): Claim => ({
-    ...secretGuess(request),
-    countsOnly: (refusal) => refusal.message === PHRASE_NOT_USABLE,
+  const phraseProbe = (request: FastifyRequest): Claim => ({ ...secretGuess(request), countedRefusals: phraseTaken })
+  // A phrase change tells whether its phrase was free whether it is saved or refused: each one counts.
+  const phraseChange = (request: FastifyRequest): Claim => ({
+    throttle: phraseChangeThrottle,
+    key: request.ip,
+    counts: 'successes',
+    countedRefusals: phraseTaken,
   })
-  // Each account made is paid demo funds where those are on.
+  // Each account made is paid demo funds where those are on. A creation whose phrase was looked up stays
+  // counted whether it was made or refused as taken, so that every probe of a phrase costs one.
   const newAccount = (request: FastifyRequest): Claim => ({
     throttle: creationThrottle,
     key: request.ip,
     counts: 'successes',
+    countedRefusals: phraseTaken,
     heldOff: TOO_MANY_ACCOUNTS,
   })
 
   app.post<{ Body: { Password: string; Pharseword: string } }>(
     '/User/createwalletaccount',
     { schema: { body: req.createWalletBody, response: { 200: rec.userRecord } } },
-    (request) =>
-      throttled([newAccount(request)], async () => {
-        const { Password, Pharseword } = request.body
-        // Decided before the slow part, so that a creation under way holds no count of the restore throttle.
-        await decided(phraseProbe(request), (trx) => accounts.checkPhraseFree(Pharseword, trx))
-        return accounts.create(Password, Pharseword)
-      }),
+    async (request) => {
+      const { Password, Pharseword } = request.body
+      // Refused before anything is counted or looked up: such a refusal says nothing about other wallets.
+      const phrase = accounts.checkNewWallet(Password, Pharseword)
+      return throttled([newAccount(request)], async () => {
+        // The slow part first, the same for a free phrase and a taken one; then the look-up and the write,
+        // decided while the caller's phrase count is locked.
+        const prepared = await accounts.prepare(phrase, Password, 0)
+        const id = await decided(phraseProbe(request), (trx) => accounts.insert(prepared, trx))
+        return accounts.record(id)
+      })
+    },
   )
 
   app.post<{ Body: { parentid: number; Password: string } }>(
@@ -68,11 +82,15 @@ export function accountRoutes(app: FastifyInstance): void {
       schema: { body: req.backupPhraseBody, response: { 200: rec.outcome } },
       config: { owner: (r) => (r.body as { id: number }).id },
     },
-    (request) =>
-      decided(phraseProbe(request), async (trx) => {
-        await accounts.replacePhrase(request.body.id, request.body.Pharseword, trx)
+    async (request) => {
+      const phrase = accounts.readPhrase(request.body.Pharseword)
+      const { id } = request.body
+      // Counted before it starts, so that a burst of changes sent at once is held to the limit too.
+      return throttled([phraseChange(request), phraseProbe(request)], async () => {
+        await accounts.replacePhrase(id, phrase, (trx) => tokens.endOthers(id, bearer(request.headers.authorization), trx))
         return { status: 'succeed', message: 'Your new backup phrase is saved' }
-      }),
+      })
+    },
   )
 
   app.get<{ Params: { id: number } }>(

@@ -86,6 +86,39 @@ describe('answers that tell whether a phrase is registered', () => {
     expect(restore).toMatchObject({ message: TOO_MANY_ATTEMPTS })
   })
 
+  it('UpdateBackupPharse counts every change: of 200 free phrases sent at once five are saved, and restores are not held off', async () => {
+    t = await testApp()
+    const w = await signUp(t.app)
+    const phrases = Array.from({ length: 200 }, () => generatePhrase())
+    const answers = await Promise.all(phrases.map((Pharseword) => post<{ message?: string }>(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword }, w.token)))
+    expect(tally(answers)).toEqual({ 'Your new backup phrase is saved': 5, [TOO_MANY_ATTEMPTS]: 195 })
+    const { backuphrase } = await get<{ backuphrase: string }>(t.app, `User/getbackuphrase/${w.id}`, w.token)
+    expect(phrases.filter((p, i) => p === backuphrase && answers[i]?.message === TOO_MANY_ATTEMPTS)).toEqual([])
+    expect(await get(t.app, `User/RestoreAccount/${encodeURIComponent(backuphrase)}/0`)).toMatchObject({ id: w.id })
+    t.clock.advance(15 * MINUTE + 1)
+    expect(await post(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword: generatePhrase() }, w.token)).toMatchObject({ status: 'succeed' })
+  })
+
+  it('createwalletaccount refuses a short password before it looks at the phrase: 200 tries, none tells a taken phrase', async () => {
+    t = await testApp()
+    const victim = await signUp(t.app)
+    const phrases = Array.from({ length: 200 }, (_, i) => (i === 150 ? victim.phrase : generatePhrase()))
+    const answers = await Promise.all(phrases.map((Pharseword) => post<{ message?: string }>(t.app, 'User/createwalletaccount', { Password: 'short', Pharseword, uid: '' })))
+    expect(tally(answers)).toEqual({ 'The password needs at least 8 characters': 200 })
+    expect(await countRows(t.store, 'accounts')).toBe(1)
+    // Nothing was counted either: the victim's own restore goes through.
+    expect(await get(t.app, `User/RestoreAccount/${encodeURIComponent(victim.phrase)}/0`)).toMatchObject({ id: victim.id })
+  })
+
+  it('createwalletaccount counts a taken phrase as it counts a free one', async () => {
+    t = await testApp({ newAccountsPerHour: 3 })
+    const victim = await signUp(t.app)
+    const create = (Pharseword: string) => post(t.app, 'User/createwalletaccount', { Password: PASSWORD, Pharseword, uid: '' })
+    expect(await create(victim.phrase)).toMatchObject({ message: PHRASE_NOT_USABLE })
+    expect(await create(generatePhrase())).toMatchObject({ message: 'succeed' })
+    expect(await create(generatePhrase())).toMatchObject({ message: TOO_MANY_ACCOUNTS })
+  })
+
   it('counts a phrase that is not valid against neither endpoint', async () => {
     t = await testApp()
     const w = await signUp(t.app)

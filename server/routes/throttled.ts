@@ -1,5 +1,5 @@
 import type { Executor } from '../db/Store.ts'
-import { holdAttempts, type AttemptThrottle } from '../services/AttemptThrottle.ts'
+import { holdAttempts, type AttemptThrottle, type HeldAttempt } from '../services/AttemptThrottle.ts'
 import { Refusal } from '../services/Refusal.ts'
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again later'
@@ -13,8 +13,11 @@ export interface Claim {
    * given back; a new account counts when it is made, and a refused one is given back.
    */
   counts: 'refusals' | 'successes'
-  /** with counts 'refusals': which refusals count, when not every one does */
-  countsOnly?: (refusal: Refusal) => boolean
+  /**
+   * Which refusals stay counted, when not the default (every one with counts 'refusals', none with
+   * 'successes'): a creation refused because its phrase is taken was a look-up, and stays counted.
+   */
+  countedRefusals?: (refusal: Refusal) => boolean
   /** the refusal while the key is held off; "Too many attempts" when not given */
   heldOff?: string
 }
@@ -24,7 +27,7 @@ export interface Claim {
  * parallel requests cannot all pass the check while the first ones are still being decided; afterwards each
  * claim keeps or gives back its count by the outcome. An internal error gives every count back.
  */
-export async function throttled<T>(claims: readonly Claim[], attempt: () => T | Promise<T>): Promise<T> {
+export async function throttled<T>(claims: readonly Claim[], attempt: (held: readonly HeldAttempt[]) => T | Promise<T>): Promise<T> {
   const outcome = await holdAttempts(claims)
   if ('blockedAt' in outcome) throw new Refusal(claims[outcome.blockedAt]?.heldOff ?? TOO_MANY_ATTEMPTS)
   const settle = async (keeps: (claim: Claim) => boolean) => {
@@ -35,10 +38,10 @@ export async function throttled<T>(claims: readonly Claim[], attempt: () => T | 
   }
   let result: T
   try {
-    result = await attempt()
+    result = await attempt(outcome.held)
   } catch (error) {
     const refusal = error instanceof Refusal ? error : undefined
-    await settle((c) => refusal !== undefined && c.counts === 'refusals' && (c.countsOnly?.(refusal) ?? true))
+    await settle((c) => refusal !== undefined && (c.countedRefusals?.(refusal) ?? c.counts === 'refusals'))
     throw error
   }
   await settle((c) => c.counts === 'successes')
@@ -50,5 +53,5 @@ export async function throttled<T>(claims: readonly Claim[], attempt: () => T | 
  * locked: parallel checks see each other's refusals, and checks that pass never hold a count.
  */
 export function decided<T>(claim: Claim, check: (trx: Executor) => Promise<T>): Promise<T> {
-  return claim.throttle.decide(claim.key, claim.heldOff ?? TOO_MANY_ATTEMPTS, (refusal) => claim.countsOnly?.(refusal) ?? true, check)
+  return claim.throttle.decide(claim.key, claim.heldOff ?? TOO_MANY_ATTEMPTS, (refusal) => claim.countedRefusals?.(refusal) ?? true, check)
 }

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Selectable } from 'kysely'
 import type { AccountsTable } from '../db/schema.ts'
-import type { Executor, Store } from '../db/Store.ts'
+import { refusedIfTaken, TAKEN, type Executor, type Store } from '../db/Store.ts'
 import { isUniqueViolation, StoreStartError } from '../db/storeErrors.ts'
-import type { Currencies } from './Currencies.ts'
+import type { Currencies, Currency } from './Currencies.ts'
 import type { Ledger } from './Ledger.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { Refusal } from './Refusal.ts'
@@ -36,6 +36,17 @@ export interface UserRecord {
 }
 
 export type AccountRow = Selectable<AccountsTable>
+
+/** A new wallet with its slow parts done, ready to be written (Accounts.prepare, Accounts.insert). */
+export interface PreparedWallet {
+  key: WalletKey
+  /** in its normal form */
+  phrase: string
+  password: string
+  hash: string
+  parentId: number
+  currencies: Currency[]
+}
 
 /** A phrase that another wallet holds; the words do not say so, as that would confirm the other's phrase. */
 export const PHRASE_NOT_USABLE = 'This recovery phrase cannot be used for this wallet: choose another one'
@@ -88,17 +99,31 @@ export class Accounts {
     return row
   }
 
-  /** Refuses a phrase that restores another account; decided before the slow part of a creation. */
-  async checkPhraseFree(phraseText: string, db: Executor = this.store.db): Promise<void> {
-    const phrase = this.readPhrase(phraseText)
-    if (await this.byDigest(this.box.lookupDigest(phrase), db)) throw new Refusal(PHRASE_NOT_USABLE)
+  /**
+   * What a new wallet needs that says nothing about any other wallet: a password of the allowed length and a
+   * valid phrase. Checked before the phrase is looked up or counted, so a refusal here tells nothing.
+   * Returns the phrase in its normal form.
+   */
+  checkNewWallet(password: string, phraseText: string): string {
+    checkNewPassword(password)
+    return this.readPhrase(phraseText)
   }
 
-  async create(password: string, phraseText: string): Promise<UserRecord> {
-    checkNewPassword(password)
-    const phrase = this.readPhrase(phraseText)
+  /**
+   * Everything slow a new wallet costs (its key from the phrase, the password's hash), done before the
+   * phrase is looked up, so that a phrase another wallet holds is refused after the same work as a free one
+   * is accepted.
+   */
+  async prepare(phrase: string, password: string, parentId: number): Promise<PreparedWallet> {
     const key = await keyFromPhrase(phrase)
-    const id = await this.insert({ key, phrase, password, parentId: 0 })
+    const hash = await hashPassword(password, this.options.passwordCost)
+    return { key, phrase, password, hash, parentId, currencies: await this.currencies.list() }
+  }
+
+  /** A new wallet from its phrase, in one go (the operator's commands). */
+  async create(password: string, phraseText: string): Promise<UserRecord> {
+    const prepared = await this.prepare(this.checkNewWallet(password, phraseText), password, 0)
+    const id = await this.store.transaction((trx) => this.insert(prepared, trx))
     return this.record(id)
   }
 
@@ -110,9 +135,8 @@ export class Accounts {
     const parent = await this.row(parentId)
     const accepted = await this.matchPassword(password, parent.password_hash)
     if (accepted === null) throw new Refusal('The wallet password is not correct')
-    const phrase = generatePhrase()
-    const key = await keyFromPhrase(phrase)
-    const id = await this.insert({ key, phrase, password: accepted, parentId: parent.parent_id || parent.id })
+    const prepared = await this.prepare(generatePhrase(), accepted, parent.parent_id || parent.id)
+    const id = await this.store.transaction((trx) => this.insert(prepared, trx))
     return this.record(id)
   }
 
@@ -162,26 +186,36 @@ export class Accounts {
   }
 
   /**
-   * Replaces the phrase that restores this account. The chain key and address stay: they are what the
-   * balances and other wallets know this account by. The old phrase stops restoring it.
+   * Replaces the phrase that restores this account and ends the account's other sessions (whoever held one
+   * may have held the old phrase too). The chain key and address stay: they are what the balances and other
+   * wallets know this account by. The old phrase stops restoring it. `phrase` is in its normal form.
    */
-  async replacePhrase(id: number, phraseText: string, db: Executor = this.store.db): Promise<void> {
-    const row = await this.row(id, db)
-    const phrase = this.readPhrase(phraseText)
+  async replacePhrase(id: number, phrase: string, keep: (trx: Executor) => Promise<void>): Promise<void> {
     const digest = this.box.lookupDigest(phrase)
-    const holder = await this.byDigest(digest, db)
-    if (holder && holder.id !== row.id) throw new Refusal(PHRASE_NOT_USABLE)
-    try {
-      await db
-        .updateTable('accounts')
-        .set({ phrase_sealed: this.box.seal(phrase, ctx('phrase', row.address)), phrase_digest: digest })
-        .where('id', '=', id)
-        .execute()
-    } catch (error) {
-      // Another account took the phrase since the look-up.
-      if (isUniqueViolation(error)) throw new Refusal(PHRASE_NOT_USABLE)
-      throw error
-    }
+    await this.store.transaction(async (trx) => {
+      const row = await this.row(id, trx)
+      const holder = await this.byDigest(digest, trx)
+      if (holder && holder.id !== row.id) throw new Refusal(PHRASE_NOT_USABLE)
+      try {
+        await trx
+          .updateTable('accounts')
+          .set({ phrase_sealed: this.box.seal(phrase, ctx('phrase', row.address)), phrase_digest: digest })
+          .where('id', '=', id)
+          .execute()
+      } catch (error) {
+        // Another account took the phrase since the look-up; nothing of this transaction is kept.
+        if (isUniqueViolation(error)) throw new Refusal(PHRASE_NOT_USABLE)
+        throw error
+      }
+      await keep(trx)
+    })
+  }
+
+  /** A phrase as typed, in its normal form, or the refusal of one that is not a valid phrase. */
+  readPhrase(text: string): string {
+    const phrase = normalizePhrase(text)
+    if (!isValidPhrase(phrase)) throw new Refusal('This is not a valid recovery phrase: check the words and their order')
+    return phrase
   }
 
   async deviceId(id: number): Promise<string> {
@@ -268,12 +302,6 @@ export class Accounts {
     return db.selectFrom('accounts').selectAll().where('phrase_digest', '=', digest).executeTakeFirst()
   }
 
-  private readPhrase(text: string): string {
-    const phrase = normalizePhrase(text)
-    if (!isValidPhrase(phrase)) throw new Refusal('This is not a valid recovery phrase: check the words and their order')
-    return phrase
-  }
-
   /**
    * The client sends the wallet password trimmed at creation but as typed later on, so a password typed
    * with surrounding blanks is also accepted without them. Returns the form that matched.
@@ -290,47 +318,36 @@ export class Accounts {
     await verifyPassword(password, await this.decoyHash)
   }
 
-  private async insert(a: { key: WalletKey; phrase: string; password: string; parentId: number }): Promise<number> {
+  /**
+   * Registers a prepared wallet in the caller's transaction, unless its phrase (or address) is taken. The row
+   * is written under a savepoint: when another process registers the same phrase in the same instant, the
+   * unique index refuses this one and the transaction stays usable for counting the refusal.
+   */
+  async insert(a: PreparedWallet, trx: Executor): Promise<number> {
     const address = a.key.address.toLowerCase()
     const digest = this.box.lookupDigest(a.phrase)
-    const taken = async (db: Executor) => (await this.byAddress(address, db)) ?? (await this.byDigest(digest, db))
-    if (await taken(this.store.db)) throw new Refusal(PHRASE_NOT_USABLE)
-    const hash = await hashPassword(a.password, this.options.passwordCost)
-    const currencies = await this.currencies.list()
-
-    try {
-      return await this.store.transaction(async (trx) => {
-        // Checked again: another request may have registered the same phrase while the hash was computed.
-        if (await taken(trx)) throw new Refusal(PHRASE_NOT_USABLE)
-        const { id } = await trx
-          .insertInto('accounts')
-          .values({
-            address,
-            display_address: a.key.address,
-            parent_id: a.parentId,
-            password_hash: hash,
-            password_sealed: this.box.seal(a.password, ctx('password', address)),
-            phrase_sealed: this.box.seal(a.phrase, ctx('phrase', address)),
-            phrase_digest: digest,
-            key_sealed: this.box.seal(privateKeyHex(a.key.privateKey), ctx('key', address)),
-            invitation_code: await this.newInvitationCode(trx),
-            created_at: this.options.now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        for (const currency of currencies) {
-          await this.ledger.add(trx, id, currency.code, 0n)
-          if (this.options.demoBalances && currency.demoAmount > 0n) {
-            await this.ledger.credit(id, currency.code, currency.demoAmount, 'Deposit', trx)
-          }
-        }
-        return id
-      })
-    } catch (error) {
-      // On PostgreSQL a second process can register the phrase between that check and this insert.
-      if (isUniqueViolation(error) && (await taken(this.store.db))) throw new Refusal(PHRASE_NOT_USABLE)
-      throw error
+    if ((await this.byAddress(address, trx)) ?? (await this.byDigest(digest, trx))) throw new Refusal(PHRASE_NOT_USABLE)
+    const values = {
+      address,
+      display_address: a.key.address,
+      parent_id: a.parentId,
+      password_hash: a.hash,
+      password_sealed: this.box.seal(a.password, ctx('password', address)),
+      phrase_sealed: this.box.seal(a.phrase, ctx('phrase', address)),
+      phrase_digest: digest,
+      key_sealed: this.box.seal(privateKeyHex(a.key.privateKey), ctx('key', address)),
+      invitation_code: await this.newInvitationCode(trx),
+      created_at: this.options.now(),
     }
+    const inserted = await refusedIfTaken(trx, () => trx.insertInto('accounts').values(values).returning('id').executeTakeFirstOrThrow())
+    if (inserted === TAKEN) throw new Refusal(PHRASE_NOT_USABLE)
+    for (const currency of a.currencies) {
+      await this.ledger.add(trx, inserted.id, currency.code, 0n)
+      if (this.options.demoBalances && currency.demoAmount > 0n) {
+        await this.ledger.credit(inserted.id, currency.code, currency.demoAmount, 'Deposit', trx)
+      }
+    }
+    return inserted.id
   }
 
   private async newInvitationCode(db: Executor): Promise<string> {

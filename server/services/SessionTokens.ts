@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Store } from '../db/Store.ts'
+import type { Executor, Store } from '../db/Store.ts'
 
 export type TokenCheck = { accountId: number } | 'expired' | 'unknown'
 
@@ -28,6 +28,11 @@ export class SessionTokens {
       .values({ token_hash: digest(token), account_id: accountId, created_at: now, expires_at: expiresAt })
       .execute()
     return { token, expiresAt }
+  }
+
+  /** Ends every session of the account but the one of `keep`. */
+  async endOthers(accountId: number, keep: string, trx: Executor = this.store.db): Promise<void> {
+    await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '<>', digest(keep)).execute()
   }
 
   async check(token: string): Promise<TokenCheck> {

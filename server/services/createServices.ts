@@ -60,6 +60,8 @@ export function createServices(store: Store, o: ServiceOptions) {
     callerThrottle: throttle('caller', ATTEMPT_LIMIT * 4, ATTEMPT_WINDOW_MS),
     /** per caller: guessing phrases or keys, through the restores and every answer that tells a phrase is taken */
     restoreThrottle: throttle('restore', ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS),
+    /** per caller: phrase changes, saved or refused, since each tells whether its phrase was free */
+    phraseChangeThrottle: throttle('phrase-change', ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS),
     /** per caller: accounts made, each paid demo funds where those are on */
     creationThrottle: throttle('creation', o.newAccountsPerHour ?? DEFAULT_NEW_ACCOUNTS_PER_HOUR, HOUR_MS),
   }
