@@ -41,13 +41,33 @@ let backend: RunningBackend | undefined
 let api: ApiImport
 let store: MemoryPreferenceStore
 
+/**
+ * Requests that got no answer at all: nothing listening, a connection refused or cut, a time-out. The app
+ * reads them as failures too, so a "refuses …" case would pass against a dead address; a refusal is an
+ * answer of the backend, and each request left unanswered fails its test.
+ */
+const unanswered: string[] = []
+const answeredFetch: typeof fetch = async (input, init) => {
+  try {
+    return await fetch(input, init)
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string } }).cause?.code
+    const url = input instanceof Request ? input.url : input instanceof URL ? input.href : input
+    unanswered.push(`${init?.method ?? 'GET'} ${url}: ${(error as Error).message}${cause ? ` (${cause})` : ''}`)
+    throw error
+  }
+}
+afterEach(() => {
+  expect(unanswered.splice(0), 'requests the backend did not answer').toEqual([])
+})
+
 beforeAll(async () => {
   let apiHost = externalBase ? `${externalBase}${externalBase.endsWith('/api') ? '' : '/api'}` : ''
   if (!externalBase) {
     backend = await startReferenceBackend()
     apiHost = backend.apiHost
   }
-  api = new ApiImport(new BaseApi({ apiHost: () => apiHost, log: () => {} }))
+  api = new ApiImport(new BaseApi({ apiHost: () => apiHost, log: () => {}, fetch: answeredFetch }))
 })
 
 afterAll(async () => {
