@@ -57,3 +57,42 @@ test('where files cannot be shared, the picture downloads under its name', async
   expect(download.suggestedFilename()).toMatch(/^\d{16}\.png$/)
   expect(decodeQr(readFileSync(await download.path()))).toBe(String(wallet.record.address))
 })
+
+test('while the address loads Copy and Share are off and look it; when it fails it says why, and loads when tried again', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const address = String(wallet.record.address)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  // Holdings that carry no address, so that the receive screen asks the backend for it.
+  await page.route('**/api/User/GetBalanceCurrencyList/**', async (route) => {
+    const answer = await route.fetch()
+    const holdings = (await answer.json()) as Array<Record<string, unknown>>
+    await route.fulfill({ response: answer, json: holdings.map((h) => ({ ...h, address: '' })) })
+  })
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = 0
+  await page.route('**/api/User/GetAddressId**', async (route) => {
+    asked++
+    if (asked === 1) return route.abort('internetdisconnected')
+    await held
+    await route.continue()
+  })
+  await unlockToHome(page, wallet.password)
+  const screen = await openReceiveOf(page, USDT)
+
+  const failure = screen.getByTestId('load-failed')
+  await expect(failure).toContainText('Could not load your address')
+  await expect(failure).toContainText('There is no connection')
+  await expect(screen.getByRole('button', { name: 'Copy' })).toBeDisabled()
+  await expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled()
+  await expectAccessible(page)
+
+  await failure.getByRole('button', { name: 'Try again' }).tap()
+  await expect(screen.getByLabel('Loading address')).toBeVisible()
+  await expect(screen.getByRole('button', { name: 'Copy' })).toBeDisabled()
+  release()
+  await expect(screen.getByTestId('receive-address')).toHaveText(address)
+  await screen.getByRole('button', { name: 'Copy' }).tap()
+  await expect(page.getByRole('status')).toHaveText('Copied')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+})

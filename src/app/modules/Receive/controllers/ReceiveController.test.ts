@@ -5,7 +5,7 @@ import { FAKE_PNG, FakePictureMaker } from '../../../platform/picture/FakePictur
 import { FakeShareSheet } from '../../../platform/share/FakeShareSheet'
 import { session } from '../../../services/session_values'
 import { TokenResponse } from '../../../Model/Token_resp'
-import { accountRecord, fakeBackend, heldReply, json, type Reply } from '../../../../test/fakeBackend'
+import { accountRecord, fakeBackend, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { ReceiveController, SHARE_TEXT } from './ReceiveController'
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
@@ -47,26 +47,31 @@ it('asks for the address of its currency when it was given none, behind a progre
 })
 
 it.each([
-  ['a refusal', json({ status: 'failed', message: 'no' })],
-  ['an address that is not a text', json({ address: 42 })],
-  ['an empty body', { body: '' }],
-])('stays loading after %s, and "Share" does nothing', async (_case, answer) => {
-  const { c, backend, share } = setUp('', { [ASK]: answer })
-  await vi.waitFor(() => expect(backend.requests).toHaveLength(1))
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  expect([c.isLoading, c.shownAddress]).toEqual([true, ''])
+  ['a refusal', json({ status: 'failed', message: 'no' }), 'refused'],
+  ['an address that is not a text', json({ address: 42 }), 'server'],
+  ['an empty body', { body: '' }, 'server'],
+  ['no connection', noConnection, 'offline'],
+] as const)('says why after %s, Copy and Share do nothing, and "Try again" asks again', async (_case, answer, kind) => {
+  const { c, backend, share, clipboard } = setUp('', { [ASK]: answer })
+  await vi.waitFor(() => expect(c.addressLoad.failure?.kind).toBe(kind))
+  expect([c.isLoading, c.shownAddress, c.hasAddress]).toEqual([false, '', false])
   await c.shareQrCode()
-  expect(share.shared).toEqual([])
+  await c.copyAddress()
+  expect([share.shared, clipboard.written, toasts.current]).toEqual([[], [], null])
+  backend.replies[ASK] = json({ address: ADDRESS })
+  c.retryAddress()
+  await vi.waitFor(() => expect(c.shownAddress).toBe(ADDRESS))
+  expect([c.addressLoad.isLoaded, c.hasAddress]).toEqual([true, true])
 })
 
-it('"Copy" copies the shown address, an empty one too while it loads, and says "Copied"', async () => {
+it('"Copy" copies the shown address and says "Copied"; while it loads there is nothing to copy', async () => {
   const loading = setUp('', { [ASK]: heldReply(json({ address: ADDRESS })).reply })
   await loading.c.copyAddress()
-  expect(loading.clipboard.written).toEqual([''])
-  expect(toasts.current?.text).toBe('Copied')
+  expect([loading.clipboard.written, toasts.current, loading.c.hasAddress]).toEqual([[], null, false])
   const shown = setUp(ADDRESS)
   await shown.c.copyAddress()
   expect(shown.clipboard.written).toEqual([ADDRESS])
+  expect(toasts.current?.text).toBe('Copied')
 })
 
 it('shares the picture with the text, each share under a name of its own', async () => {

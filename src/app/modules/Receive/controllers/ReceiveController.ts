@@ -8,6 +8,7 @@ import { PictureMaker } from '../../../platform/picture/PictureMaker'
 import { ShareSheet } from '../../../platform/share/ShareSheet'
 import type { CurrencyAddressArguments } from '../../../routes/routes'
 import { errorText } from '../../../core/errorText'
+import { LoadState } from '../../../Utils/LoadState'
 import { qrMatrix } from '../../../Utils/qr_matrix'
 
 export const SHARE_TEXT =
@@ -25,6 +26,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 export class ReceiveController {
   fetchedAddress = ''
   isAddressLoaded = false
+  /** The address asked of the backend: a failure says why, with "Try again", instead of spinning on. */
+  readonly addressLoad = new LoadState()
   logo = ''
   currency = ''
   address = ''
@@ -54,6 +57,7 @@ export class ReceiveController {
       lastFileStamp: false,
       stopDrawing: false,
       picture: false,
+      addressLoad: false,
     })
   }
 
@@ -77,13 +81,22 @@ export class ReceiveController {
 
   getAddressId = async (currency: string) => {
     this.isAddressLoaded = false
+    this.addressLoad.start()
     const result = await this.api.getAddressIdAPI(currency)
-    if (!result.status || !result.data) return
-    const { address } = result.data
     runInAction(() => {
-      this.fetchedAddress = address
+      if (!result.status || !result.data) return this.addressLoad.fail(result)
+      this.fetchedAddress = result.data.address
       this.isAddressLoaded = true
+      this.addressLoad.succeed()
     })
+  }
+
+  /** "Try again" after the address failed to load. */
+  retryAddress = () => void this.getAddressId(this.currency)
+
+  /** Copy and Share act on a shown address only: until one shows they are off, and look it. */
+  get hasAddress(): boolean {
+    return this.shownAddress !== ''
   }
 
   /** What the code encodes, the line shows, "Copy" copies and the picture shows. */
@@ -92,7 +105,7 @@ export class ReceiveController {
   }
 
   get isLoading(): boolean {
-    return this.address === '' && !this.isAddressLoaded
+    return this.address === '' && !this.isAddressLoaded && !this.addressLoad.isFailed
   }
 
   setPictureColours = (colours: PictureColours) => {
@@ -100,8 +113,9 @@ export class ReceiveController {
     if (now?.background !== colours.background || now.foreground !== colours.foreground) this.pictureColours = colours
   }
 
-  /** "Copy": also while the address is still loading, when it copies an empty text. */
+  /** "Copy": the shown address; while none shows there is nothing to copy, and no "Copied" is said. */
   copyAddress = async () => {
+    if (!this.hasAddress) return
     try {
       await this.clipboard.writeText(this.shownAddress)
     } catch {

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
+import { LoadFailed } from '../../../Utils/LoadFailed'
 import { QrCodeImage } from '../../../Utils/QrCodeImage'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { LogoBuilder } from '../../../Utils/Widgets'
@@ -39,13 +40,18 @@ export const ReceiveView = observer(function ReceiveView() {
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 5, mt: 3 }}>
-            {buildSendReceiveOption(<ContentCopyIcon />, 'Copy', () => void c.copyAddress())}
-            {buildSendReceiveOption(<ShareIcon />, 'Share', () => void c.shareQrCode())}
+            {buildSendReceiveOption(<ContentCopyIcon />, 'Copy', () => void c.copyAddress(), !c.hasAddress)}
+            {buildSendReceiveOption(<ShareIcon />, 'Share', () => void c.shareQrCode(), !c.hasAddress)}
           </Box>
         </Box>
         {c.isLoading ? (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          // Over the screen but not in the way: Copy and Share below stay reachable (and say they are off).
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             <CircularProgress aria-label={tr('Loading address')} />
+          </Box>
+        ) : c.addressLoad.isFailed ? (
+          <Box sx={{ position: 'absolute', top: '25%', left: 16, right: 16, borderRadius: '20px', bgcolor: 'background.canvas' }}>
+            <LoadFailed state={c.addressLoad} what="your address" onRetry={c.retryAddress} />
           </Box>
         ) : null}
       </Box>

@@ -68,9 +68,15 @@ export function buildTransactionItem(trans: TransListResp, onTap: () => void): R
 }
 
 /** A 60 by 60 tile on the canvas colour with its icon, the label under it. */
-export function buildSendReceiveOption(icon: ReactNode, label: string, onTap: () => void): ReactNode {
+/** `disabled`: shown faded and not tappable (an action with nothing to act on yet). */
+export function buildSendReceiveOption(icon: ReactNode, label: string, onTap: () => void, disabled = false): ReactNode {
   return (
-    <ButtonBase key={label} onClick={onTap} sx={{ flexDirection: 'column', gap: 0.75, borderRadius: 2, p: 0.5 }}>
+    <ButtonBase
+      key={label}
+      onClick={onTap}
+      disabled={disabled}
+      sx={{ flexDirection: 'column', gap: 0.75, borderRadius: 2, p: 0.5, '&.Mui-disabled': { opacity: 0.45 } }}
+    >
       <Box sx={{ width: 60, height: 60, borderRadius: '16px', bgcolor: 'background.canvas', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'primary.main' }}>
         {icon}
       </Box>
