@@ -67,8 +67,11 @@ describe('DraggableSheet', () => {
   it('opens at the first snap point above 0 and rests at the nearest one when let go', () => {
     const { sheet, onClose } = openSheet()
     expect(sheet()?.dataset.snap).toBe('0.50')
+    // What the user sees is the drawn height, a share of the app box's.
+    expect(getComputedStyle(sheet() as HTMLElement).height).toBe('50%')
     dragHandle(400, 100) // up by 0.375 of the box: 0.875
     expect(sheet()?.dataset.snap).toBe('0.90')
+    expect(getComputedStyle(sheet() as HTMLElement).height).toBe('90%')
     dragHandle(80, 0) // 0.9 + 0.1 = 1.0
     expect(sheet()?.dataset.snap).toBe('1.00')
     dragHandle(0, 440) // 1.0 - 0.55 = 0.45
