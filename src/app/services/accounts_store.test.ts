@@ -1,4 +1,5 @@
 import { UserResponse } from '../Model/Profile_response'
+import { BIOMETRIC_CREDENTIAL_KEY } from '../platform/biometrics/credentialIdStore'
 import { debugLogLines } from '../platform/log/debugLog'
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
 import { StoredAccounts, UnreadableAccountsError } from './accounts_store'
@@ -44,6 +45,7 @@ describe('reading what is stored', () => {
     ['nothing', undefined, 'none', [], null],
     ['a list', [account(1), account(2)], 'list', [1, 2], 1],
     ['a list whose second account is marked', [account(1), account(2, { actived: true })], 'list', [1, 2], 2],
+    ['a list with two marked accounts', [account(1), account(2, { actived: true }), account(3, { actived: true })], 'list', [1, 2, 3], 2],
     ['an empty list', [], 'list', [], null],
     ['an older single account object', account(5), 'legacy', [5], 5],
     ['one id twice', [account(1, { name: 'first' }), account(2), account(1, { name: 'copy' })], 'list', [1, 2], 1],
@@ -209,5 +211,31 @@ describe('changing what is stored', () => {
     accounts.choose(1)
     expect(accounts.remove(7)).toBe(true)
     expect(store.getString(PrefKeys.userPass)).toBe('wallet password')
+  })
+
+  it.each([...Object.values(PrefKeys).filter((key) => key !== PrefKeys.userInfo), BIOMETRIC_CREDENTIAL_KEY])(
+    'an address that spells %s neither writes over nor removes what the app keeps there',
+    (key) => {
+      const odd = account(7, { address: key })
+      const accounts = device([account(1), odd])
+      void store.setString(key, 'kept by the app')
+      accounts.keepRecoveryMaterial(UserResponse.fromJson(odd), 'address', 'phrase')
+      expect(store.getString(key)).toBe('kept by the app')
+      accounts.choose(1)
+      expect(accounts.remove(7)).toBe(true)
+      expect(store.getString(key)).toBe('kept by the app')
+    },
+  )
+
+  it('an address that spells the accounts list itself leaves the list as it is', () => {
+    const accounts = device([account(1), account(7, { address: PrefKeys.userInfo })])
+    accounts.keepRecoveryMaterial(record(7, { address: PrefKeys.userInfo }), 'address', 'phrase')
+    expect(storedIds()).toEqual([1, 7])
+  })
+
+  it('keeps nothing, and notes no backup, for an account without an address', () => {
+    const accounts = device()
+    accounts.keepRecoveryMaterial(record(7, { address: '' }), 'address', 'phrase')
+    expect([store.getString(''), store.getBool(PrefKeys.isBackup)]).toEqual([undefined, undefined])
   })
 })

@@ -1,6 +1,7 @@
 import { registry } from '../core/registry'
 import { DecodeError, isObject } from '../Model/json'
 import { UserResponse } from '../Model/Profile_response'
+import { BIOMETRIC_CREDENTIAL_KEY } from '../platform/biometrics/credentialIdStore'
 import { debugLog } from '../platform/log/debugLog'
 import { PreferenceStore } from '../platform/preferences/PreferenceStore'
 import { PrefKeys } from './preference_keys'
@@ -27,8 +28,9 @@ export class UnreadableAccountsError extends Error {
 /** Where an account's recovery material is kept: a phrase from an import under the address, anything else under the id. */
 export type RecoveryKeyKind = 'id' | 'address'
 
-// A key the app uses for itself; an id or address that happened to spell one must never reach it.
-const RESERVED_KEYS: ReadonlySet<string> = new Set(Object.values(PrefKeys))
+// A key the app uses for itself; an id or address that happened to spell one must never reach it. The
+// fingerprint prompt keeps its credential's id in the same store.
+const RESERVED_KEYS: ReadonlySet<string> = new Set([...Object.values(PrefKeys), BIOMETRIC_CREDENTIAL_KEY])
 
 /**
  * The accounts stored on this device ("userInfo-quorvel"), in order of addition, one record per
