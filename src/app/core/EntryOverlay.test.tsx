@@ -53,14 +53,20 @@ describe('a dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull()
   })
 
-  it.each([
-    ['a tap outside', tapOutside],
-    ['Escape', pressEscape],
-  ])('stays on %s when it is not dismissible', async (_how, act) => {
+  it('that is not dismissible stays on a tap outside, yet Escape, the back action, closes it', async () => {
     const firm = await openOver(() => dialog({ barrierDismissible: false }))
-    await act()
+    await tapOutside()
     expect(firm.isOpen()).toBe(true)
     screen.getByRole('dialog', { name: 'Prompt' })
+    await pressEscape()
+    expect(firm.isOpen()).toBe(false)
+  })
+
+  it('stays on Escape while it refuses its back action', async () => {
+    const refusing = await openOver(() => dialog({}))
+    nav.top?.setBackHandler(() => false)
+    await pressEscape()
+    expect(refusing.isOpen()).toBe(true)
   })
 })
 
