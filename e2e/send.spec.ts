@@ -37,7 +37,9 @@ test('a wallet created here sends USDT-BEP20: the receiver gains exactly the amo
   await expectAccessible(page)
   await confirmWithPassword(page, 'Abcdefg1')
 
-  await expect(page.getByRole('status')).toHaveText(`Sent 12.5 ${USDT}`)
+  const receipt = page.getByRole('dialog', { name: 'Transfer sent' })
+  await expect(receipt).toContainText(`Sent 12.5 ${USDT}`)
+  await receipt.getByRole('button', { name: 'Done' }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/currency-list')
   expect(await backendBalance(request, receiver, USDT)).toBe('512.5')
   expect(await backendBalance(request, sender, USDT)).toBe('486.5')
@@ -117,4 +119,65 @@ test('offline, send says the balance could not load instead of 0.0 and "insuffic
   await expect(screen.getByTestId('send-balance')).toHaveText(`500.0 ${USDT}`)
   await expect(failure).toHaveCount(0)
   await expect(screen.getByRole('button', { name: 'Next Step' })).toBeEnabled()
+})
+
+test('a send that went through leaves a receipt: amount, fee, receiver and the transaction with its explorer page', async ({ page, request, baseURL }) => {
+  const wallet = await seedWallet(page, request)
+  const receiver = await apiWallet(request)
+  await unlockToHome(page, wallet.password)
+  await openSendOf(page, USDT)
+  const send = visiblePage(page)
+  await expect(send.getByTestId('network-fee')).toHaveText(`1.0 ${USDT}`)
+  await send.getByLabel('Receiver address').fill(receiver.address)
+  await send.getByLabel(`${USDT} Amount`).fill('7.25')
+  await send.getByRole('button', { name: 'Next Step' }).tap()
+  await confirmWithPassword(page, wallet.password)
+
+  const receipt = page.getByRole('dialog', { name: 'Transfer sent' })
+  await expect(receipt.getByTestId('receipt-amount')).toHaveText(`7.25 ${USDT}`)
+  await expect(receipt.getByTestId('receipt-network-fee')).toHaveText(`1 ${USDT}`)
+  await expect(receipt.getByTestId('receipt-to')).toHaveText(receiver.address)
+  await expectAccessible(page)
+  const hash = await receipt.getByTestId('receipt-transaction-hash').textContent()
+  expect(hash).toMatch(/^0x[0-9a-f]{64}$/)
+
+  const opening = page.waitForEvent('popup')
+  await receipt.getByRole('button', { name: 'View on Explorer' }).tap()
+  const explorer = await opening
+  await explorer.waitForLoadState()
+  expect(explorer.url()).toBe(`${baseURL}/explorer/tx/${hash}`)
+  await expect(explorer.getByText(`7.25 ${USDT}`, { exact: true })).toBeVisible()
+  await explorer.close()
+
+  await receipt.getByRole('button', { name: 'Done' }).tap()
+  await expect(receipt).toHaveCount(0)
+  await expect.poll(() => routeOnTop(page)).toBe('/currency-list')
+})
+
+test('a mistyped checksum or one\'s own address is refused before anything is sent', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  const receiver = await apiWallet(request)
+  await unlockToHome(page, wallet.password)
+  await openSendOf(page, USDT)
+  const send = visiblePage(page)
+  const next = send.getByRole('button', { name: 'Next Step' })
+  await send.getByLabel(`${USDT} Amount`).fill('5')
+
+  // One letter of the checksummed address typed in the other case.
+  const letter = receiver.address.slice(2).search(/[a-fA-F]/) + 2
+  const flipped = receiver.address[letter]!
+  const typo = receiver.address.slice(0, letter) + (flipped === flipped.toLowerCase() ? flipped.toUpperCase() : flipped.toLowerCase()) + receiver.address.slice(letter + 1)
+  await send.getByLabel('Receiver address').fill(typo)
+  await expect(send.getByText(/^This address has a typo/)).toBeVisible()
+  await expect(next).toBeDisabled()
+  await expectAccessible(page)
+
+  // The same address in small letters carries no checksum, and is taken.
+  await send.getByLabel('Receiver address').fill(receiver.address.toLowerCase())
+  await expect(send.getByText(/^This address has a typo/)).toHaveCount(0)
+  await expect(next).toBeEnabled()
+
+  await send.getByLabel('Receiver address').fill(String(wallet.record.address))
+  await expect(send.getByText('This is your own address: choose another receiver.')).toBeVisible()
+  await expect(next).toBeDisabled()
 })

@@ -21,7 +21,7 @@ const history = (w: Wallet, currency = 'QVX') =>
 describe('FundWithdrwaluser', () => {
   it('moves the amount to an account of this service and charges the fee to the sender', async () => {
     t.clock.ms = Date.UTC(2026, 2, 7, 13, 4, 5)
-    expect(await send(a, `  ${b.address.toLowerCase()} `, 12.5)).toEqual({ status: 'succeed', message: 'Sent 12.5 QVX' })
+    const receipt = await send(a, `  ${b.address.toLowerCase()} `, 12.5)
     expect(await balanceOf(t.app, a, 'QVX')).toBe('987')
     expect(await balanceOf(t.app, b, 'QVX')).toBe('1012.5')
 
@@ -42,12 +42,14 @@ describe('FundWithdrwaluser', () => {
       signvalue: '-',
     })
     expect(inc).toMatchObject({ credit: 12.5, debit: 0, commissionAmt: 0, signvalue: '+', paymentType: 'Receive', txthash: out?.txthash, fromAdress: a.address })
+    // The answer carries what the sender's receipt shows: the row's hash, its explorer address and the fee charged.
+    expect(receipt).toEqual({ status: 'succeed', message: 'Sent 12.5 QVX', txthash: out?.txthash, remark: out?.remark, commissionAmt: 0.5 })
     expect(await ledgerMismatches(t.store)).toEqual([])
   })
 
   it('pays out to an outside address as a withdrawal', async () => {
     const outside = toChecksumAddress('0x' + 'ab'.repeat(20))
-    expect(await send(a, outside, 1, 'BNB')).toEqual({ status: 'succeed', message: 'Withdrawal of 1 BNB to an external address is on its way' })
+    expect(await send(a, outside, 1, 'BNB')).toMatchObject({ status: 'succeed', message: 'Withdrawal of 1 BNB to an external address is on its way', commissionAmt: 0.0005 })
     expect(await balanceOf(t.app, a, 'BNB')).toBe('0.9995')
     expect((await history(a, 'BNB'))[0]).toMatchObject({ paymentType: 'Withdraw', toAddress: outside, signvalue: '-' })
   })

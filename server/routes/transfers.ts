@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { requestOrigin } from '../plugins/requestOrigin.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
-import { formatUnits, unitsFromNumber } from '../services/units.ts'
+import { formatUnits, unitsFromNumber, unitsToNumber } from '../services/units.ts'
 
 type Body = { userid: number; address: string; currency: string; amount: number }
 
@@ -11,7 +12,7 @@ export function transferRoutes(app: FastifyInstance): void {
   app.post<{ Body: Body }>(
     '/User/FundWithdrwaluser',
     {
-      schema: { body: req.transferBody, response: { 200: rec.outcome } },
+      schema: { body: req.transferBody, response: { 200: rec.transferOutcome } },
       config: { owner: (r) => (r.body as Body).userid },
     },
     async (request) => {
@@ -22,6 +23,9 @@ export function transferRoutes(app: FastifyInstance): void {
       return {
         status: 'succeed',
         message: sent.internal ? `Sent ${what}` : `Withdrawal of ${what} to an external address is on its way`,
+        txthash: sent.hash,
+        remark: ledger.explorerLink(sent.hash, requestOrigin(request)),
+        commissionAmt: unitsToNumber(sent.fee),
       }
     },
   )

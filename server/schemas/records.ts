@@ -14,6 +14,12 @@ export const refusal = object({ status: str, message: str })
 /** CommonResponse: status "succeed" on success. */
 export const outcome = object({ status: str, message: str })
 
+/**
+ * A transfer's outcome: CommonResponse, then what its receipt shows (keys named as in a history row): the
+ * transaction's hash, its explorer address and the network fee charged. Older clients read the first two keys only.
+ */
+export const transferOutcome = object({ status: str, message: str, txthash: str, remark: str, commissionAmt: num })
+
 export const userRecord = object({
   id: int,
   address: str,

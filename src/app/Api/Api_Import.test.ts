@@ -431,6 +431,17 @@ describe('outcome-only answers', () => {
     expect([result.status, result.message]).toEqual([status, message])
   })
 
+  it.each<[string, Record<string, unknown>, [string, string, number | null]]>([
+    ['the receipt', { txthash: '0xabc', remark: 'https://scan.test/tx/0xabc', commissionAmt: 0.5 }, ['0xabc', 'https://scan.test/tx/0xabc', 0.5]],
+    ['no receipt (an older backend)', {}, ['', '', null]],
+    ['a receipt of other types', { txthash: 12, remark: null, commissionAmt: '0.5' }, ['', '', null]],
+  ])('a transfer that went through stays a success with %s', async (_what, extra, receipt) => {
+    respond({ status: 'succeed', message: 'Sent', ...extra })
+    const result = await api.sendFund({ userid: 12, address: '0xto', currency: 'QVX', amount: 5 })
+    expect(result.status).toBe(true)
+    expect([result.data?.txthash, result.data?.remark, result.data?.commissionAmt]).toEqual(receipt)
+  })
+
   it('swapApi does not look at the record\'s own status', async () => {
     respond({ status: 'queued', message: 'Swapping' })
     const result = await api.swapApi({ userid: 12, fromcurrency: 'A', tocurrency: 'B', amount: 1 })

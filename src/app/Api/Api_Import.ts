@@ -17,6 +17,7 @@ import { UserResponse } from '../Model/Profile_response'
 import { StakePackageListModel } from '../Model/stake_Package_Resp'
 import { swapCurrencyFromJson, type SwapCurrency } from '../Model/swap_currencies'
 import { TokenResponse } from '../Model/Token_resp'
+import { TransferOutcome } from '../Model/transfer_outcome'
 import { transListPageFromJson, transListRespFromJson, type TransListPage, type TransListResp } from '../Model/Transaction_Response'
 import { UserLevelResp } from '../Model/user_level_Resp'
 import { UserStakeListModel } from '../Model/userStake_list'
@@ -300,12 +301,15 @@ export class ApiImport {
     return this.get(`${Api.currencyFee}/${segment(currency)}`, (text) => CurrencyFeeResp.fromText(text))
   }
 
-  /** A reply the backend did not mark "succeed" is a failure carrying its message. */
-  sendFund(body: SendFundBody): Promise<ApiResponse<CommonResponse>> {
+  /**
+   * A reply the backend did not mark "succeed" is a failure carrying its message. A success carries
+   * what the receipt shows, where the backend names it.
+   */
+  sendFund(body: SendFundBody): Promise<ApiResponse<TransferOutcome>> {
     return ApiImport.guarded(async () => {
       ApiImport.needAmount(body.amount)
       const payload = { userid: body.userid, address: body.address, currency: body.currency, amount: body.amount }
-      const result = await this.postAuthorised(Api.fundWithdrawal, payload, (text) => CommonResponse.fromText(text))
+      const result = await this.postAuthorised(Api.fundWithdrawal, payload, (text) => TransferOutcome.fromText(text))
       if (result.status && result.data && !result.data.status) return ApiResponse.failed(result.data.message)
       return result
     })

@@ -63,6 +63,7 @@ export const AppPages = {
     { name: Pages.importAccount, load: () => import('../modules/ImportAccount/ImportAccountScreen') },
     { name: Pages.passwordDialog, load: () => import('../Utils/PasswordDialogScreen') },
     { name: Pages.transferSheet, load: () => import('../modules/Send/SendScreen').then((m) => ({ screen: m.transferSheet })) },
+    { name: Pages.sendReceipt, load: () => import('../modules/Send/SendScreen').then((m) => ({ screen: m.receipt })) },
     { name: Pages.selectSwapCurrency, load: () => swap().then((m) => ({ screen: m.chooser })) },
     { name: Pages.generalSetting, load: () => settings().then((m) => ({ screen: m.general })) },
     { name: Pages.languageDialog, load: () => settings().then((m) => ({ screen: m.languageDialog })) },

@@ -50,6 +50,19 @@ export interface AddressPick {
 /** The address book's entry form: editing the row with this id, or adding one. */
 export type AddressFormArguments = { readonly id?: number } | undefined
 
+/** What the receipt after a send shows, each figure already written with its currency. */
+export interface SendReceipt {
+  /** The backend's own words. */
+  readonly message: string
+  readonly amount: string
+  readonly fee: string
+  readonly receiver: string
+  /** The transaction's hash, "" when the backend named none. */
+  readonly hash: string
+  /** Its page on the explorer, "" when the backend named none. */
+  readonly explorerUrl: string
+}
+
 /** A yes-or-no question: its title, its lines and the confirm button's text. */
 export interface ConfirmQuestion {
   readonly title: string
@@ -131,6 +144,8 @@ export const Pages = {
   referralOptions: page('ReferralOptionsSheet'),
   referralCode: page<ReferralCodeKind>('ReferralCodeDialog'),
   terms: page('TermsPage'),
+  /** What a send did, once it went through. */
+  sendReceipt: page<SendReceipt>('SendReceipt'),
   /** A question asked first; closes with true on its confirm button. */
   confirm: page<ConfirmQuestion, boolean>('ConfirmDialog'),
 } as const

@@ -1,6 +1,7 @@
 import type { Screen } from '../../core/routeNames'
 import type { CurrencyArguments } from '../../routes/routes'
 import { SendBinding } from './bindings/SendBinding'
+import { SendReceiptDialog } from './views/SendReceiptDialog'
 import { ReusableModalBottomSheet } from './views/TransferSheet'
 import { SendView } from './views/SendView'
 
@@ -8,3 +9,6 @@ export const screen: Screen<CurrencyArguments | undefined> = { view: SendView, b
 
 /** The confirmation sheet, opened by the send controller by its page name. */
 export const transferSheet: Screen = { view: ReusableModalBottomSheet }
+
+/** The receipt after a send went through. */
+export const receipt: Screen = { view: SendReceiptDialog }

@@ -9,9 +9,11 @@ import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { accountRecord, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
+import { BAD_CHECKSUM, OWN_ADDRESS } from './receiver_address'
 import { SendController, type TransferDetails } from './SendController'
 
 const RECEIVER = '0x' + 'b'.repeat(40)
+const HASH = '0x' + 'c'.repeat(64)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function setUp(replies: Record<string, Reply> = {}, { confirms = true, clipboard = new FakeClipboard() } = {}) {
@@ -19,11 +21,11 @@ function setUp(replies: Record<string, Reply> = {}, { confirms = true, clipboard
     'GET User/getCurrencyFee/USDT-BEP20': json({ fee: 1, currency: 'USDT-BEP20' }),
     'GET User/userFundbalance/7/USDT-BEP20': json({ totalAmount: '500', usdAmount: '500' }),
     'GET User/GetBalanceCurrencyList/7': json([]),
-    'POST User/FundWithdrwaluser': json({ status: 'succeed', message: 'Sent 5 USDT-BEP20' }),
+    'POST User/FundWithdrwaluser': json({ status: 'succeed', message: 'Sent 5 USDT-BEP20', txthash: HASH, remark: `https://scan.test/tx/${HASH}`, commissionAmt: 1 }),
     ...replies,
   })
   const authentication = new FakeAuthentication(confirms)
-  nav.setup([testScreen(Routes.dashboard), testScreen(Routes.send), testScreen(Pages.transferSheet), testScreen(Routes.notification)])
+  nav.setup([testScreen(Routes.dashboard), testScreen(Routes.send), testScreen(Pages.transferSheet), testScreen(Pages.sendReceipt), testScreen(Routes.notification)])
   void nav.toNamed(Routes.dashboard)
   void nav.toNamed(Routes.send, { logo: 'usdt@2x.png', currency: 'USDT-BEP20' })
   const c = registry.put(
@@ -120,21 +122,28 @@ describe('loads', () => {
 
 describe('the fields', () => {
   it.each([
-    ['the whole balance', RECEIVER, '500', true, ''],
-    ['more than the balance', RECEIVER, '500.01', false, 'Please enter sufficient balance'],
-    ['a receiver of 10 characters', '0x12345678', '5', false, ''],
-    ['a receiver of 11 characters', '0x123456789', '5', true, ''],
-    ['a receiver of blanks', ' '.repeat(20), '5', false, ''],
-    ['zero', RECEIVER, '0', false, ''],
-    ['a negative amount', RECEIVER, '-5', false, ''],
-    ['a second decimal point', RECEIVER, '1.2.3', false, ''],
-    ['an exponent', RECEIVER, '1e2', false, ''],
-  ])('%s: "Next Step" %s', async (_case, receiver, amount, active, message) => {
+    ['the whole balance', RECEIVER, '500', true, '', ''],
+    ['more than the balance', RECEIVER, '500.01', false, 'Please enter sufficient balance', ''],
+    ['a receiver of 10 characters', '0x12345678', '5', false, '', ''],
+    ['a receiver of 11 characters', '0x123456789', '5', true, '', ''],
+    ['a receiver of blanks', ' '.repeat(20), '5', false, '', ''],
+    ['zero', RECEIVER, '0', false, '', ''],
+    // What the backend would refuse is refused here, in its words.
+    ['a negative amount', RECEIVER, '-5', false, 'Amount must be a number', ''],
+    ['a second decimal point', RECEIVER, '1.2.3', false, 'Amount must be a number', ''],
+    ['an exponent', RECEIVER, '1e2', false, 'Amount must be a number', ''],
+    ['a plus sign', RECEIVER, '+50', false, 'Amount must be a number', ''],
+    ['nine decimals', RECEIVER, '1.000000001', false, 'Amount can have at most 8 decimal places', ''],
+    ['more digits than a number keeps', RECEIVER, '9999999999.99999999', false, 'Amount has more digits than can be sent', ''],
+    ['a mistyped checksum', '0x5aaeb6053F3E94C9b9A09f33669435E7Ef1BeAed', '5', false, '', BAD_CHECKSUM],
+    ['the own address', accountRecord(7).address.toUpperCase().replace('0X', '0x'), '5', false, '', OWN_ADDRESS],
+  ])('%s: "Next Step" %s', async (_case, receiver, amount, active, message, receiverError) => {
     const { c, loaded } = setUp()
     await loaded()
     fill(c, receiver, amount)
     expect(c.canContinue).toBe(active)
     expect(c.errorMessage).toBe(message)
+    expect(c.receiverError).toBe(receiverError)
     void c.nextStep()
     await settle()
     expect(nav.top?.name).toBe(active ? Pages.transferSheet.name : Routes.send.name)
@@ -236,11 +245,29 @@ describe('the transfer', () => {
     expect(authentication.checks).toBe(1)
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/dashboard'))
     expect(transfers()).toEqual([{ userid: 7, address: RECEIVER, currency: 'USDT-BEP20', amount: 5 }])
-    expect(toasts.current?.text).toBe('Sent 5 USDT-BEP20')
+    expect(toasts.current).toBeNull()
     expect([c.receiverInput.text, c.amountInput.text]).toEqual(['', ''])
     expect(backend.sent('GET', 'User/userFundbalance/7/USDT-BEP20')).toHaveLength(2)
     await vi.waitFor(() => expect(home.isBalanceLoaded).toBe(true))
     expect(loadingOverlay.visible).toBe(false)
+    // The receipt, over the screen that opened send.
+    expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard', Pages.sendReceipt.name])
+    expect(nav.top?.args).toEqual({
+      message: 'Sent 5 USDT-BEP20',
+      amount: '5 USDT-BEP20',
+      fee: '1 USDT-BEP20',
+      receiver: RECEIVER,
+      hash: HASH,
+      explorerUrl: `https://scan.test/tx/${HASH}`,
+    })
+  })
+
+  it('gives a receipt without hash or link when an older backend names none, with the fee it quoted', async () => {
+    const { c, loaded } = setUp({ 'POST User/FundWithdrwaluser': json({ status: 'succeed', message: 'Sent 2.5 USDT-BEP20' }) })
+    await loaded()
+    await vi.waitFor(() => expect(c.isFeeLoaded).toBe(true))
+    await c.fundTransferAccount({ amountText: '2.5', amount: 2.5, currency: 'USDT-BEP20', senderAddress: '', receiver: RECEIVER, fee: 1 })
+    expect(nav.top?.args).toMatchObject({ amount: '2.5 USDT-BEP20', fee: '1 USDT-BEP20', hash: '', explorerUrl: '' })
   })
 
   it.each([
@@ -299,6 +326,7 @@ describe('the transfer', () => {
     void nav.toNamed(Routes.notification)
     held.release()
     await sending
-    expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard', '/notification'])
+    // Money left all the same: its receipt shows over where the user is.
+    expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard', '/notification', Pages.sendReceipt.name])
   })
 })

@@ -7,16 +7,15 @@ import type { ScreenHandle } from '../../../core/routeNames'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
-import { AddressBookModes, Pages, Routes, type CurrencyArguments } from '../../../routes/routes'
+import { AddressBookModes, Pages, Routes, type CurrencyArguments, type SendReceipt } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
 import { LoadState } from '../../../Utils/LoadState'
 import { readDouble } from '../../../Utils/number_text'
 import { HomeController } from '../../home/controllers/HomeController'
+import { plainDecimal, readAmountToSend } from '../../../Utils/amount_rules'
+import { receiverProblem, TOO_SHORT } from './receiver_address'
 import { maxAmountText, readAmount } from './send_amounts'
-
-/** The shortest receiver the screen lets through; the backend checks the address itself. */
-const MIN_RECEIVER_LENGTH = 11
 
 /** What the confirmation sheet shows and, once confirmed, exactly what is sent. */
 export interface TransferDetails {
@@ -129,7 +128,15 @@ export class SendController {
 
   onAmountChanged = (text: string) => {
     this.amountInput.setText(text)
-    const amount = readDouble(text) ?? 0.0
+    // The backend's own rules: a text it would refuse says why here, before anything is sent.
+    const reading = text.trim() === '' ? null : readAmountToSend(text)
+    if (reading && 'problem' in reading) {
+      this.isAmountSufficient = false
+      this.isValid = false
+      this.errorMessage = reading.problem
+      return
+    }
+    const amount = reading?.value ?? 0.0
     if (!this.balanceLoad.isLoaded) {
       // Not "insufficient": the balance is unknown, and the screen says why above.
       this.isAmountSufficient = false
@@ -183,7 +190,20 @@ export class SendController {
   }
 
   private get receiverIsLongEnough(): boolean {
-    return this.receiverInput.text.trim().length >= MIN_RECEIVER_LENGTH
+    return receiverProblem(this.receiverInput.text.trim(), this.ownAddress) === ''
+  }
+
+  private get ownAddress(): string {
+    return session.activeAccount?.address ?? ''
+  }
+
+  /**
+   * Why the receiver cannot be sent to, shown under its field: a mistyped checksum or one's own
+   * address; "" otherwise (a receiver that is only too short turns "Next Step" off without a word).
+   */
+  get receiverError(): string {
+    const problem = receiverProblem(this.receiverInput.text.trim(), this.ownAddress)
+    return problem === TOO_SHORT ? '' : problem
   }
 
   /** The amount to send; null unless it is a positive number the field can show. */
@@ -192,7 +212,7 @@ export class SendController {
   }
 
   get canContinue(): boolean {
-    return this.isValid && this.isAmountSufficient && this.amount !== null && !this.isSending
+    return this.isValid && this.isAmountSufficient && this.amount !== null && this.receiverError === '' && !this.isSending
   }
 
   // Transfer ---------------------------------------------------------------------------------
@@ -235,14 +255,25 @@ export class SendController {
       showToast(result.message || 'Failed', { gravity: 'top' })
       return
     }
-    showToast(result.data.message)
+    const outcome = result.data
     void this.balanceCurrency()
     void this.homeController.getBalanceCurrencyList()
     runInAction(() => {
       this.receiverInput.clear()
       this.amountInput.clear()
     })
-    // Only this screen closes: by now the user may be elsewhere, or the wallet locked.
+    const fee = outcome.commissionAmt ?? details.fee
+    const receipt: SendReceipt = {
+      message: outcome.message,
+      amount: `${plainDecimal(details.amount)} ${details.currency}`,
+      fee: `${plainDecimal(fee)} ${this.feeCurrency || details.currency}`,
+      receiver: details.receiver,
+      hash: outcome.txthash,
+      explorerUrl: outcome.remark,
+    }
+    // Only this screen closes: by now the user may be elsewhere, or the wallet locked. The receipt,
+    // which carries the backend's message in place of a toast, shows over whatever screen comes back.
     this.screen.close()
+    void nav.dialog(Pages.sendReceipt, { label: 'Transfer sent' }, receipt)
   }
 }

@@ -1,16 +1,13 @@
-import { readDouble, toFixedText } from '../../../Utils/number_text'
-
-const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/
+import { readAmountToSend } from '../../../Utils/amount_rules'
+import { toFixedText } from '../../../Utils/number_text'
 
 /**
- * The amount to send, or null when the text is not one: only a plain decimal that the amount
- * field can show (no sign, no exponent, one point at most) and greater than zero.
+ * The amount to send, or null when the text is not one: an amount the backend takes (a plain
+ * decimal, at most 8 decimals, within its limit) that travels unchanged as a JSON number, and greater than zero.
  */
 export function readAmount(text: string): number | null {
-  const trimmed = text.trim()
-  if (!PLAIN_DECIMAL.test(trimmed)) return null
-  const value = readDouble(trimmed)
-  return value !== null && value > 0 ? value : null
+  const reading = readAmountToSend(text)
+  return 'problem' in reading || reading.units === 0n ? null : reading.value
 }
 
 const MAX_DIGITS = 4

@@ -34,16 +34,23 @@ export const SendView = observer(function SendView() {
             )}
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <SendTextFields
-              label="Receiver address"
-              actionText="Paste"
-              onAction={() => void c.paste()}
-              onAddressBook={c.openAddressBook}
-              onScan={c.scanReceiver}
-              controller={c.receiverInput}
-              onChanged={c.onReceiverChanged}
-              showAddressTools
-            />
+            <Box>
+              <SendTextFields
+                label="Receiver address"
+                actionText="Paste"
+                onAction={() => void c.paste()}
+                onAddressBook={c.openAddressBook}
+                onScan={c.scanReceiver}
+                controller={c.receiverInput}
+                onChanged={c.onReceiverChanged}
+                showAddressTools
+              />
+              {c.receiverError ? (
+                <Typography role="alert" sx={{ color: statusRed, fontSize: 13, mt: 0.5, ml: 1.5 }}>
+                  {tr(c.receiverError)}
+                </Typography>
+              ) : null}
+            </Box>
             <Box>
               <SendTextFields label={`${c.currency} Amount`} actionText="Max" onAction={c.max} actionDisabled={!c.isFeeLoaded || !c.balanceLoad.isLoaded} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
               {c.errorMessage ? (
