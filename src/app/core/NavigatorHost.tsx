@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useEffect, type ComponentType } from 'react'
+import { Suspense, useEffect, useState, type ComponentType } from 'react'
 import { EntryContext } from './hooks'
 import { nav as defaultNav, type Navigator, type StackEntry } from './navigation'
+import { loadedOverlayFrame, loadOverlayFrame } from './overlayFrame'
 import { registry } from './registry'
-
-// Dialogs and sheets are never on the first screen: their frames load with the first one opened.
-const EntryOverlay = lazy(() => import('./EntryOverlay'))
 
 /**
  * Draws the back stack: every page stays mounted (so a page keeps its state under the one above
@@ -43,11 +41,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav 
 const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { entry: StackEntry; nav: Navigator; hidden: boolean; onTop: boolean }) {
   const Content = entry.content
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
-    return Content && !hidden ? (
-      <EntryOverlay entry={entry} nav={nav}>
-        <Shown entry={entry} content={Content} />
-      </EntryOverlay>
-    ) : null
+    return Content && !hidden ? <Overlay entry={entry} nav={nav} content={Content} /> : null
   }
   return (
     <div
@@ -61,6 +55,29 @@ const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { e
     </div>
   )
 })
+
+/**
+ * A dialog or sheet in its frame. Dialogs and sheets are never on the first screen, so the frame's
+ * code arrives later: once it is here it draws at once. Not through a suspense boundary, which
+ * holds back what it reveals for a few hundred milliseconds and would make the first dialog slow.
+ */
+function Overlay({ entry, nav, content }: { entry: StackEntry; nav: Navigator; content: ComponentType }) {
+  const [Frame, setFrame] = useState(loadedOverlayFrame)
+  useEffect(() => {
+    if (Frame) return
+    let live = true
+    void loadOverlayFrame().then((loaded) => live && setFrame(() => loaded), () => undefined)
+    return () => {
+      live = false
+    }
+  }, [Frame])
+  if (!Frame) return null
+  return (
+    <Frame entry={entry} nav={nav}>
+      <Shown entry={entry} content={content} />
+    </Frame>
+  )
+}
 
 /** The entry's content; its controllers learn that their screen has shown once it has mounted. */
 function Shown({ entry, content: Content }: { entry: StackEntry; content: ComponentType }) {

@@ -71,7 +71,7 @@ it('fetches nothing until the screen has painted, then one screen one tap away p
   t.stop()
 })
 
-it('drops what was queued for a screen the user has left, and starts on the next screen once it paints', async () => {
+it('fetches for the top screen first, then for those below it; nothing for a screen no longer on the stack', async () => {
   const t = setup()
   void t.nav.to(Pages.firstIntroduction)
   t.paint.open()
@@ -80,17 +80,29 @@ it('drops what was queued for a screen the user has left, and starts on the next
   await settle()
   expect(t.fetched).toEqual(['dialog frame'])
 
+  // Home replaces the introduction: its next screens, not the introduction's.
   void t.nav.offAllNamed(Routes.dashboard)
   await settle()
   t.idle.open()
   await settle()
-  // The page left asked for its next screen in the same idle moment; it is dropped, not fetched.
   expect(t.fetched).toEqual(['dialog frame'])
   t.paint.open()
   await settle()
   t.idle.open()
   await settle()
   expect(t.fetched).toEqual(['dialog frame', 'AccountSheet'])
+
+  // A screen opened over home: its own first, then home's, where the user comes back to.
+  void t.nav.toNamed(Routes.stake)
+  t.paint.open()
+  await settle()
+  for (let i = 0; i < 10 && t.fetched.length < 9; i++) {
+    t.idle.open()
+    await settle()
+  }
+  // The stake screen itself was fetched to be opened.
+  expect(t.fetched.slice(2)).toEqual(['/stake', '/add-stake', '/my-team', 'AddReferralDialog', 'ReferralOptionsSheet', '/currency-list', '/transactions'])
+  expect(t.fetched).not.toContain('ImportAccountView')
   t.stop()
 })
 

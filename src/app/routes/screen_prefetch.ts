@@ -1,5 +1,6 @@
 import { reaction } from 'mobx'
 import { nav as defaultNav, type Navigator } from '../core/navigation'
+import { loadOverlayFrame } from '../core/overlayFrame'
 import type { ScreenName } from '../core/routeNames'
 import { Pages, Routes } from './routes'
 
@@ -45,6 +46,7 @@ export const NEXT_SCREENS: ReadonlyMap<string, readonly Name[]> = new Map<string
   [Routes.addStake.name, [Pages.terms]],
   [Routes.security.name, [Pages.phraseView, Routes.backupPhrase]],
   [Routes.addressBook.name, [Pages.addressForm, Pages.addressActions]],
+  [Pages.generalSetting.name, [Pages.languageDialog]],
 ])
 
 export interface PrefetchSeams {
@@ -55,7 +57,7 @@ export interface PrefetchSeams {
   /** Resolves when the page has nothing better to do. */
   whenIdle: () => Promise<void>
   /** Code every screen shares that is not on the first one (the frame of dialogs and sheets). */
-  shared: readonly (() => Promise<unknown>)[]
+  shared: (() => Promise<unknown>)[]
 }
 
 const browserSeams = (): PrefetchSeams => ({
@@ -67,39 +69,62 @@ const browserSeams = (): PrefetchSeams => ({
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 })
       else setTimeout(resolve, 200)
     }),
-  shared: [() => import('../core/EntryOverlay')],
+  shared: [loadOverlayFrame],
 })
 
 /**
  * Once a screen has painted, fetches the screens one tap away from it, one at a time, each in an
  * idle moment, so the first tap on any of them waits for no download while the page never stalls
- * on one. A screen change drops what was queued for the screen before. Returns the stop.
+ * on one. The screens below it on the stack come next (the user goes back to them); what only a
+ * screen no longer on the stack led to is not fetched. Returns the stop.
  */
 export function prefetchReachableScreens(navigator: Navigator = defaultNav, seams: PrefetchSeams = browserSeams()): () => void {
   if (seams.saveData) return () => undefined
-  let generation = 0
-  let sharedDone = false
-  const run = async (route: string) => {
-    const mine = ++generation
-    const next = NEXT_SCREENS.get(route)
-    if (!next) return
-    await seams.afterPaint()
-    if (!sharedDone) {
-      sharedDone = true
-      for (const load of seams.shared) {
+  const fetched = new Set<string>()
+  let wanted: Name[] = []
+  let painted: Promise<void> = Promise.resolve()
+  let working = false
+  let stopped = false
+  const work = async () => {
+    if (working) return
+    working = true
+    try {
+      await painted
+      for (const load of seams.shared.splice(0)) {
         await seams.whenIdle()
         await load().catch(() => undefined)
       }
-    }
-    for (const name of next) {
-      await seams.whenIdle()
-      if (mine !== generation) return
-      await navigator.preload([name])
+      for (;;) {
+        // A screen that has just opened is drawn first, and an idle moment after it is waited for.
+        const paint = painted
+        await paint
+        await seams.whenIdle()
+        if (paint !== painted) continue
+        const name = wanted.find((n) => !fetched.has(n.name))
+        if (!name || stopped) return
+        fetched.add(name.name)
+        await navigator.preload([name])
+      }
+    } finally {
+      working = false
     }
   }
-  return reaction(
-    () => navigator.currentRoute,
-    (route) => void run(route),
+  const stop = reaction(
+    () =>
+      navigator.stack
+        .filter((e) => e.kind === 'route' || e.kind === 'page')
+        .map((e) => e.name)
+        .reverse(),
+    (screens) => {
+      wanted = [...new Set(screens.flatMap((screen) => NEXT_SCREENS.get(screen) ?? []))]
+      if (!wanted.some((n) => !fetched.has(n.name))) return
+      painted = seams.afterPaint()
+      void work()
+    },
     { fireImmediately: true },
   )
+  return () => {
+    stopped = true
+    stop()
+  }
 }
