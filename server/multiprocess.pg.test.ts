@@ -3,7 +3,7 @@ import { postgresStore } from './db/openStore.ts'
 import type { Store } from './db/Store.ts'
 import { TOO_MANY_ATTEMPTS } from './routes/throttled.ts'
 import { generatePhrase } from './services/walletKeys.ts'
-import { ledgerMismatches, PASSWORD } from './test/harness.ts'
+import { ledgerMismatches, PASSWORD, throttleAttempts } from './test/harness.ts'
 import { httpClient, randomServerKey, startServerProcess, type ServerProcess } from './test/serverProcess.ts'
 import { testPlace, type TestPlace } from './test/stores.ts'
 
@@ -95,6 +95,23 @@ describe('two processes on one database', () => {
     // The right password, sent among them, is held off with the rest.
     expect(answers[40]).toMatchObject({ message: TOO_MANY_ATTEMPTS })
   })
+
+  it('forget, on a good login, only the typos counted before it began, not the guesses sent to either while it is checked', async () => {
+    const [p1, p2] = (await clients(2)) as [Client, Client]
+    const w = await p1.wallet(generatePhrase(), PASSWORD)
+    const since = Date.now()
+    const login = (http: Client, Password: string) => http.post<{ message?: string; token?: string }>('User/WalletLogin', { Address: w.address, Password })
+    await login(p1, 'Typo2026x')
+    await login(p2, 'Typo2026x')
+    const good = login(p1, PASSWORD)
+    await expect.poll(() => throttleAttempts(store, 'login', since)).toBe(3)
+    const guesses = await Promise.all(Array.from({ length: 4 }, (_, i) => login(i % 2 ? p1 : p2, `Wrong${i}pass`)))
+    expect(await good).toMatchObject({ token: expect.any(String) as unknown })
+    for (let i = 0; i < 6; i++) guesses.push(await login(i % 2 ? p2 : p1, `Later${i}pass`))
+    const wrong = guesses.filter((r) => r.message === 'Wrong wallet address or password').length
+    const heldOff = guesses.filter((r) => r.message === TOO_MANY_ATTEMPTS).length
+    expect([wrong, heldOff]).toEqual([5, 5])
+  }, 60_000)
 
   it('lose no acknowledged transfer and leave none half-done when one is killed mid-load', async () => {
     const [killedOne, survivingOne] = await startProcesses(2)

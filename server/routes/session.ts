@@ -17,13 +17,14 @@ export function sessionRoutes(app: FastifyInstance): void {
         { throttle: loginThrottle, key: pair, counts: 'refusals' },
         { throttle: callerThrottle, key: request.ip, counts: 'refusals' },
       ] as const
-      const id = await throttled(claims, async () => {
+      const { id, attempt } = await throttled(claims, async ([held]) => {
         const found = await accounts.checkLogin(Address, Password)
         if (found === null) throw new Refusal('Wrong wallet address or password')
-        return found
+        return { id: found, attempt: held?.id ?? 0 }
       })
-      // The owner got in: earlier typos of this address are forgiven.
-      await loginThrottle.clear(pair)
+      // The owner got in: the typos of this address from before this login are forgiven, and only those, so
+      // that a good login sent first cannot wipe the count of a burst of guesses sent behind it.
+      await loginThrottle.clearBefore(pair, attempt)
       const { token, expiresAt } = await tokens.issue(id)
       return { userid: id, token, expiryTime: new Date(expiresAt).toISOString() }
     },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PHRASE_NOT_USABLE, type UserRecord } from '../services/Accounts.ts'
 import { generatePhrase } from '../services/walletKeys.ts'
-import { countRows, get, login, PASSWORD, post, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
+import { countRows, get, login, PASSWORD, post, signUp, testApp, throttleAttempts, type TestApp, type Wallet } from '../test/harness.ts'
 import { TOO_MANY_ACCOUNTS, TOO_MANY_ATTEMPTS } from './throttled.ts'
 
 const MINUTE = 60_000
@@ -68,6 +68,23 @@ describe('the login throttle', () => {
     expect(await wrongLogin(w)).toMatchObject({ message: 'Wrong wallet address or password' })
     expect(await login(t.app, w.address)).toMatch(/^[A-Za-z0-9_-]{43}$/)
   })
+})
+
+describe('a good login', () => {
+  it('forgets only the typos counted before it began, not the guesses sent while it is checked', async () => {
+    // A real password cost, so that guesses arrive while the good login is still being checked.
+    t = await testApp({ passwordCost: 15 })
+    const w = await signUp(t.app)
+    const guess = () => post<{ message?: string }>(t.app, 'User/WalletLogin', { Address: w.address, Password: 'Typo2026x' })
+    await guess()
+    await guess()
+    const good = post<{ token?: string }>(t.app, 'User/WalletLogin', { Address: w.address, Password: PASSWORD })
+    await expect.poll(() => throttleAttempts(t.store, 'login')).toBe(3)
+    const guesses = await Promise.all(Array.from({ length: 4 }, guess))
+    expect(await good).toMatchObject({ token: expect.any(String) as unknown })
+    for (let i = 0; i < 6; i++) guesses.push(await guess())
+    expect(tally(guesses)).toEqual({ 'Wrong wallet address or password': 5, [TOO_MANY_ATTEMPTS]: 5 })
+  }, 60_000)
 })
 
 describe('answers that tell whether a phrase is registered', () => {

@@ -85,9 +85,18 @@ export class AttemptThrottle {
     await this.store.db.deleteFrom('throttle_attempts').where('id', '=', id).execute()
   }
 
-  /** Forgets the key's attempts. */
-  async clear(key: string): Promise<void> {
-    await this.store.db.deleteFrom('throttle_attempts').where('throttle', '=', this.name).where('key_digest', '=', keyDigest(key)).execute()
+  /**
+   * Forgets the key's attempts counted before the one held as `before` (a success): attempts of the same key
+   * are counted one at a time under its lock, so their ids follow that order on every process. Those counted
+   * after it (a burst sent behind the good one) stay counted.
+   */
+  async clearBefore(key: string, before: number): Promise<void> {
+    await this.store.db
+      .deleteFrom('throttle_attempts')
+      .where('throttle', '=', this.name)
+      .where('key_digest', '=', keyDigest(key))
+      .where('id', '<', before)
+      .execute()
   }
 
   /** Drops what no window holds any more, so the tables stay as small as the callers of the last hour. */

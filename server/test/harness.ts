@@ -111,3 +111,14 @@ export async function countRows(store: Store, table: 'accounts' | 'sessions' | '
 
 export const balanceOf = async (app: FastifyInstance, w: Wallet, currency: string) =>
   (await get<{ totalAmount: string }>(app, `User/userFundbalance/${w.id}/${currency}`, w.token)).totalAmount
+
+/** Attempts a throttle holds (kept, or still being decided), of every key, from `since` on. */
+export async function throttleAttempts(store: Store, throttle: string, since = 0): Promise<number> {
+  const { n } = await store.db
+    .selectFrom('throttle_attempts')
+    .select((eb) => eb.fn.countAll<bigint>().as('n'))
+    .where('throttle', '=', throttle)
+    .where('at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return Number(n)
+}
