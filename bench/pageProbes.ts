@@ -28,17 +28,19 @@ export const whenSelectorShown = (selector: string) => `new Promise((resolve) =>
 })`
 
 /**
- * Scrolls the box that scrolls `selector` to its end and resolves with the time until a frame
- * shows an element matching `last`.
+ * Scrolls the box that scrolls `selector` to its end, and again at every frame as the list grows (a
+ * history loaded page by page), and resolves with the time until a frame shows an element matching `last`.
  */
 export const scrollToEndUntil = (selector: string, last: string) => `new Promise((resolve, reject) => {
   let box = document.querySelector(${JSON.stringify(selector)})
   while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
   if (!box) return reject(new Error('nothing scrolls'))
   const start = performance.now()
-  box.scrollTop = box.scrollHeight
-  const check = () => document.querySelector(${JSON.stringify(last)})
-    ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check)
+  const check = () => {
+    if (document.querySelector(${JSON.stringify(last)})) return requestAnimationFrame(() => resolve(performance.now() - start))
+    box.scrollTop = box.scrollHeight
+    requestAnimationFrame(check)
+  }
   check()
 })`
 

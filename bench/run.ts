@@ -4,12 +4,13 @@
  */
 import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { measureAddressBook, measureOnDemandCode, ROWS } from './addressBook.ts'
 import { formatBackendFigures, runBackendBench } from './backend.ts'
 import { measureBundle } from './bundle.ts'
 import { measureLighthouse } from './lighthouse.ts'
+import { formatHistoryFigures, LONG_HISTORY_ROWS, measureLongHistory } from './history.ts'
 import { HISTORY_ROWS, measureMoney } from './money.ts'
 import { measureStartup } from './startup.ts'
 import { formatUnlockFigures, measureUnlock } from './unlock.ts'
@@ -47,6 +48,8 @@ try {
   console.log(`  history answer in → sorted, first rows painted:  ${money.answerToFirstRowsMs} ms`)
   console.log(`  scroll to the end → last row painted:            ${money.scrollToEndMs} ms`)
   console.log(`  send tap → receiver's balance changed (backend): ${money.sendTapToReceiverBalanceMs} ms`)
+  console.log(`\nHistory of ${LONG_HISTORY_ROWS.toLocaleString('en')} rows, loaded a page at a time, median of 3 runs`)
+  console.log(formatHistoryFigures(await measureLongHistory(server.origin, dataDir), loadavg()))
   const book = await measureAddressBook(server.origin)
   console.log(`\nAddress book, SQLite in OPFS, median of ${book.runs} fresh profiles, ${ROWS.toLocaleString('en')} rows`)
   console.log(`  open, first time (worker, WebAssembly, pool, new file): ${book.firstOpenMs} ms`)
