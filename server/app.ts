@@ -9,6 +9,7 @@ import { registerAuth } from './plugins/auth.ts'
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
 import { loggerOptions, type LogSetting } from './plugins/logging.ts'
 import { registerMetrics } from './plugins/metrics.ts'
+import { openApiRoute, registerOpenApi } from './plugins/openapi.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
 import { clientErrorAnswer, registerSecurityHeaders, securityHeaders } from './plugins/securityHeaders.ts'
 import { builtApiOrigin, registerStaticSite } from './plugins/staticSite.ts'
@@ -126,6 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Before the routes: hooks apply to the routes registered after them.
   const registry = options.metrics ? registerMetrics(app, store) : undefined
   if (registry) app.decorate('metrics', registry)
+  await registerOpenApi(app)
   app.addHook('onSend', (request, reply, payload, done) => {
     // Answers carry balances, phrases and keys: no cache may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
@@ -146,6 +148,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/api' },
   )
+  openApiRoute(app)
   probeRoutes(app, store, app.probeState)
   if (registry && options.metrics === 'route') {
     app.get('/metrics', { logLevel: 'warn' }, async (_request, reply) =>
