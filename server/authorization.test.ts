@@ -45,6 +45,8 @@ const authorised: Record<string, (id: number, other: Wallet) => InjectOptions> =
 }
 
 const open = [
+  // the published contract itself
+  'GET /api/openapi.json',
   'POST /api/User/WalletLogin',
   'POST /api/User/createwalletaccount',
   'GET /api/User/RestoreAccount/:phrase/:parentid',
