@@ -52,6 +52,28 @@ describe('payment requests', () => {
     expect(await answer(3)).toEqual(refusal(/1 to accept or 2 to decline/))
   })
 
+  // At once, as two taps or two devices would: on PostgreSQL these run side by side.
+  it('pays a request accepted several times at once only once', async () => {
+    await requestPayment('25')
+    const answers = await Promise.all(Array.from({ length: 6 }, () => answer(1)))
+    expect(answers.filter((a) => a.status === 'succeed')).toEqual([{ status: 'succeed', message: 'Paid 25 QVX' }])
+    expect(answers.filter((a) => a.status !== 'succeed')).toEqual(Array.from({ length: 5 }, () => refusal(/no payment request waiting/)))
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('975')
+    expect(await ledgerMismatches(t.store)).toEqual([])
+  })
+
+  it('where the row lock did not hold, the answer\'s row count alone keeps a request from being paid twice', async () => {
+    Object.defineProperty(t.store, 'rowLocks', { value: false })
+    await requestPayment('25')
+    const answers = await Promise.allSettled(Array.from({ length: 6 }, () => answer(1)))
+    const paid = answers.filter((a) => a.status === 'fulfilled' && a.value.status === 'succeed')
+    expect(paid).toHaveLength(1)
+    // The others are refused, or fail whole (a 500) when the answer found its request gone under it.
+    for (const a of answers) if (a !== paid[0]) expect(a.status === 'rejected' || a.value.status !== 'succeed').toBe(true)
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('975')
+    expect(await ledgerMismatches(t.store)).toEqual([])
+  })
+
   it('holds one pending request per account', async () => {
     await requestPayment('1')
     await expect(requestPayment('2')).rejects.toThrow(/already has a pending payment request/)

@@ -72,6 +72,36 @@ describe('staking', () => {
     expect(await balanceOf(t.app, w, 'QVX')).toBe('1000.1')
   })
 
+  it('writes no reward row for a flexible stake let go within its first day, and one for whole days after', async () => {
+    const history = async () =>
+      (await get<Array<{ paymentType: string; credit: number }>>(t.app, `User/GetTransactionList?id=${w.id}&currency=QVX`, w.token)).map(
+        (r) => `${r.paymentType} ${r.credit}`,
+      )
+    await stake('100', 1)
+    t.clock.advance(DAY - 1000)
+    expect(await unstake(1)).toEqual({ status: 'succeed', message: 'Unstaked 100 QVX with a reward of 0 QVX' })
+    expect((await history()).filter((row) => /Reward/.test(row))).toEqual([])
+    await stake('100', 1)
+    t.clock.advance(DAY)
+    await unstake(2)
+    expect((await history()).filter((row) => /Reward/.test(row))).toEqual(['Staking Reward 0.05'])
+  })
+
+  // At once, as two taps or two devices would: on PostgreSQL these run side by side.
+  it.each([
+    ['locked', true],
+    ["whose row lock did not hold, the close's row count alone", false],
+  ])('pays a stake unstaked several times at once only once (%s)', async (_case, locks) => {
+    if (!locks) Object.defineProperty(t.store, 'rowLocks', { value: false })
+    await stake('100', 1)
+    t.clock.advance(2 * DAY)
+    const answers = await Promise.all(Array.from({ length: 6 }, () => unstake(1)))
+    expect(answers.filter((a) => a.status === 'succeed')).toEqual([{ status: 'succeed', message: 'Unstaked 100 QVX with a reward of 0.1 QVX' }])
+    expect(answers.filter((a) => a.status !== 'succeed')).toEqual(Array.from({ length: 5 }, () => refusal(/no running stake/)))
+    expect(await balanceOf(t.app, w, 'QVX')).toBe('1000.1')
+    expect(await ledgerMismatches(t.store)).toEqual([])
+  })
+
   it("treats another account's stake id as unknown", async () => {
     const other = await signUp(t.app)
     other.token = await login(t.app, other.address)
