@@ -22,7 +22,7 @@ describe('device id', () => {
 describe('payment requests', () => {
   const requestPayment = (amount: string, message = 'Pay the invoice') =>
     t.app.services.payments.create(w.id, 'QVX', unitsFromText(amount), message)
-  const answer = (paymentstatus: number) => post(t.app, 'User/updatepaymentrequest', { userid: w.id, paymentstatus }, w.token)
+  const answer = (paymentstatus: number) => post<{ status: string; message: string }>(t.app, 'User/updatepaymentrequest', { userid: w.id, paymentstatus }, w.token)
   const latest = async () => {
     const res = await t.app.inject({ url: `/api/User/getrequestpayment/${w.id}`, headers: { authorization: `Bearer ${w.token}` } })
     return res.body

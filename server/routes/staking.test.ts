@@ -11,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 const stake = (amount: string, stakingpackageid: number) => post(t.app, 'User/userstake', { userid: w.id, amount, stakingpackageid }, w.token)
-const unstake = (stakingid: number) => post(t.app, 'User/userunstake', { userid: w.id, stakingid }, w.token)
+const unstake = (stakingid: number) => post<{ status: string; message: string }>(t.app, 'User/userunstake', { userid: w.id, stakingid }, w.token)
 const stakes = async () => (await get<{ data: Array<Record<string, unknown>> }>(t.app, `User/getuserstakelist/${w.id}`, w.token)).data
 
 describe('staking', () => {
