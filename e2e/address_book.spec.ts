@@ -65,6 +65,15 @@ test('add two entries, edit one, delete the other; after a reload the one left c
   await cards(page).filter({ hasText: 'Bob' }).tap()
   await expectAccessible(page)
   await page.getByRole('button', { name: 'Delete', exact: true }).tap()
+  // Asked first: "Cancel" keeps the entry, "Delete" removes it.
+  const question = page.getByRole('dialog', { name: 'Delete this address?' })
+  await expect(question).toContainText(BOB)
+  await expectAccessible(page)
+  await question.getByRole('button', { name: 'Cancel' }).tap()
+  await expect(cards(page)).toHaveCount(2)
+  await cards(page).filter({ hasText: 'Bob' }).tap()
+  await page.getByRole('button', { name: 'Delete', exact: true }).tap()
+  await question.getByRole('button', { name: 'Delete', exact: true }).tap()
   await expect(page.getByText('Address Deleted')).toBeVisible()
   await expect(cards(page)).toHaveCount(1)
 
@@ -151,4 +160,29 @@ test('Escape closes an open drop-down of the form first, then leaves the form wi
   await expect.poll(() => routeOnTop(page)).toBe('/address-book')
   await visiblePage(page).getByRole('button', { name: 'Add address' }).tap()
   await expect(visiblePage(page).getByRole('textbox', { name: 'Enter Name' })).toHaveValue('Alice')
+})
+
+test('a double tap on "Save" stores the entry once', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openAddressBook(page)
+  await visiblePage(page).getByRole('button', { name: 'Add address' }).tap()
+  const form = visiblePage(page)
+  await form.getByRole('textbox', { name: 'Enter Name' }).fill('Alice')
+  await form.getByRole('combobox', { name: 'Select Network' }).tap()
+  await page.getByRole('option', { name: 'QVX', exact: true }).tap()
+  await form.getByRole('textbox', { name: 'Enter Address' }).fill(ALICE)
+  // Both taps land before the first one's write has finished.
+  await form.getByRole('button', { name: 'Save', exact: true }).evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
+  await expect.poll(() => routeOnTop(page)).toBe('/address-book')
+  await expect(cards(page).filter({ hasText: 'Alice' })).toHaveCount(1)
+
+  // Still one after the table is read again from the device.
+  await page.goBack()
+  await openAddressBook(page)
+  await expect(cards(page).filter({ hasText: 'Alice' })).toHaveCount(1)
+  await expect(cards(page)).toHaveCount(1)
 })

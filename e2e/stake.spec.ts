@@ -89,9 +89,18 @@ test('unstakes a flexible stake once, however often it is tapped', async ({ page
   await expect(page.getByTestId('stake-balance')).toHaveText('900.0 QVX')
   await expectAccessible(page)
 
+  // Asked first, once however often it is tapped.
   await card.getByRole('button', { name: 'Unstake' }).dblclick()
+  const question = page.getByRole('dialog', { name: 'Unstake?' })
+  await expect(question).toContainText('100 QVX (Flexible) goes back to your balance, and earns no more reward.')
+  await expect(question).toHaveCount(1)
+  await expectAccessible(page)
+  await question.getByRole('button', { name: 'Unstake', exact: true }).tap()
   await expect(page.getByText('Unstaked 100 QVX with a reward of 0 QVX')).toBeVisible()
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  // Home shows the balance the stake went back into.
+  await page.getByRole('button', { name: 'Show balances' }).tap()
+  await expect(page.getByTestId('portfolio-row').filter({ hasText: /^QVX/ })).toContainText('1000.000000')
   expect(unstakes).toHaveLength(1)
   // A flexible stake pays whole days only: none has passed.
   expect(await backend.stakes()).toEqual([])

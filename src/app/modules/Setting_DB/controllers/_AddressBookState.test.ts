@@ -7,7 +7,8 @@ import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { NodeSqlDatabases } from '../../../platform/sql/NodeSqlDatabases'
 import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase } from '../../../platform/sql/SqlDatabase'
 import { DATABASE_NAME, SQLHELPER } from '../DB_Store'
-import { Routes, type AddressPick } from '../../../routes/routes'
+import { Pages, Routes, type AddressPick } from '../../../routes/routes'
+import { testScreen } from '../../../../test/screens'
 import { _AddressBookState, MANAGING, PICKING, SELECT_NETWORK } from './_AddressBookState'
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
@@ -107,6 +108,23 @@ describe('_AddressBookState: adding', () => {
     expect([form.closed, c.nameInput.text]).toEqual([[], 'Alice'])
   })
 
+  it('stores one entry for a double tap on "Save", and one update for a double tap on "Update"', async () => {
+    const { c } = await openBook()
+    fill(c, 'Alice', 'QVX', ADDRESS)
+    const form = closable()
+    await Promise.all([c.addData(form), c.addData(form)])
+    expect((await SQLHELPER.getAllData()).map((r) => r.title)).toEqual(['Alice'])
+    expect(form.closed).toHaveLength(1)
+    expect(toasts.current).toBeNull()
+
+    c.showBottomSheet(1)
+    c.nameInput.setText('Alice B')
+    const edit = closable()
+    await Promise.all([c.updateData(1, edit), c.updateData(1, edit)])
+    expect(edit.closed).toHaveLength(1)
+    expect(c.isSaving).toBe(false)
+  })
+
   it('stores an address of 22 characters', async () => {
     const { c } = await openBook()
     fill(c, 'Edge', 'QVX', 'x'.repeat(22))
@@ -162,6 +180,21 @@ describe('_AddressBookState: editing and deleting', () => {
     expect(toasts.current?.text).toBe(toast)
     expect((await SQLHELPER.getAllData())[0]).toMatchObject({ title: 'Alice', addresss: `Alice-${ADDRESS}` })
     expect(form.closed).toEqual([])
+  })
+
+  it.each([
+    ['deletes the row once the user says so', true, ['Bob']],
+    ['keeps the row when the user says no', false, ['Alice', 'Bob']],
+  ])('asks before deleting, then %s', async (_case, answer, left) => {
+    nav.setup([testScreen(Routes.addressBook), testScreen(Pages.confirm)])
+    void nav.toNamed(Routes.addressBook, MANAGING)
+    const { c } = await bookWith('Alice', 'Bob')
+    const asking = c.askDelete(1)
+    await vi.waitFor(() => expect(nav.top?.name).toBe(Pages.confirm.name))
+    expect(nav.top?.args).toMatchObject({ title: 'Delete this address?', lines: ['Alice', `Alice-${ADDRESS}`], confirmText: 'Delete' })
+    nav.close(nav.top!.id, answer)
+    await asking
+    expect((await SQLHELPER.getAllData()).map((r) => r.title)).toEqual(left)
   })
 
   it('says "Address Deleted" only when the row is gone', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx'
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { showFailedSnackbar, snackbars } from '../../../core/snackbar'
@@ -8,7 +8,7 @@ import { tr } from '../../../core/tr'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
 import { debugLog } from '../../../platform/log/debugLog'
 import { SqlError } from '../../../platform/sql/SqlDatabase'
-import { AddressBookModes, Pages, Routes, type AddressBookMode, type AddressPick } from '../../../routes/routes'
+import { AddressBookModes, Pages, Routes, type AddressBookMode, type AddressPick, type ConfirmQuestion } from '../../../routes/routes'
 import { SQLHELPER, type AddressRow } from '../DB_Store'
 
 export const MANAGING: AddressBookMode = AddressBookModes.managing
@@ -57,6 +57,8 @@ export class _AddressBookState {
   selectedNetwork = SELECT_NETWORK
   readonly nameInput = new TextInput()
   readonly addressInput = new TextInput()
+  /** A save or update is being written: a second tap of its button stores nothing more. */
+  isSaving = false
   private readonly clipboard: Clipboard
 
   constructor(
@@ -70,6 +72,7 @@ export class _AddressBookState {
       isLoading: observable,
       loadError: observable,
       selectedNetwork: observable,
+      isSaving: observable,
       setNetwork: action,
       showBottomSheet: action,
       showRows: action,
@@ -140,34 +143,60 @@ export class _AddressBookState {
   }
 
   /** "Save": a checked entry is stored, the text fields emptied (the network stays), the form closed. */
-  addData = async (form: Closable) => {
-    const problem = this.formProblem()
-    if (problem) return showToast(tr(problem))
-    try {
-      await SQLHELPER.createData(this.nameInput.text, this.selectedNetwork, this.addressInput.text)
-    } catch (error) {
-      // The form stays open with everything typed, so nothing is lost.
-      return showToast(tr(saveFailure(error)))
-    }
-    this.nameInput.clear()
-    this.addressInput.clear()
-    await this.refreshData()
-    form.close()
-  }
+  addData = (form: Closable) =>
+    this.oneSaveAtATime(async () => {
+      const problem = this.formProblem()
+      if (problem) return showToast(tr(problem))
+      try {
+        await SQLHELPER.createData(this.nameInput.text, this.selectedNetwork, this.addressInput.text)
+      } catch (error) {
+        // The form stays open with everything typed, so nothing is lost.
+        return showToast(tr(saveFailure(error)))
+      }
+      this.nameInput.clear()
+      this.addressInput.clear()
+      await this.refreshData()
+      form.close()
+    })
 
   /** "Update": the same checks as a new entry, so the list never holds what Save would refuse. */
-  updateData = async (id: number, form: Closable) => {
-    const problem = this.formProblem()
-    if (problem) return showToast(tr(problem))
-    let changed: number
+  updateData = (id: number, form: Closable) =>
+    this.oneSaveAtATime(async () => {
+      const problem = this.formProblem()
+      if (problem) return showToast(tr(problem))
+      let changed: number
+      try {
+        changed = await SQLHELPER.updateData(id, this.nameInput.text, this.selectedNetwork, this.addressInput.text)
+      } catch (error) {
+        return showToast(tr(saveFailure(error)))
+      }
+      await this.refreshData()
+      if (changed === 0) return showToast(tr('The address could not be saved.'))
+      form.close()
+    })
+
+  /** A tap while a write is on its way does nothing: a double tap on "Save" stores one entry. */
+  private async oneSaveAtATime(write: () => Promise<void>): Promise<void> {
+    if (this.isSaving) return
+    runInAction(() => (this.isSaving = true))
     try {
-      changed = await SQLHELPER.updateData(id, this.nameInput.text, this.selectedNetwork, this.addressInput.text)
-    } catch (error) {
-      return showToast(tr(saveFailure(error)))
+      await write()
+    } finally {
+      runInAction(() => (this.isSaving = false))
     }
-    await this.refreshData()
-    if (changed === 0) return showToast(tr('The address could not be saved.'))
-    form.close()
+  }
+
+  /** "Delete" of the actions sheet: asks first, since a deleted entry cannot be brought back. */
+  askDelete = async (id: number) => {
+    const row = this.rows.find((r) => r.id === id)
+    if (!row) return
+    const question: ConfirmQuestion = {
+      title: 'Delete this address?',
+      lines: [row.title, row.addresss],
+      confirmText: 'Delete',
+      destructive: true,
+    }
+    if ((await nav.dialog(Pages.confirm, { label: 'Delete this address?' }, question)) === true) await this.deleteData(id)
   }
 
   /** "Address Deleted" only when the row is gone. */

@@ -43,6 +43,7 @@ export const AddressForm = observer(function AddressForm() {
         />
         <Button
           variant="contained"
+          disabled={c.isSaving}
           onClick={() => void (id === undefined ? c.addData(entry.handle) : c.updateData(id, entry.handle))}
           sx={{ height: 50, borderRadius: '25px', mt: 1 }}
         >

@@ -4,7 +4,7 @@ import { tr } from '../../../core/tr'
 import { BUTTON_RED } from '../../../Utils/statusColors'
 import { _AddressBookState } from '../controllers/_AddressBookState'
 
-/** "Update" or "Delete" one entry; a delete starts at once, without asking again. */
+/** "Update" or "Delete" one entry; a delete is asked about first. */
 export function RowActions() {
   const c = useController(_AddressBookState)
   const entry = useEntry()
@@ -25,8 +25,8 @@ export function RowActions() {
       <Button
         variant="contained"
         onClick={() => {
-          void c.deleteData(id)
           entry.handle.close()
+          void c.askDelete(id)
         }}
         sx={{ height: 48, bgcolor: BUTTON_RED, color: '#FFFFFF', fontSize: 16, '&:hover': { bgcolor: BUTTON_RED } }}
       >

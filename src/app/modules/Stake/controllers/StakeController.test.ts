@@ -29,7 +29,7 @@ function setUp(replies: Record<string, Reply> = {}, profile: Record<string, unkn
     ...replies,
   })
   nav.setup(
-    [Routes.dashboard, Routes.stake, Routes.addStake, Routes.myTeam, Routes.notification, Pages.addReferral, Pages.referralOptions, Pages.referralCode].map((name) =>
+    [Routes.dashboard, Routes.stake, Routes.addStake, Routes.myTeam, Routes.notification, Pages.addReferral, Pages.referralOptions, Pages.referralCode, Pages.confirm].map((name) =>
       testScreen(name),
     ),
   )
@@ -103,6 +103,23 @@ describe('loads', () => {
 })
 
 describe('unstaking', () => {
+  it.each([
+    ['cancels only once the user says so', true, [{ userid: 7, stakingid: 2 }]],
+    ['cancels nothing when the user says no', false, []],
+  ])('asks first, then %s', async (_case, answer, sent) => {
+    const { c, backend } = setUp()
+    await started(c)
+    const asking = c.askUnstake(c.stakeList[1]!)
+    void c.askUnstake(c.stakeList[1]!)
+    await vi.waitFor(() => expect(nav.top?.name).toBe(Pages.confirm.name))
+    expect(nav.stack.filter((e) => e.name === Pages.confirm.name)).toHaveLength(1)
+    expect(nav.top?.args).toMatchObject({ title: 'Unstake?', lines: ['25 QVX (Flexible) goes back to your balance, and earns no more reward.'], confirmText: 'Unstake' })
+    expect(backend.sent('POST', 'User/userunstake')).toEqual([])
+    nav.close(nav.top!.id, answer)
+    await asking
+    expect(backend.sent('POST', 'User/userunstake').map((r) => r.body)).toEqual(sent)
+  })
+
   it('cancels once however often it is tapped, says so and closes the stake screen', async () => {
     const held = heldReply(unstaked)
     const { c, backend, home } = setUp({ 'POST User/userunstake': held.reply })

@@ -7,7 +7,7 @@ import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import type { StakeList } from '../../../Model/userStake_list'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
-import { Pages, Routes, type ReferralCodeKind } from '../../../routes/routes'
+import { Pages, Routes, type ConfirmQuestion, type ReferralCodeKind } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { readDouble } from '../../../Utils/number_text'
 import { HomeController } from '../../home/controllers/HomeController'
@@ -41,6 +41,7 @@ export class StakeController {
   /** The "Add Referral" dialog this controller opened, closed by its own entry once the code is taken. */
   private referralDialogId: string | null = null
   private optionsSheetId: string | null = null
+  private unstakeQuestionId: string | null = null
   readonly api: ApiImport
   private readonly clipboard: Clipboard
 
@@ -51,7 +52,7 @@ export class StakeController {
     this.api = deps.api ?? new ApiImport()
     this.homeController = deps.homeController ?? registry.find(HomeController)
     this.clipboard = deps.clipboard ?? registry.find(Clipboard)
-    makeAutoObservable<StakeController, 'screen' | 'clipboard' | 'referralDialogId' | 'optionsSheetId'>(this, {
+    makeAutoObservable<StakeController, 'screen' | 'clipboard' | 'referralDialogId' | 'optionsSheetId' | 'unstakeQuestionId'>(this, {
       homeController: false,
       referralCodeInput: false,
       api: false,
@@ -59,6 +60,7 @@ export class StakeController {
       clipboard: false,
       referralDialogId: false,
       optionsSheetId: false,
+      unstakeQuestionId: false,
     })
   }
 
@@ -102,6 +104,21 @@ export class StakeController {
   }
 
   // Stakes -----------------------------------------------------------------------------------
+
+  /** "Unstake": asks first, since a cancelled stake cannot be placed again as it was. */
+  askUnstake = async (stake: StakeList) => {
+    // A double tap asks once.
+    if (this.cancelling.has(stake.stakingid) || nav.isOpen(this.unstakeQuestionId)) return
+    const question: ConfirmQuestion = {
+      title: 'Unstake?',
+      lines: [`${stake.amount} ${this.coinCode} (${stake.stakingperiod || stake.stakedate}) goes back to your balance, and earns no more reward.`],
+      confirmText: 'Unstake',
+      destructive: true,
+    }
+    const asked = nav.dialog(Pages.confirm, { label: 'Unstake?' }, question)
+    this.unstakeQuestionId = asked.entryId
+    if ((await asked) === true) await this.cancelStake(stake.stakingid)
+  }
 
   /** On success the screen closes; the next visit shows the list without the stake. */
   cancelStake = async (stakingid: number) => {

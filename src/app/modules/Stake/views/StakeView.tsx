@@ -93,7 +93,7 @@ const StakeCard = observer(function StakeCard({ stake, controller: c }: { stake:
           {`: ${stake.amount} ${c.coinCode}`}
         </Typography>
         <Button
-          onClick={() => void c.cancelStake(stake.stakingid)}
+          onClick={() => void c.askUnstake(stake)}
           disabled={c.cancelling.has(stake.stakingid)}
           sx={{ fontWeight: 700, color: statusRed, textTransform: 'none', minWidth: 0 }}
         >
