@@ -12,7 +12,7 @@ import { registerMetrics } from './plugins/metrics.ts'
 import { openApiRoute, registerOpenApi } from './plugins/openapi.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
 import { clientErrorAnswer, registerSecurityHeaders, securityHeaders } from './plugins/securityHeaders.ts'
-import { builtApiOrigin, registerStaticSite } from './plugins/staticSite.ts'
+import { builtApiOrigin, registerStaticSite, siteFiles } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
 import { notificationRoutes } from './routes/notifications.ts'
@@ -83,7 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const headers = securityHeaders({ apiOrigin: builtApiOrigin(options.staticDir), hstsMaxAge: options.hstsMaxAge })
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false),
+    logger: loggerOptions(options.logger ?? false, siteFiles(options.staticDir)),
     bodyLimit: BODY_LIMIT,
     // A twelve-word phrase, percent-encoded, is one path segment of the restore endpoint.
     routerOptions: { maxParamLength: 2048 },

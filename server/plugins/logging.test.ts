@@ -1,8 +1,18 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { generatePhrase } from '../services/walletKeys.ts'
 import { get, post, signUp, testApp } from '../test/harness.ts'
-import { REDACTED_API_URL } from './logging.ts'
+import { REDACTED_API_URL, REDACTED_PATH } from './logging.ts'
+
+// A built app of two files, so that the log can tell a file of the build from any other path.
+const dist = mkdtempSync(join(tmpdir(), 'quorvel-logged-'))
+mkdirSync(join(dist, 'assets'))
+for (const file of ['index.html', 'robots.txt', 'assets/index-B7xk2_Qa.js']) writeFileSync(join(dist, file), 'x')
+afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 function logCapture() {
   const capture = { text: '' }
@@ -51,28 +61,48 @@ describe('logs', () => {
     }
   })
 
-  // Every spelling that can reach a restore handler, or reads as a restore URL and reaches none.
+  // Every spelling that can reach a restore handler, or carries a phrase to some other path.
   const phrase = 'abandon%20abandon%20about'
+  const restore = '/api/User/RestoreAccount/:phrase/:parentid'
   it.each([
-    [`/api/User/RestoreAccount/${phrase}/0`, '/api/User/RestoreAccount/:phrase/:parentid'],
-    [`/api/User/Restore%41ccount/${phrase}/0`, '/api/User/RestoreAccount/:phrase/:parentid'],
+    [`/api/User/RestoreAccount/${phrase}/0`, restore],
+    [`/api/User/Restore%41ccount/${phrase}/0`, restore],
+    [`/%61pi/User/RestoreAccount/${phrase}/0`, restore],
     [`/api/User/RestoreAccountkey/${'ab'.repeat(32)}/0/${phrase}`, '/api/User/RestoreAccountkey/:key/:parentid/:password'],
-    [`/api/User/RestoreAccount/${phrase}/0?x=${phrase}`, '/api/User/RestoreAccount/:phrase/:parentid'],
+    [`/api/User/RestoreAccount/${phrase}/0?x=${phrase}`, `${restore}?[redacted]`],
     [`/api//User/RestoreAccount/${phrase}/0`, REDACTED_API_URL],
     [`//api/User/RestoreAccount/${phrase}/0`, REDACTED_API_URL],
+    [`/./api/User/RestoreAccount/${phrase}/0`, REDACTED_API_URL],
+    [`/x/../api/User/RestoreAccount/${phrase}/0`, REDACTED_API_URL],
+    [`/.%2fapi/User/RestoreAccount/${phrase}/0`, REDACTED_API_URL],
+    [`/%2e/api/User/RestoreAccount/${phrase}/0`, REDACTED_API_URL],
+    [`/api%5cUser%5cRestoreAccount%5c${phrase}%5c0`, REDACTED_API_URL],
     [`/api/user/restoreaccount/${phrase}/0`, REDACTED_API_URL],
     [`/API/User/RestoreAccount/${phrase}/0`, REDACTED_API_URL],
-    [`/%61pi/User/RestoreAccount/${phrase}/0`, '/api/User/RestoreAccount/:phrase/:parentid'],
     [`/api/User/RestoreAccount/${phrase}`, REDACTED_API_URL],
     [`/api/User/RestoreAcount/${phrase}/0`, REDACTED_API_URL],
     [`/api/User/RestoreAccount/${phrase}%zz/0`, REDACTED_API_URL],
     [`/api/${phrase}`, REDACTED_API_URL],
+    [`/explorer/search?q=${phrase}`, '/explorer/search?[redacted]'],
+    [`/explorer/address/${phrase}`, '/explorer/address/:address'],
+    [`/publisher/${phrase}`, REDACTED_PATH],
+    [`/assets/${phrase}`, REDACTED_PATH],
+    [`/${phrase}`, REDACTED_PATH],
+    [`/api/User/GetTransactionList?id=3&currency=${phrase}`, '/api/User/GetTransactionList?[redacted]'],
     ['/api/User/GetProfiledetails/3', '/api/User/GetProfiledetails/3'],
+    ['/api/User/getuserlevellist/3/2', '/api/User/getuserlevellist/3/2'],
     ['/robots.txt', '/robots.txt'],
+    ['/./assets/index-B7xk2_Qa.js', '/assets/index-B7xk2_Qa.js'],
   ])('write %s as %s', async (url, logged) => {
     const { capture, stream } = logCapture()
-    const t = await testApp({ logger: { level: 'info', stream } })
-    await t.app.inject({ url })
+    const t = await testApp({ logger: { level: 'info', stream }, staticDir: dist })
+    // Over a socket, as sent: an injected request's URL is resolved before it reaches the router.
+    const { port } = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }))
+    await new Promise<void>((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path: url }, (res) => res.resume().on('end', resolve))
+        .on('error', reject)
+        .end()
+    })
     await t.close()
     const urls = capture.text
       .split('\n')

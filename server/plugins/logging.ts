@@ -9,34 +9,74 @@ declare module 'fastify' {
 }
 
 export const REDACTED_API_URL = '/api/[redacted]'
+export const REDACTED_PATH = '/[redacted]'
+const REDACTED_QUERY = '?[redacted]'
 
-/** Whether a URL reads as one under /api once decoded, in any case and with any run of slashes. */
-function readsAsApi(url: string): boolean {
-  let path = url
-  try {
-    path = decodeURIComponent(url)
-  } catch {
-    // A broken escape: judged as sent.
+/**
+ * A path as the router and the file server would read it, however it was spelt: backslashes as slashes, runs
+ * of slashes as one, "." and ".." segments resolved, percent-escapes decoded (also escaped slashes and dots,
+ * then resolved again).
+ */
+export function normalisedPath(url: string): string {
+  let path = url.split(/[?#]/, 1)[0] ?? ''
+  for (let round = 0; round < 8; round++) {
+    let next = ('/' + path).replace(/\\/g, '/').replace(/\/{2,}/g, '/')
+    try {
+      next = new URL(next, 'http://host').pathname
+    } catch {
+      // Not a path WHATWG reads: kept as it is.
+    }
+    try {
+      next = decodeURIComponent(next)
+    } catch {
+      // A broken escape: the rest as it is.
+    }
+    if (next === path) break
+    path = next
   }
-  return /^[/\\]+api(?:[/\\?#]|$)/i.test(path)
+  return path
+}
+
+// Plain decimal digits, as an account id is written: never a phrase, a key or a password.
+const DECIMAL = /^[0-9]{1,15}$/
+
+/** The route's pattern, its decimal parameters filled in (an account id tells what a request was about). */
+function filledPattern(pattern: string, params: unknown): string {
+  const values = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>
+  return pattern.replace(/:(\w+)/g, (whole, name: string) => {
+    const value = values[name]
+    return (typeof value === 'string' && DECIMAL.test(value)) || Number.isInteger(value) ? String(value) : whole
+  })
 }
 
 /**
- * The URL as logged, decided by the route that answers it rather than by the URL's spelling. A route whose
- * path carries a secret is logged as its pattern ("/api/User/RestoreAccount/:phrase/:parentid") whichever
- * spelling reached it. A URL that reached no API route but reads as one (a typo, another case, a doubled
- * slash, a missing segment) is logged without its path, since it may carry what a restore was meant to get.
+ * The URL as logged, decided by the route that answers it rather than by the URL's spelling, so that no
+ * spelling puts a secret into the log:
+ * - a route is logged as its pattern, with the parameters that are plain decimal numbers filled in; a route
+ *   whose path carries a secret ("/api/User/RestoreAccount/:phrase/:parentid") as its pattern alone;
+ * - a path that reaches no route is logged as the file it names when that is a file of the built app, and as
+ *   "/api/[redacted]" or "/[redacted]" otherwise (a typo, another case, a doubled slash, a dot segment: it
+ *   may carry what a restore was meant to get);
+ * - a query string is never logged, only that there was one.
  */
-export function loggableUrl(request: Pick<FastifyRequest, 'url' | 'routeOptions'>): string {
+export function loggableUrl(request: Pick<FastifyRequest, 'url' | 'routeOptions' | 'params'>, siteFiles: ReadonlySet<string> = new Set()): string {
+  const query = /[?]/.test(request.url) ? REDACTED_QUERY : ''
   const pattern = request.routeOptions.url
-  if (pattern?.startsWith('/api/')) return request.routeOptions.config.secretInPath ? pattern : request.url
-  return readsAsApi(request.url) ? REDACTED_API_URL : request.url
+  if (pattern !== undefined && !pattern.includes('*')) {
+    return (request.routeOptions.config.secretInPath ? pattern : filledPattern(pattern, request.params)) + query
+  }
+  const path = normalisedPath(request.url)
+  if (siteFiles.has(path)) return path + query
+  return (/^\/api(?:\/|$)/i.test(path) ? REDACTED_API_URL : REDACTED_PATH) + query
 }
 
 export type LogSetting = boolean | { level?: string; stream?: DestinationStream }
 
-/** Pino options for Fastify: no bodies, no authorization header, no secret-bearing URLs. */
-export function loggerOptions(setting: LogSetting): (LoggerOptions & { stream?: DestinationStream }) | false {
+/**
+ * Pino options for Fastify: no bodies, no authorization header, no secret-bearing URLs. `siteFiles` are the
+ * paths of the built app's files ("/", "/robots.txt", "/assets/…"), the only unrouted paths logged as sent.
+ */
+export function loggerOptions(setting: LogSetting, siteFiles: ReadonlySet<string> = new Set()): (LoggerOptions & { stream?: DestinationStream }) | false {
   if (setting === false) return false
   const { level = 'info', stream } = setting === true ? {} : setting
   return {
@@ -58,7 +98,7 @@ export function loggerOptions(setting: LogSetting): (LoggerOptions & { stream?: 
     },
     serializers: {
       req(request: FastifyRequest) {
-        return { method: request.method, url: loggableUrl(request), remoteAddress: request.ip }
+        return { method: request.method, url: loggableUrl(request, siteFiles), remoteAddress: request.ip }
       },
     },
   }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -25,6 +25,19 @@ export function builtApiOrigin(staticDir: string | undefined): string | undefine
   if (!file || !existsSync(file)) return undefined
   const text = readFileSync(file, 'utf8').trim()
   return originOf(text) === text ? text : undefined
+}
+
+/**
+ * The URL paths of the built app's files, and "/": the paths the log may show as they are (see
+ * plugins/logging.ts). Read once at start; a file added while the server runs is logged redacted.
+ */
+export function siteFiles(staticDir: string | undefined): ReadonlySet<string> {
+  const paths = new Set(['/'])
+  if (staticDir === undefined || !existsSync(join(staticDir, 'index.html'))) return paths
+  for (const entry of readdirSync(staticDir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) paths.add('/' + relative(staticDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+  }
+  return paths
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
