@@ -37,6 +37,8 @@ test('stakes 25 QVX on the 30-day package; too little or too much moves nothing'
   await expect(page.getByTestId('Subscription Date')).toHaveText('2026-03-20 09:05')
   await expect(page.getByTestId('Redemption Date')).toHaveText('2026-04-19 10:05')
   await expect(page.getByTestId('wallet-balance')).toHaveText('Wallet Balance: 1000.0')
+  // The minimum shown is the one the backend enforces.
+  await expect(page.getByText('Minimum: 10 QVX')).toBeVisible()
   await expectAccessible(page)
 
   const confirm = page.getByRole('button', { name: 'Confirm' })
@@ -45,8 +47,15 @@ test('stakes 25 QVX on the 30-day package; too little or too much moves nothing'
   await expect(confirm).toBeEnabled()
 
   const amount = page.getByRole('textbox', { name: 'Subscription Amount' })
+  const stakeRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/User/userstake')) stakeRequests.push(r.postData() ?? '')
+  })
   for (const [typed, refusal] of [
     ['9.99', 'Amount should be greater than 10'],
+    // Refused by the app as the backend would refuse it, not read as 1000 or 50.
+    ['1e3', 'Amount must be a number'],
+    ['+50', 'Amount must be a number'],
     ['1000.5', 'Insufficient balance: you have less than 1000.5 QVX'],
   ] as const) {
     await amount.fill(typed)
@@ -56,6 +65,8 @@ test('stakes 25 QVX on the 30-day package; too little or too much moves nothing'
     expect(await backend.stakes()).toEqual([])
     expect(await backend.balance()).toBe('1000')
   }
+  // Only the amount the app takes went to the backend, which found the balance short.
+  expect(stakeRequests.map((body) => (JSON.parse(body) as { amount: string }).amount)).toEqual(['1000.5'])
 
   await amount.fill('25')
   await expect(page.getByTestId('total-earning')).toHaveText('Total Earning: 25.7500 APR')

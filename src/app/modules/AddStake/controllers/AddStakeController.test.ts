@@ -139,9 +139,15 @@ describe('amount', () => {
   it.each([
     ['', 'Please enter amount'],
     ['9.99', 'Amount should be greater than 10'],
-    ['ten', 'Amount should be greater than 10'],
-    ['NaN', 'Amount should be greater than 10'],
-    ['-50', 'Amount should be greater than 10'],
+    ['9.99999999', 'Amount should be greater than 10'],
+    // What the backend would refuse is refused here, in its words, before anything is sent.
+    ['ten', 'Amount must be a number'],
+    ['NaN', 'Amount must be a number'],
+    ['-50', 'Amount must be a number'],
+    ['1e3', 'Amount must be a number'],
+    ['+50', 'Amount must be a number'],
+    ['10.000000001', 'Amount can have at most 8 decimal places'],
+    ['10000000001', 'Amount is too large'],
   ])('refuses %j with %j and sends nothing', async (amount, message) => {
     const { c, sentStakes } = setUp()
     await loaded(c)
@@ -151,7 +157,7 @@ describe('amount', () => {
     expect(sentStakes()).toEqual([])
   })
 
-  it.each(['10', '10.5', ' 25 '])('sends %j as typed', async (amount) => {
+  it.each(['10', '10.5', ' 25 ', '25.', '10.00000001'])('sends %j as typed', async (amount) => {
     const { c, sentStakes } = setUp()
     await loaded(c)
     c.onAmountChanged(amount)

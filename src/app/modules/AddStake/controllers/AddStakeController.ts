@@ -9,12 +9,15 @@ import { showToast } from '../../../core/toast'
 import type { StakePackage } from '../../../Model/stake_Package_Resp'
 import { Pages, type AddStakeArguments } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
-import { readDouble, toShortestText } from '../../../Utils/number_text'
+import { AMOUNT_SCALE, formatAmountUnits, MIN_STAKE_COINS, readAmountText } from '../../../Utils/amount_rules'
+import { toShortestText } from '../../../Utils/number_text'
 import { NATIVE_COIN, StakeController } from '../../Stake/controllers/StakeController'
 import { FLEXIBLE_DAYS, offeredPackages, stakeDates, totalEarningText } from './stakeTerms'
 
-/** The backend's smallest stake. */
-export const MIN_STAKE_AMOUNT = 10
+/** The backend's smallest stake: the one it enforces, from the rules it shares with the app. */
+export const MIN_STAKE_AMOUNT = MIN_STAKE_COINS
+export const MIN_STAKE_TEXT = `Minimum: ${MIN_STAKE_COINS} QVX`
+const BELOW_MINIMUM = `Amount should be greater than ${MIN_STAKE_COINS}`
 
 export interface AddStakeDeps {
   api?: ApiImport
@@ -121,9 +124,11 @@ export class AddStakeController {
     this.redemptionDate = redemption
   }
 
+  /** The amount as the backend will read the text: 0.0 while it is not an amount it takes. */
   onAmountChanged = (text: string) => {
     this.amountInput.setText(text)
-    this.enteredAmount = readDouble(text) ?? 0.0
+    const reading = readAmountText(text)
+    this.enteredAmount = 'problem' in reading ? 0.0 : Number(formatAmountUnits(reading.units))
   }
 
   /** "MAX": the whole balance, written as its shortest text (100 becomes 100.0). */
@@ -147,9 +152,14 @@ export class AddStakeController {
       showToast('Please enter amount')
       return
     }
-    const value = readDouble(amount)
-    if (value === null || value < MIN_STAKE_AMOUNT) {
-      showToast('Amount should be greater than 10')
+    // The backend's rules: what it would refuse ("1e3", "+50", nine decimals) is refused here, in its words.
+    const reading = readAmountText(amount)
+    if ('problem' in reading) {
+      showToast(reading.problem)
+      return
+    }
+    if (reading.units < BigInt(MIN_STAKE_AMOUNT) * AMOUNT_SCALE) {
+      showToast(BELOW_MINIMUM)
       return
     }
     if (this.stakingPackageId === 0) {

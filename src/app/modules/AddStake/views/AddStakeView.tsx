@@ -8,7 +8,7 @@ import { LARGE_LABEL } from '../../../theme/theme_data'
 import { toShortestText } from '../../../Utils/number_text'
 import { DISABLED_GREY } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
-import { AddStakeController } from '../controllers/AddStakeController'
+import { AddStakeController, MIN_STAKE_TEXT } from '../controllers/AddStakeController'
 import { FLEXIBLE_DAYS } from '../controllers/stakeTerms'
 
 /** Adding a stake: package, amount, projected earning, dates, the agreement and "Confirm". */
@@ -46,7 +46,7 @@ export const AddStakeView = observer(function AddStakeView() {
         <Section title="Profit Balance" bold />
         <Typography data-testid="total-earning">{`${tr('Total Earning: ')}${c.totalEarning}${tr(' APR')}`}</Typography>
         <Section title="Amount Limit" />
-        {['Minimum: 0.1 QVX', 'Available Quota: 300000 QVX', 'Total Personal Quota: 300000 QVX'].map((line) => (
+        {[MIN_STAKE_TEXT, 'Available Quota: 300000 QVX', 'Total Personal Quota: 300000 QVX'].map((line) => (
           <Typography key={line} sx={{ color: 'text.secondary' }}>
             {tr(line)}
           </Typography>
