@@ -168,6 +168,44 @@ describe('the fields', () => {
     expect(c.canContinue).toBe(false)
   })
 
+  it.each<[string, (c: SendController, clipboard: FakeClipboard, receiver: string) => Promise<void>]>([
+    [
+      'pasted',
+      async (c, clipboard, receiver) => {
+        clipboard.text = receiver
+        await c.paste()
+      },
+    ],
+    [
+      'scanned',
+      async (c, _clipboard, receiver) => {
+        const scanning = c.scanReceiver()
+        topScreen().close(receiver)
+        await scanning
+      },
+    ],
+    [
+      'picked from the address book',
+      async (c, _clipboard, receiver) => {
+        const picking = c.openAddressBook()
+        topScreen().close({ address: receiver })
+        await picking
+      },
+    ],
+  ])('keeps an active "Next Step" on for another valid receiver %s', async (_how, put) => {
+    const { c, loaded, clipboard } = setUp()
+    nav.setup([testScreen(Routes.dashboard), testScreen(Routes.send), testScreen(Routes.scanner), testScreen(Routes.addressBook), testScreen(Pages.transferSheet)])
+    await loaded()
+    fill(c, RECEIVER, '5')
+    expect(c.canContinue).toBe(true)
+    const other = '0x' + 'd'.repeat(40)
+    await put(c, clipboard, other)
+    expect([c.receiverInput.text, c.canContinue]).toEqual([other, true])
+    // And "Next Step" goes on to the sheet with that receiver.
+    void c.nextStep()
+    expect(answerSheet(false).receiver).toBe(other)
+  })
+
   it('takes the scanner\'s text and the address book\'s pick as the receiver; coming back with nothing leaves it', async () => {
     const { c, loaded } = setUp()
     nav.setup([testScreen(Routes.dashboard), testScreen(Routes.send), testScreen(Routes.scanner), testScreen(Routes.addressBook)])
@@ -284,6 +322,30 @@ describe('the transfer', () => {
     expect(authentication.checks).toBe(confirmedInSheet ? 1 : 0)
     expect(transfers()).toEqual([])
     expect(nav.currentRoute).toBe('/send')
+  })
+
+  it.each<[string, Record<string, Reply>, { confirms?: boolean }, (top: { id: string }) => void]>([
+    ['dismissed', {}, {}, (top) => nav.close(top.id)],
+    ['answered no', {}, {}, (top) => nav.close(top.id, false)],
+    ['confirmed but the user check failed', {}, { confirms: false }, (top) => nav.close(top.id, true)],
+    ['confirmed but the transfer refused', { 'POST User/FundWithdrwaluser': json({ status: 'failed', message: 'Maintenance' }) }, {}, (top) => nav.close(top.id, true)],
+  ])('opens the sheet again on "Next Step" once it was %s', async (_how, replies, options, close) => {
+    const { c, loaded } = setUp(replies, options)
+    await loaded()
+    fill(c, RECEIVER, '5')
+    const first = c.nextStep()
+    const sheet = nav.top
+    if (sheet?.name !== Pages.transferSheet.name) throw new Error('no transfer sheet')
+    close(sheet)
+    await first
+    await vi.waitFor(() => expect(c.isSending).toBe(false))
+    expect(nav.currentRoute).toBe('/send')
+
+    const again = c.nextStep()
+    expect(nav.top?.name).toBe(Pages.transferSheet.name)
+    expect(nav.top?.id).not.toBe(sheet.id)
+    answerSheet(false)
+    await again
   })
 
   it('sends once however often the confirmation fires', async () => {
