@@ -272,6 +272,23 @@ describe('swapping', () => {
     expect(backend.sent('GET', 'User/userFundbalance/7/USDT-BEP20')).toHaveLength(1)
   })
 
+  it.each<[string, Reply]>([
+    ['went through', json({ status: 'succeed', message: 'Swapped 10 USDT-BEP20 for 40 QVX' })],
+    ['was refused', json({ status: 'failed', message: 'Maintenance' })],
+    ['got no answer', noConnection],
+  ])('swaps again on the next tap once a swap %s', async (_how, first) => {
+    const { swap, backend } = await started({ 'POST User/Swap': first })
+    swap.onAmountChanged('10')
+    await swap.swap()
+    expect(backend.sent('POST', 'User/Swap')).toHaveLength(1)
+    backend.replies['POST User/Swap'] = json({ status: 'succeed', message: 'Swapped 12 USDT-BEP20 for 48 QVX' })
+    swap.onAmountChanged('12')
+    expect(swap.canSwap).toBe(true)
+    await swap.swap()
+    expect(backend.sent('POST', 'User/Swap').map((r) => (r.body as { amount: number }).amount)).toEqual([10, 12])
+    expect(snackbars.current).toMatchObject({ title: 'Success', message: 'Swapped 12 USDT-BEP20 for 48 QVX' })
+  })
+
   it.each(['', 'abc', '0', '-5', '0.0', '1e3', '+50'])('sends nothing for the amount %j', async (text) => {
     const { swap, backend } = await started({ 'POST User/Swap': json({ status: 'succeed', message: 'ok' }) })
     swap.onAmountChanged(text)
