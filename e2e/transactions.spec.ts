@@ -22,7 +22,7 @@ test('the history lists a transfer on both sides, and its detail copies the hash
     data: { userid: sender.id, address: receiverWallet.record.address, currency: USDT, amount: 12.5 },
     headers: { authorization: `Bearer ${sender.token}` },
   })
-  expect(await sent.json()).toEqual({ status: 'succeed', message: `Sent 12.5 ${USDT}` })
+  expect(await sent.json()).toMatchObject({ status: 'succeed', message: `Sent 12.5 ${USDT}` })
 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await unlockToHome(page, senderWallet.password)

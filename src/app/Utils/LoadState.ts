@@ -58,6 +58,12 @@ export class LoadState {
     return this.phase === 'failed'
   }
 
+  /** Back to not asked: what was loaded has been let go of. */
+  reset() {
+    this.phase = 'idle'
+    this.failure = null
+  }
+
   start() {
     this.phase = 'loading'
     this.failure = null

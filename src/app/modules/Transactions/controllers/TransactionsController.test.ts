@@ -5,7 +5,7 @@ import { session } from '../../../services/session_values'
 import { accountRecord, fakeBackend, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { testScreen } from '../../../../test/screens'
 import { FAILURE_TEXTS } from '../../../Utils/LoadState'
-import { FIRST_PAGE_ROWS, OLDER_PAGE_ROWS, TransactionsController } from './TransactionsController'
+import { FIRST_PAGE_ROWS, KEPT_AROUND_ROWS, OLDER_PAGE_ROWS, TransactionsController } from './TransactionsController'
 
 const ARGS = { logo: 'qvx.png', currency: 'QVX', address: '0xabc' }
 const PAGE = (cursor: string, limit = OLDER_PAGE_ROWS) => `GET User/GetTransactionList?id=7&currency=QVX&cursor=${cursor}&limit=${limit}`
@@ -73,6 +73,40 @@ it('adds older pages at the end, one at a time, until the oldest row', async () 
   expect(c.hasOlder).toBe(false)
   await c.loadOlder()
   expect(backend.requests.filter((r) => r.path.startsWith('User/GetTransactionList'))).toHaveLength(3)
+})
+
+it('lets go of pages far from the rows on screen and loads them again, the same rows, when the user scrolls back', async () => {
+  const rows = (from: number) => Array.from({ length: OLDER_PAGE_ROWS }, (_, i) => row('01/05/2025 09:00:00', { txthash: `h${from + i}` }))
+  let offline = false
+  const again = (answer: Reply): Reply => (request) => (offline ? noConnection() : typeof answer === 'function' ? answer(request) : answer)
+  const { c, backend } = setUp({
+    [LIST]: page([row('01/06/2025 09:00:00'), row('01/06/2025 08:00:00')], 'c1'),
+    [PAGE('c1')]: again(page(rows(0), 'c2')),
+    [PAGE('c2')]: again(page(rows(OLDER_PAGE_ROWS), 'c3')),
+    [PAGE('c3')]: again(page(rows(2 * OLDER_PAGE_ROWS))),
+  })
+  await vi.waitFor(() => expect(c.hasOlder).toBe(true))
+  for (let i = 0; i < 3; i++) await c.loadOlder()
+  const total = 2 + 3 * OLDER_PAGE_ROWS
+  expect([c.rowCount, c.hasOlder]).toEqual([total, false])
+  const wanted = c.rowAt(10)
+
+  c.showRange(total - 10, total - 1)
+  expect(total - 10 - KEPT_AROUND_ROWS).toBeGreaterThan(2 + OLDER_PAGE_ROWS)
+  expect([c.rowAt(10), c.rowAt(0)?.transactionDate, c.rowAt(total - 1)?.txthash]).toEqual([null, '01/06/2025 09:00:00', `h${total - 3}`])
+  expect(c.rowCount).toBe(total)
+  expect(c.transactions.length).toBeLessThan(total)
+
+  offline = true
+  c.showRange(5, 15)
+  await vi.waitFor(() => expect(c.pageOf(10)?.page.load.failure?.kind).toBe('offline'))
+  expect(c.rowAt(10)).toBeNull()
+  offline = false
+  const found = c.pageOf(10)
+  if (!found) throw new Error('no page')
+  await c.reloadPage(found.page)
+  expect(c.rowAt(10)).toEqual(wanted)
+  expect(backend.sent('GET', PAGE('c1').slice(4))).toHaveLength(3)
 })
 
 it('takes a backend that pages nothing as the whole history', async () => {

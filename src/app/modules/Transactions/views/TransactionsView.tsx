@@ -1,7 +1,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward'
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward'
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz'
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material'
+import { Box, Button, ButtonBase, CircularProgress, Skeleton, Typography } from '@mui/material'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
@@ -77,8 +77,9 @@ const TransferList = observer(function TransferList({
 })
 
 /**
- * Only the rows on screen (and a few around them) are drawn, however long the history. Reaching the last
- * rows loaded asks for the next older page; its progress or its failure shows below the list.
+ * Only the rows on screen (and a few around them) are drawn, however long the history. The controller learns
+ * which rows show: it loads the next older page near the end, and pages far away let go of their rows, which
+ * show as placeholders (and load again) when the user scrolls back to them.
  */
 const VirtualRows = observer(function VirtualRows({
   controller: c,
@@ -90,37 +91,36 @@ const VirtualRows = observer(function VirtualRows({
   const list = useRef<HTMLDivElement>(null)
   const [offset, setOffset] = useState(0)
   useLayoutEffect(() => setOffset(list.current?.offsetTop ?? 0), [])
-  const rows = c.transactions
+  const count = c.rowCount
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => TRANSACTION_ROW_HEIGHT,
     overscan: 4,
     scrollMargin: offset,
   })
   const items = virtualizer.getVirtualItems()
-  const lastShown = items[items.length - 1]?.index ?? -1
-  const nearEnd = lastShown >= rows.length - 1 - NEAR_END_ROWS
+  const first = items[0]?.index ?? 0
+  const last = items[items.length - 1]?.index ?? -1
   const { hasOlder, olderLoad } = c
   useEffect(() => {
-    if (nearEnd && hasOlder && !olderLoad.isFailed) void c.loadOlder()
-  }, [c, nearEnd, hasOlder, rows.length, olderLoad.isFailed])
+    if (last >= 0) c.showRange(first, last)
+  }, [c, first, last, count, hasOlder, olderLoad.isFailed])
   return (
     <>
-      <Box ref={list} role="list" aria-label={tr('Transactions')} data-count={rows.length} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <Box ref={list} role="list" aria-label={tr('Transactions')} data-count={count} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
-          const trans = rows[item.index]
-          if (!trans) return null
+          const trans = c.rowAt(item.index)
           return (
             <Box
               key={item.key}
               role="listitem"
-              aria-setsize={hasOlder ? -1 : rows.length}
+              aria-setsize={hasOlder ? -1 : count}
               aria-posinset={item.index + 1}
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: TRANSACTION_ROW_HEIGHT }}
               style={{ transform: `translateY(${item.start - offset}px)` }}
             >
-              {buildTransactionItem(trans, () => c.openDetail(trans))}
+              {trans ? buildTransactionItem(trans, () => c.openDetail(trans)) : <RowPlaceholder controller={c} index={item.index} />}
             </Box>
           )
         })}
@@ -136,5 +136,27 @@ const VirtualRows = observer(function VirtualRows({
   )
 })
 
-/** How close to the last loaded row the next page is asked for: it is usually in before the user gets there. */
-const NEAR_END_ROWS = 20
+/** A row whose page loads again; where that failed, why, with "Try again" for its page. */
+const RowPlaceholder = observer(function RowPlaceholder({ controller: c, index }: { controller: TransactionsController; index: number }) {
+  const found = c.pageOf(index)
+  const failure = found?.page.load.failure
+  if (found && failure) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1 }}>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${tr('Could not load')}: ${tr(failure.text)}`}</Typography>
+        <Button size="small" onClick={() => void c.reloadPage(found.page)}>
+          {tr('Try again')}
+        </Button>
+      </Box>
+    )
+  }
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 1 }}>
+      <Skeleton variant="circular" width={40} height={40} />
+      <Box sx={{ flex: 1 }}>
+        <Skeleton width="50%" />
+        <Skeleton width="35%" />
+      </Box>
+    </Box>
+  )
+})
