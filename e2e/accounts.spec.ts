@@ -159,9 +159,9 @@ test('a first import by key, then a further one by phrase that is removed again 
   const further = await walletWithPhrase(request, 'Other2026')
 
   await toImportScreen(page)
-  // A key of any shape is refused with a toast, and the screen stays.
+  // A key of any shape is refused with a toast that says why, and the screen stays.
   await fillImport(page, 'Private Key', 'zz/not a key 🔑 %2F', 'Keyed', 'Keyed2026')
-  await expect(page.getByText('Failed', { exact: true })).toBeVisible()
+  await expect(page.getByText('This is not a valid private key: it has 64 hexadecimal characters', { exact: true })).toBeVisible()
   expect(await routeOnTop(page)).toBe('ImportAccountView')
   await fillImport(page, 'Private Key', key, 'Keyed', 'Keyed2026')
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
