@@ -390,6 +390,12 @@ describe.skipIf(readOnly)('accounts and everything done with them', () => {
       expect(outgoing[0]).toBeInstanceOf(TransListResp)
       expect(outgoing.some((t) => t.signvalue !== '+' && t.credit === 5 && t.toAddress.toLowerCase() === b.record.address.toLowerCase())).toBe(true)
       for (const t of outgoing) expect(t.transactionDate).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/)
+      // The same history a page at a time, as the transactions screen reads it.
+      const first = ok(await api.getTransactionPageAPI(coin, '', 1))
+      expect([first.transactions.length, first.next === '']).toEqual([1, false])
+      const rest = ok(await api.getTransactionPageAPI(coin, first.next, 1000))
+      expect(rest.next).toBe('')
+      expect([...first.transactions, ...rest.transactions].map((t) => t.txthash)).toEqual(outgoing.map((t) => t.txthash))
 
       use(b)
       const incoming = ok(await api.getTransactionListAPI(coin))
