@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material'
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { NavigatorHost } from '../../../core/NavigatorHost'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import type { ScreenHandle } from '../../../core/routeNames'
-import { Routes, type AddStakeArguments } from '../../../routes/routes'
+import { Pages, Routes, type AddStakeArguments } from '../../../routes/routes'
 import { testScreen } from '../../../../test/screens'
 import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { session } from '../../../services/session_values'
@@ -32,7 +32,7 @@ function showScreen() {
       registry.put(new AddStakeController(args, screen, { api: backend.api, stakeController: stake }))
     },
   }
-  nav.setup([testScreen(Routes.dashboard), testScreen(Routes.addStake, AddStakeView, binding)])
+  nav.setup([testScreen(Routes.dashboard), testScreen(Routes.addStake, AddStakeView, binding), testScreen(Pages.terms, () => <p>the agreement</p>)])
   void nav.toNamed(Routes.dashboard)
   void nav.toNamed(Routes.addStake, { walletBalance: 100 })
   render(
@@ -69,4 +69,18 @@ it('lets "Confirm" be pressed only once the agreement is ticked; MAX fills in th
   fireEvent.click(screen.getByRole('button', { name: 'MAX' }))
   expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Subscription Amount' }).value).toBe('100.0')
   expect(screen.getByTestId('wallet-balance').textContent).toBe('Wallet Balance: 100.0')
+})
+
+it('opens the agreement over the screen from its link, and comes back to the stake as it was', async () => {
+  showScreen()
+  await screen.findByTestId('apr-line')
+  fireEvent.click(screen.getByRole('checkbox', { name: 'I agree to the Simple Earn Service Agreement' }))
+  fireEvent.change(screen.getByRole('textbox', { name: 'Subscription Amount' }), { target: { value: '25' } })
+  fireEvent.click(screen.getByRole('button', { name: 'Simple Earn Service Agreement' }))
+  expect(await screen.findByText('the agreement')).toBeTruthy()
+  expect(nav.stack.map((e) => e.name)).toEqual(['/dashboard', Routes.addStake.name, Pages.terms.name])
+  act(() => void nav.back())
+  expect(await screen.findByRole('button', { name: 'Confirm' })).toBeTruthy()
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Subscription Amount' }).value).toBe('25')
+  expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'I agree to the Simple Earn Service Agreement' }).checked).toBe(true)
 })
