@@ -74,6 +74,23 @@ describe('SIGTERM', () => {
   }, 60_000)
 })
 
+describe('SHUTDOWN_GRACE_MS', () => {
+  it('cuts a request still open when the grace it sets is over, and exits 1', async () => {
+    const server = await start({ SHUTDOWN_GRACE_MS: '200' })
+    // A login whose body never comes: it would hold the stop for ever.
+    const socket = connect(portOf(server.origin), '127.0.0.1')
+    const answer = answerOn(socket)
+    const before = loginsLogged(server)
+    socket.write('POST /api/User/WalletLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Add')
+    await expect.poll(() => loginsLogged(server), { timeout: 15_000 }).toBe(before + 1)
+    server.child.kill('SIGTERM')
+    expect(await answer).toBe('')
+    expect(await server.exited).toBe(1)
+    expect(server.output()).toMatch(/"graceMs":200[,}]/)
+    expect(server.output()).toMatch(/requests still open at the end of the grace period/)
+  })
+})
+
 describe('a cluster worker killed under load', () => {
   it('leaves no request hanging: each is answered or its connection closes at once, and the rest are served', async () => {
     const server = await start({ WORKERS: '2' })
