@@ -5,6 +5,8 @@ import { asApiWallet, backendBalance } from './support/money'
 import { routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 
 const receiveAmount = (page: Page) => page.getByTestId('receive-amount')
+/** A price as the conversion line shows it: in full, at least four digits after the point. */
+const fullPrice = (price: number) => price.toFixed(Math.max(4, (String(price).split('.')[1] ?? '').length))
 
 async function openSwapTab(page: Page) {
   await page.getByRole('button', { name: 'Swap', exact: true }).tap()
@@ -64,7 +66,7 @@ test("the chooser refuses the other side's currency and a choice reprices the pa
   await chooser.getByRole('button', { name: 'BNB' }).tap()
 
   await expect(page.getByRole('button', { name: 'You Receive: BNB' })).toBeVisible()
-  await expect(page.getByTestId('conversion-line')).toHaveText(`1 USDT-BEP20 =${bnb.price.toFixed(4)} BNB`)
+  await expect(page.getByTestId('conversion-line')).toHaveText(`1 USDT-BEP20 =${fullPrice(bnb.price)} BNB`)
   await page.getByRole('button', { name: 'Reverse the pair' }).tap()
   await expect(page.getByRole('button', { name: 'You Pay: BNB' })).toBeVisible()
   await expect(page.getByLabel('Amount to pay')).toHaveValue('0.0')

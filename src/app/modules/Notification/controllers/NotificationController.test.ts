@@ -78,6 +78,17 @@ it('reloads the home balances once an accepted payment is answered, so home show
   expect(home.currencyList[0]?.balance).toBe(995)
 })
 
+it('answers once however often the buttons are tapped while the answer is on its way', async () => {
+  const held = heldReply(json({ status: 'succeed', message: 'ok' }))
+  const { controller, answers } = setUp({ 'POST User/updatepaymentrequest': held.reply })
+  controller.decline()
+  controller.decline()
+  controller.accept()
+  held.release()
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/dashboard'))
+  expect(answers()).toEqual([{ userid: 7, paymentstatus: 2 }])
+})
+
 it('says "Try Again" and stays when the answer fails, and can answer again', async () => {
   const { controller, backend, answers } = setUp({ 'POST User/updatepaymentrequest': json({ status: 'failed', message: 'x' }) })
   controller.decline()

@@ -29,11 +29,21 @@ export class NotificationController {
     void this.updateRequestPayment(PAYMENT_DECLINED)
   }
 
+  /** An answer on its way: a second tap of either button sends nothing more. */
+  private isAnswering = false
+
   updateRequestPayment = async (status: number) => {
-    const result = await this.api.updateRequestPayemntApi({
-      userid: session.activeAccount?.id ?? 0,
-      paymentstatus: status,
-    })
+    if (this.isAnswering) return
+    this.isAnswering = true
+    let result
+    try {
+      result = await this.api.updateRequestPayemntApi({
+        userid: session.activeAccount?.id ?? 0,
+        paymentstatus: status,
+      })
+    } finally {
+      this.isAnswering = false
+    }
     if (!result.status) {
       showToast('Try Again')
       return

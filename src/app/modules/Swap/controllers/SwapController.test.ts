@@ -103,6 +103,11 @@ describe('the expected amount', () => {
     expect([swap.receiveAmount, swap.canSwap]).toEqual([received, shown])
   })
 
+  it('shows the price in full on the conversion line, never rounded up', async () => {
+    const { swap } = await started({ 'GET User/getcurrencypairprice/USDT-BEP20/QVX': rate('USDT-BEP20', 'QVX', 0.00166666) })
+    expect(swap.rateText).toBe('0.00166666')
+  })
+
   it('says what is wrong with an amount the backend would refuse', async () => {
     const { swap } = await started()
     swap.onAmountChanged('1e3')

@@ -161,10 +161,13 @@ export class SwapController {
     return rate && this.isCurrentPair(rate) && rate.price > 0 ? rate : null
   }
 
-  /** The conversion line's price: fixed-4 text, or "--" while no price of the pair is known. */
+  /**
+   * The conversion line's price in full (at least four digits after the point, up to the eight it
+   * carries), never rounded up to more than the swap gives; "--" while no price of the pair is known.
+   */
   get rateText(): string {
     const rate = this.pairRate
-    return rate ? toFixedText(rate.price, 4) : NO_RATE_TEXT
+    return rate ? priceText(rate.price) : NO_RATE_TEXT
   }
 
   onAmountChanged = (text: string) => {
