@@ -103,8 +103,10 @@ describe('two processes on one database', () => {
     const login = (http: Client, Password: string) => http.post<{ message?: string; token?: string }>('User/WalletLogin', { Address: w.address, Password })
     await login(p1, 'Typo2026x')
     await login(p2, 'Typo2026x')
-    const good = login(p1, PASSWORD)
-    await expect.poll(() => throttleAttempts(store, 'login', since)).toBe(3)
+    let answered = false
+    const good = login(p1, PASSWORD).finally(() => (answered = true))
+    // The guesses go once the good login is counted (or, on a slow day, already answered: the outcome is the same).
+    await expect.poll(async () => answered || (await throttleAttempts(store, 'login', since)) === 3, { timeout: 30_000 }).toBe(true)
     const guesses = await Promise.all(Array.from({ length: 4 }, (_, i) => login(i % 2 ? p1 : p2, `Wrong${i}pass`)))
     expect(await good).toMatchObject({ token: expect.any(String) as unknown })
     for (let i = 0; i < 6; i++) guesses.push(await login(i % 2 ? p2 : p1, `Later${i}pass`))

@@ -51,6 +51,21 @@ describe('internal errors', () => {
 })
 
 describe('API answers', () => {
+  it.each([
+    ['a broken percent-escape', { url: '/api/User/RestoreAccount/abandon%zz/0' }],
+    ['a body that is not JSON', { method: 'POST' as const, url: '/api/User/WalletLogin', headers: json, payload: '{"Address": ' }],
+    ['an unknown endpoint', { url: '/api/User/NoSuchThing' }],
+  ])('carry the security headers also when refusing %s', async (_case, request) => {
+    const res = await t.app.inject(request)
+    expect(res.headers).toMatchObject({
+      'content-security-policy': expect.stringContaining("default-src 'self'") as unknown,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'permissions-policy': expect.stringContaining('camera=(self)') as unknown,
+    })
+  })
+
   it('are never cached', async () => {
     const res = await t.app.inject({ url: '/api/User/getwalletcurrency' })
     expect(res.headers['cache-control']).toBe('no-store')

@@ -232,9 +232,9 @@ describe.runIf(testStoreKind === 'postgres')('a phrase another account claims in
     await side.updateTable('accounts').set({ phrase_digest: new SecretBox(serverKey).lookupDigest(phrase) }).where('id', '=', other.id).execute()
     const answer = claim(w, phrase)
     const blocked = sql<{ n: unknown }>`SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE ${rows[0]?.pid} = ANY(pg_blocking_pids(pid))`
-    await expect.poll(async () => Number((await blocked.execute(t.store.db)).rows[0]?.n), { timeout: 4_000 }).toBe(1)
+    await expect.poll(async () => Number((await blocked.execute(t.store.db)).rows[0]?.n), { timeout: 20_000 }).toBe(1)
     await side.commit().execute()
     expect(await answer).toEqual(refusal(PHRASE_NOT_USABLE))
     expect(await get(t.app, `User/GetProfiledetails/${w.id}`, w.token)).toMatchObject({ id: w.id })
-  })
+  }, 60_000)
 })

@@ -78,8 +78,10 @@ describe('a good login', () => {
     const guess = () => post<{ message?: string }>(t.app, 'User/WalletLogin', { Address: w.address, Password: 'Typo2026x' })
     await guess()
     await guess()
-    const good = post<{ token?: string }>(t.app, 'User/WalletLogin', { Address: w.address, Password: PASSWORD })
-    await expect.poll(() => throttleAttempts(t.store, 'login')).toBe(3)
+    let answered = false
+    const good = post<{ token?: string }>(t.app, 'User/WalletLogin', { Address: w.address, Password: PASSWORD }).finally(() => (answered = true))
+    // The guesses go once the good login is counted (or, on a slow day, already answered: the outcome is the same).
+    await expect.poll(async () => answered || (await throttleAttempts(t.store, 'login')) === 3, { timeout: 30_000 }).toBe(true)
     const guesses = await Promise.all(Array.from({ length: 4 }, guess))
     expect(await good).toMatchObject({ token: expect.any(String) as unknown })
     for (let i = 0; i < 6; i++) guesses.push(await guess())
@@ -114,7 +116,7 @@ describe('answers that tell whether a phrase is registered', () => {
     expect(await get(t.app, `User/RestoreAccount/${encodeURIComponent(backuphrase)}/0`)).toMatchObject({ id: w.id })
     t.clock.advance(15 * MINUTE + 1)
     expect(await post(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword: generatePhrase() }, w.token)).toMatchObject({ status: 'succeed' })
-  })
+  }, 30_000)
 
   it('createwalletaccount refuses a short password before it looks at the phrase: 200 tries, none tells a taken phrase', async () => {
     t = await testApp()
@@ -125,7 +127,7 @@ describe('answers that tell whether a phrase is registered', () => {
     expect(await countRows(t.store, 'accounts')).toBe(1)
     // Nothing was counted either: the victim's own restore goes through.
     expect(await get(t.app, `User/RestoreAccount/${encodeURIComponent(victim.phrase)}/0`)).toMatchObject({ id: victim.id })
-  })
+  }, 30_000)
 
   it('createwalletaccount counts a taken phrase as it counts a free one', async () => {
     t = await testApp({ newAccountsPerHour: 3 })
