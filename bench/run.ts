@@ -12,13 +12,17 @@ import { measureBundle } from './bundle.ts'
 import { measureLighthouse } from './lighthouse.ts'
 import { formatHistoryFigures, LONG_HISTORY_ROWS, measureLongHistory } from './history.ts'
 import { HISTORY_ROWS, measureMoney } from './money.ts'
+import { measureFirstSteps } from './firstSteps.ts'
 import { measureStartup } from './startup.ts'
+import { Summary } from './summary.ts'
 import { formatUnlockFigures, measureUnlock } from './unlock.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
 
 if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
 
+const summary = new Summary()
 const bundle = measureBundle()
+summary.add('first-screen JavaScript', `${bundle.firstScreen.gzipKb} kB gzip`, '≤ 120 kB gzip')
 console.log('\nProduction build, JavaScript')
 console.log(`  first screen: ${bundle.firstScreen.files} files, ${bundle.firstScreen.rawKb} kB raw, ${bundle.firstScreen.gzipKb} kB gzip`)
 console.log(`  in total:     ${bundle.total.files} files, ${bundle.total.rawKb} kB raw, ${bundle.total.gzipKb} kB gzip`)
@@ -35,13 +39,25 @@ try {
   console.log(`  navigation start → splash logo painted: ${startup.appLogoMs} ms`)
   console.log(`  same logo on a static page:             ${startup.staticLogoMs} ms  (app / static = ${startup.ratio})`)
   console.log(`  navigation start → first introduction:  ${startup.introductionMs} ms  (2600 ms of it are the splash's own timers)`)
+  summary.add("launch: first introduction page beyond the splash's 2.6 s", `${startup.introductionMs - 2600} ms`, '≤ 100 ms')
+  summary.add('splash logo painted, app ÷ bare static page with the logo', `${startup.ratio} (${startup.appLogoMs} / ${startup.staticLogoMs} ms)`, '≤ 1.2')
   const audit = await measureLighthouse(`${server.origin}/`)
   console.log('\nLighthouse, start page, mobile with simulated throttling')
   console.log(`  performance ${audit.performance}, accessibility ${audit.accessibility}`)
   console.log(`  first contentful paint ${audit.fcpMs} ms, largest contentful paint ${audit.lcpMs} ms, total blocking time ${audit.tbtMs} ms, layout shift ${audit.cls}`)
+  summary.add('Lighthouse mobile, start page: performance / total blocking time', `${audit.performance} / ${audit.tbtMs} ms`, '≥ 95 / ≤ 200 ms')
+  const first = await measureFirstSteps(server.origin)
+  console.log(`\nFirst steps, median of ${first.runs} fresh profiles, from the user's tap to the first frame showing the result`)
+  console.log(`  script fetched before the first introduction page: ${first.scriptBeforeIntroFiles} files, ${first.scriptBeforeIntroKb} kB as sent`)
+  console.log(`  first dialog after a start (language) / the second: ${first.firstDialogMs} / ${first.secondDialogMs} ms`)
+  console.log(`  last phrase word / import / further account → home: ${first.lastWordToHomeMs} / ${first.importToHomeMs} / ${first.newAccountToHomeMs} ms`)
+  summary.add('script fetched before the first introduction page', `${first.scriptBeforeIntroKb} kB, ${first.scriptBeforeIntroFiles} files`, 'the first screen and the launch’s next only')
+  summary.add('first dialog after a start (language) / the second', `${first.firstDialogMs} / ${first.secondDialogMs} ms`, '≤ 100 ms')
+  summary.add('new account / last phrase word / import → home', `${first.newAccountToHomeMs} / ${first.lastWordToHomeMs} / ${first.importToHomeMs} ms`, '≤ 400 ms')
   const unlock = await measureUnlock(server.origin)
   console.log(`\nUnlock, median of ${unlock.runs} runs with a stored wallet`)
   console.log(formatUnlockFigures(unlock))
+  summary.add('unlock tap → home with balances; balance list in → drawn', `${unlock.unlockToBalancesMs} ms; ${unlock.drawBalancesMs} ms`, '≤ 300 ms; ≤ 50 ms')
   const money = await measureMoney(server.origin, dataDir)
   console.log(`\nMoney screens, median of ${money.runs} runs, a history of ${HISTORY_ROWS.toLocaleString('en')} rows`)
   console.log(`  tap on the currency → first rows painted:        ${money.tapToFirstRowsMs} ms`)
@@ -59,6 +75,8 @@ try {
   console.log(`  all rows read back (SELECT * … ORDER BY id):            ${book.readMs} ms`)
   console.log(`  "Contact" tap → first cards painted / all rows listed, database closed: ${book.coldFirstMs} / ${book.coldAllMs} ms`)
   console.log(`  "Contact" tap → first cards painted / all rows listed, database open:   ${book.warmFirstMs} / ${book.warmAllMs} ms  (goal: 150 ms)`)
+  summary.add('address book, first open (worker, WebAssembly, OPFS)', `${book.firstOpenMs} ms`, '≤ 150 ms')
+  summary.add(`address book, ${ROWS.toLocaleString('en')} rows: first cards warm / cold`, `${book.warmFirstMs} / ${book.coldFirstMs} ms`, '≤ 100 ms, memory flat in the rows')
 } finally {
   server.child.kill('SIGTERM')
   await server.exited
@@ -67,4 +85,6 @@ try {
 
 console.log('\nReference backend, 16 connections, 5 s each: SQLite with one process; a throwaway PostgreSQL (durable commits) with 1, 2 and 4 processes')
 console.log(formatBackendFigures(await runBackendBench()))
+console.log('\nEvery figure beside its goal, with the load of the machine (one-minute average per CPU) when it was measured')
+console.log(summary.format())
 process.exit(0)
