@@ -74,4 +74,8 @@ test("enters a sponsor's code once, then shows and copies the codes", async ({ p
   await ownDialog.getByRole('button', { name: 'Copy referral code' }).tap()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ownCode)
   await expectAccessible(page)
+  // The sheet that led here has gone: the focus goes back to what opened it.
+  await page.keyboard.press('Escape')
+  await expect(ownDialog).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Referral' })).toBeFocused()
 })

@@ -76,3 +76,28 @@ test("choosing 日本語 stores it as peers read it and sets the page's language
   await popUps.tap()
   await expect(popUps).toBeChecked()
 })
+
+test('by keyboard, the language and erase dialogs open with Enter, even while their code loads, and hand the focus back on Escape', async ({ page, request }) => {
+  // Nothing fetched ahead: each dialog's frame arrives only once it is asked for.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openSettingsTab(page)
+  for (const [door, control, name] of [
+    [/^General/, /^Language/, 'Select Language'],
+    [/^Advance/, /^Reset Wallet/, 'Reset Wallet'],
+  ] as const) {
+    await visiblePage(page).getByRole('button', { name: door }).tap()
+    const opener = visiblePage(page).getByRole('button', { name: control })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name })
+    await expect(dialog).toBeVisible()
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(opener).toBeFocused()
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap()
+    await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  }
+})

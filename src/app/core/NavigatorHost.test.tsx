@@ -69,3 +69,30 @@ it('takes what lies below the unlock screen out of the page, and draws it again 
   expect(container.textContent).toContain('word1 word2 word3')
   expect(nav.isOpen(opened.late?.entryId ?? null)).toBe(true)
 })
+
+describe('the focus after a dialog or sheet', () => {
+  it('goes back to what opened a sheet when a choice in the sheet closed it and opened a dialog', async () => {
+    const Choice = () => (
+      <button
+        onClick={() => {
+          nav.back()
+          void nav.dialog(() => <button onClick={() => nav.back()}>Done</button>, { label: 'My Referral' })
+        }}
+      >
+        My Referral
+      </button>
+    )
+    nav.setup([testScreen(Routes.stake, () => <button onClick={() => void nav.bottomSheet(Choice, { label: 'Referral' })}>Referral</button>)])
+    void nav.toNamed(Routes.stake)
+    render(<NavigatorHost />)
+    const opener = await screen.findByRole('button', { name: 'Referral' })
+    opener.focus()
+    fireEvent.click(opener)
+    const choice = await screen.findByRole('button', { name: 'My Referral' })
+    choice.focus()
+    fireEvent.click(choice)
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Referral' })))
+  })
+})

@@ -40,6 +40,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav 
 
 const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { entry: StackEntry; nav: Navigator; hidden: boolean; onTop: boolean }) {
   const Content = entry.content
+  useFocusHandBack(entry, nav)
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
     return Content && !hidden ? <Overlay entry={entry} nav={nav} content={Content} /> : null
   }
@@ -55,6 +56,43 @@ const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { e
     </div>
   )
 })
+
+/** What a closed dialog or sheet could not hand the focus back to, because another one had opened. */
+let waitingOpener: HTMLElement | null = null
+
+const canTakeFocus = (el: HTMLElement | null): el is HTMLElement => !!el && el.isConnected && !el.closest('[inert], [hidden]')
+
+/**
+ * Gives the focus back to the control that opened a dialog or sheet once it has closed. Noted
+ * when the entry first draws, in the same pass that makes the page below inert: a dialog whose
+ * code is still loading would otherwise find the focus already dropped and could not hand it
+ * back. A dialog opened from a sheet that closed on the way (a choice that shows its result)
+ * hands it back to what opened the sheet.
+ */
+function useFocusHandBack(entry: StackEntry, nav: Navigator) {
+  const overlay = entry.kind === 'dialog' || entry.kind === 'sheet'
+  const [opener] = useState(() => (overlay && document.activeElement instanceof HTMLElement ? document.activeElement : null))
+  useEffect(() => {
+    if (!overlay) return
+    return () => {
+      // Drawn no more, but still open: a page lies above it for now.
+      if (nav.isOpen(entry.id)) return
+      setTimeout(() => {
+        if (canTakeFocus(opener)) {
+          if (!canTakeFocus(document.activeElement as HTMLElement | null) || document.activeElement === document.body) opener.focus()
+          return
+        }
+        if (nav.top && (nav.top.kind === 'dialog' || nav.top.kind === 'sheet') && opener) {
+          waitingOpener = opener
+          return
+        }
+        const waiting = waitingOpener
+        waitingOpener = null
+        if (canTakeFocus(waiting)) waiting.focus()
+      }, 0)
+    }
+  }, [overlay, opener, entry.id, nav])
+}
 
 /**
  * A dialog or sheet in its frame. Dialogs and sheets are never on the first screen, so the frame's
