@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { expectAccessible, readPreference, runOnlyInTheme, visiblePage } from './support/app'
+import { expectAccessible, expectToastClearOf, readPreference, runOnlyInTheme, visiblePage } from './support/app'
 import { seedWallet, unlockToHome } from './support/wallet'
 
 const CLOSED = 'Quorvel Wallet is closed'
@@ -55,6 +55,11 @@ test('"Reset Wallet": Cancel and a wrong password change nothing; the password e
   await reset.getByRole('button', { name: 'I understand, continue' }).tap()
   await confirmWith(page, `${wallet.password}x`)
   await expect(page.getByText('Enter correct password')).toBeVisible()
+  const passwordDialog = page.getByRole('dialog', { name: 'Enter Password' })
+  await expectToastClearOf(page, {
+    'the password field': passwordDialog.getByLabel('Password'),
+    '"Confirm"': passwordDialog.getByRole('button', { name: 'Confirm' }),
+  })
   await page.getByRole('dialog', { name: 'Enter Password' }).getByRole('button', { name: 'Close' }).tap()
   expect(await readPreference(page, 'darkmode')).toEqual({ part: 'plain', value: true })
   expect(await readPreference(page, 'userInfo-quorvel')).toMatchObject({ part: 'sealed' })

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { everythingStored, expectAccessible, readPreference, visiblePage } from './support/app'
+import { everythingStored, expectAccessible, expectToastClearOf, readPreference, visiblePage } from './support/app'
 import { throughIntroduction } from './support/wallet'
 
 
@@ -84,5 +84,9 @@ test('the password screen says why a grey "Next Step" does not go on', async ({ 
   await expect(form.getByText('Use a minimum of 8 characters ✔')).toBeVisible()
   await form.getByRole('button', { name: 'Next Step' }).tap({ force: true })
   await expect(page.getByText('Enter correct password')).toBeVisible()
+  await expectToastClearOf(page, {
+    '"Next Step"': form.getByRole('button', { name: 'Next Step' }),
+    'the password field': form.getByRole('textbox', { name: 'Confirm Password' }),
+  })
   await expect(visiblePage(page).getByRole('heading', { name: 'Select Password' })).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
 import { CANVAS, storedTheme, themeOfProject, type ThemeName } from './themes'
 
 /** Where the preference store keeps things in the browser (see WebPreferenceStore / SecretVault). */
@@ -219,4 +219,18 @@ export async function everythingStored(page: Page): Promise<string> {
   })
   const cookies = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('\n')
   return `${inPage}\n${cookies}`
+}
+
+/** The toast that shows covers none of `controls`: a message about a field must leave it, and the button just tapped, in view. */
+export async function expectToastClearOf(page: Page, controls: Record<string, Locator>): Promise<void> {
+  const bubble = page.getByRole('status').locator(':scope > *')
+  await expect(bubble).toBeVisible()
+  const toast = await bubble.boundingBox()
+  if (!toast) throw new Error('the toast has no box')
+  for (const [name, control] of Object.entries(controls)) {
+    const box = await control.boundingBox()
+    if (!box) throw new Error(`${name} has no box`)
+    const overlaps = box.x < toast.x + toast.width && box.x + box.width > toast.x && box.y < toast.y + toast.height && box.y + box.height > toast.y
+    expect(overlaps, `the toast covers ${name}`).toBe(false)
+  }
 }

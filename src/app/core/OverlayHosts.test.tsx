@@ -4,6 +4,9 @@ import { LoadingOverlayHost, SnackbarHost, ToastHost } from './OverlayHosts'
 import { loadingOverlay } from './overlay'
 import { showFailedSnackbar, snackbars } from './snackbar'
 import { showToast, toasts } from './toast'
+import { nav } from './navigation'
+import { testScreen } from '../../test/screens'
+import { Routes } from '../routes/routes'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -46,11 +49,51 @@ describe('ToastHost', () => {
     advance(200)
     const toast = screen.getByRole('status')
     expect(toast.textContent).toBe('Second')
-    expect(getComputedStyle(toast).top).toBe('50%')
+    expect(getComputedStyle(toast).top).toBe(`${window.innerHeight / 2}px`)
     const bubble = toast.firstElementChild as HTMLElement
     expect([getComputedStyle(bubble).backgroundColor, getComputedStyle(bubble).color]).toEqual(['rgb(46, 125, 50)', 'rgb(255, 255, 255)'])
     advance(1800)
     expect(screen.queryByRole('status')).toBeNull()
+  })
+
+  it('moves off the control the user is working with, to the first place clear of it', () => {
+    const height = window.innerHeight
+    const field = document.createElement('input')
+    document.body.append(field)
+    // The focused field lies where a bottom toast would go, a tapped button where a top one would.
+    field.getBoundingClientRect = () => new DOMRect(0, height - 90, 400, 40)
+    field.focus()
+    const button = document.createElement('button')
+    document.body.append(button)
+    button.getBoundingClientRect = () => new DOMRect(0, 60, 400, 40)
+    fireEvent.pointerDown(button)
+    const bubbleBox = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(20, 0, 360, 36))
+    try {
+      act(() => showToast('Enter correct password'))
+      expect(getComputedStyle(screen.getByRole('status')).top).toBe(`${height / 2}px`)
+      act(() => showToast('Copied', { gravity: 'top' }))
+      expect(getComputedStyle(screen.getByRole('status')).top).toBe(`${height / 2}px`)
+    } finally {
+      bubbleBox.mockRestore()
+      field.remove()
+      button.remove()
+    }
+  })
+
+  it('goes when another screen shows, unless it was raised in the step that opened it', () => {
+    nav.setup([testScreen(Routes.dashboard), testScreen(Routes.stake), testScreen(Routes.myTeam)])
+    act(() => void nav.toNamed(Routes.dashboard))
+    act(() => showToast('Enter Valid Amount', { durationMs: 5000 }))
+    advance(10)
+    act(() => void nav.toNamed(Routes.stake))
+    expect(screen.queryByRole('status')).toBeNull()
+
+    act(() => {
+      showToast('Address Saved', { durationMs: 5000 })
+      void nav.toNamed(Routes.myTeam)
+    })
+    advance(10)
+    expect(screen.getByRole('status').textContent).toBe('Address Saved')
   })
 })
 

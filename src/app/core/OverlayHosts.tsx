@@ -1,8 +1,11 @@
 import { Backdrop, Box, CircularProgress, Typography } from '@mui/material'
+import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { nav as defaultNav, type Navigator } from './navigation'
 import { loadingOverlay } from './overlay'
 import { snackbars } from './snackbar'
-import { toasts } from './toast'
+import { toasts, type ToastGravity } from './toast'
 
 export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
   return (
@@ -17,11 +20,109 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
   )
 })
 
-const toastPlacement = { top: { top: 64 }, center: { top: '50%' }, bottom: { bottom: 64 } } as const
+/** The gap between a toast at the top or bottom and that edge of the visible screen. */
+const EDGE_GAP = 64
+const GRAVITIES: readonly ToastGravity[] = ['bottom', 'top', 'center']
+const CONTROL = 'button, input, textarea, select, a[href], [role=button], [role=combobox], [role=checkbox], [role=switch]'
 
-export const ToastHost = observer(function ToastHost() {
+/** The top of a toast `height` high at `gravity`, in the part of the screen the keyboard leaves visible. */
+function toastTop(gravity: ToastGravity, height: number): number {
+  const top = window.visualViewport?.offsetTop ?? 0
+  const visible = window.visualViewport?.height ?? window.innerHeight
+  if (gravity === 'top') return top + EDGE_GAP
+  if (gravity === 'center') return top + visible / 2
+  return top + visible - EDGE_GAP - height
+}
+
+/**
+ * Beside the focused control, what the user is working with: the control last tapped, and the
+ * field last typed into (a "wrong password" is about the field, though the focus is on "Confirm").
+ */
+let lastTapped: Element | null = null
+let lastField: Element | null = null
+
+/** The boxes of the controls the user is working with. */
+function controlsInUse(): DOMRect[] {
+  const focused = document.activeElement && document.activeElement !== document.body ? document.activeElement : null
+  return [focused, lastTapped, lastField]
+    .filter((el): el is Element => !!el && el.isConnected)
+    .map((el) => el.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0)
+}
+
+/**
+ * Where the toast goes: where it was asked for, unless it would cover a control the user is
+ * working with (a message about a field must not hide the field, nor the button just tapped);
+ * then the first other place that covers none, and where it was asked for when none is clear.
+ */
+function clearGravity(wanted: ToastGravity, box: DOMRect): ToastGravity {
+  const inUse = controlsInUse()
+  const covers = (gravity: ToastGravity) => {
+    const top = toastTop(gravity, box.height)
+    return inUse.some((r) => r.top < top + box.height && r.bottom > top && r.left < box.right && r.right > box.left)
+  }
+  return [wanted, ...GRAVITIES.filter((g) => g !== wanted)].find((g) => !covers(g)) ?? wanted
+}
+
+/**
+ * Toasts, each placed clear of the control in use. A toast belongs to the screen it was raised
+ * on: once another screen shows, it goes, unless it was raised in the very step that opened that
+ * screen (a "Saved" that closes its form speaks for the step, and is read on the screen below).
+ */
+export const ToastHost = observer(function ToastHost({ nav = defaultNav }: { nav?: Navigator }) {
   const toast = toasts.showing
+  const box = useRef<HTMLDivElement>(null)
+  const [placed, setPlaced] = useState<{ id: number; gravity: ToastGravity } | null>(null)
+
+  useEffect(() => {
+    const note = (event: PointerEvent) => {
+      lastTapped = event.target instanceof Element ? event.target.closest(CONTROL) : null
+    }
+    const noteField = (event: FocusEvent) => {
+      if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) lastField = event.target
+    }
+    document.addEventListener('pointerdown', note, true)
+    document.addEventListener('focusin', noteField, true)
+    return () => {
+      document.removeEventListener('pointerdown', note, true)
+      document.removeEventListener('focusin', noteField, true)
+    }
+  }, [])
+
+  useEffect(() => {
+    // Toasts raised in an earlier step than the screen change; the step's own are kept.
+    let earlier: number | null = null
+    let settle: ReturnType<typeof setTimeout> | undefined
+    const stopWatchingToasts = reaction(
+      () => toasts.current?.id ?? null,
+      (id) => {
+        clearTimeout(settle)
+        settle = setTimeout(() => (earlier = id), 0)
+      },
+      { fireImmediately: true },
+    )
+    const stopWatchingScreens = reaction(
+      () => nav.stack.filter((e) => e.kind === 'route' || e.kind === 'page').at(-1)?.id,
+      () => {
+        const current = toasts.current
+        if (current && current.id === earlier) toasts.dismiss(current.id)
+      },
+    )
+    return () => {
+      clearTimeout(settle)
+      stopWatchingToasts()
+      stopWatchingScreens()
+    }
+  }, [nav])
+
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!toast || !el) return
+    setPlaced({ id: toast.id, gravity: clearGravity(toast.gravity, el.getBoundingClientRect()) })
+  }, [toast])
+
   if (!toast) return null
+  const gravity = placed?.id === toast.id ? placed.gravity : null
   return (
     <Box
       role="status"
@@ -35,10 +136,12 @@ export const ToastHost = observer(function ToastHost() {
         zIndex: 2100,
         pointerEvents: 'none',
         px: 3,
-        ...toastPlacement[toast.gravity],
+        // Measured once before it is first painted, then placed.
+        top: gravity ? toastTop(gravity, box.current?.getBoundingClientRect().height ?? 0) : 0,
+        visibility: gravity ? 'visible' : 'hidden',
       }}
     >
-      <Box sx={{ bgcolor: toast.backgroundColor, color: toast.textColor, px: 2, py: 1, borderRadius: 6, maxWidth: 360 }}>
+      <Box ref={box} sx={{ bgcolor: toast.backgroundColor, color: toast.textColor, px: 2, py: 1, borderRadius: 6, maxWidth: 360 }}>
         <Typography variant="body2" sx={{ textAlign: 'center', color: 'inherit' }}>
           {toast.text}
         </Typography>
