@@ -145,6 +145,15 @@ describe('the expected amount', () => {
     expect([swap.receiveAmount, swap.canSwap]).toEqual(['12.0000', true])
   })
 
+  it.each([
+    ['500', '500.0'],
+    ['0.0000001', '0.0000001'],
+  ])('"MAX" fills a balance of %s as %j, an amount it can swap', async (totalAmount, text) => {
+    const { swap } = await started({ 'GET User/userFundbalance/7/USDT-BEP20': balance(totalAmount) })
+    swap.fillMax()
+    expect([swap.amountInput.text, swap.amountProblem, swap.canSwap]).toEqual([text, '', true])
+  })
+
   it('"MAX" fills the balance as shortest text and prices it', async () => {
     const { swap } = await started({ 'GET User/userFundbalance/7/USDT-BEP20': balance('12.5') })
     swap.fillMax()

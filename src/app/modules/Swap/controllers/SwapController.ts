@@ -197,7 +197,9 @@ export class SwapController {
   /** "MAX": the whole balance of the paid currency, once it has been read. */
   fillMax = () => {
     if (!this.balanceLoad.isLoaded) return
-    this.onAmountChanged(toShortestText(this.fromBalance))
+    // The shortest text, but never in exponent form (a balance below 10^-6), which no amount field takes.
+    const balance = readAmountNumber(this.fromBalance)
+    this.onAmountChanged('problem' in balance ? toShortestText(this.fromBalance) : formatAmountUnits(balance.units, 1))
   }
 
   /** The flip button: the pair is reversed and the amount starts again from "0.0". */
