@@ -8,7 +8,7 @@ import { NodeSqlDatabases } from '../../../platform/sql/NodeSqlDatabases'
 import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase } from '../../../platform/sql/SqlDatabase'
 import { DATABASE_NAME, SQLHELPER } from '../DB_Store'
 import { Pages, Routes, type AddressPick } from '../../../routes/routes'
-import { testScreen } from '../../../../test/screens'
+import { testScreen, topScreen } from '../../../../test/screens'
 import { _AddressBookState, MANAGING, PICKING, SELECT_NETWORK } from './_AddressBookState'
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
@@ -197,6 +197,21 @@ describe('_AddressBookState: editing and deleting', () => {
     expect((await SQLHELPER.getAllData()).map((r) => r.title)).toEqual(left)
   })
 
+  it('keeps the form open and says so when the entry being edited is gone, storing nothing', async () => {
+    const { c } = await bookWith('Alice', 'Bob')
+    c.showBottomSheet(1)
+    // Deleted meanwhile (another tab of the app, say).
+    await SQLHELPER.deleteData(1)
+    c.nameInput.setText('Alice B')
+    const form = closable()
+    await c.updateData(1, form)
+    expect(toasts.current?.text).toBe('The address could not be saved.')
+    expect(form.closed).toEqual([])
+    expect(c.nameInput.text).toBe('Alice B')
+    expect((await SQLHELPER.getAllData()).map((r) => r.title)).toEqual(['Bob'])
+    expect(c.rows.map((r) => r.title)).toEqual(['Bob'])
+  })
+
   it('says "Address Deleted" only when the row is gone', async () => {
     const { c } = await bookWith('Alice', 'Bob')
     await c.deleteData(1)
@@ -221,6 +236,28 @@ describe('_AddressBookState: picking, pasting, failures to open', () => {
     await c.addData(closable())
     c.pick(c.rows[0]!)
     expect(screen.closed).toEqual([{ address: ADDRESS }])
+  })
+
+  it.each([
+    ['opened from Send to pick', PICKING],
+    ['opened to manage', MANAGING],
+  ])('a tapped entry, in the book %s', async (_how, mode) => {
+    await SQLHELPER.createData('Alice', 'QVX', ADDRESS)
+    nav.setup([testScreen(Routes.send), testScreen(Routes.addressBook), testScreen(Pages.addressForm), testScreen(Pages.addressActions)])
+    void nav.toNamed(Routes.send, { logo: 'qvx.png', currency: 'QVX' })
+    const opened = nav.toNamed(Routes.addressBook, mode)
+    const c = new _AddressBookState(mode, topScreen(), { clipboard: new FakeClipboard() })
+    c.onInit()
+    await vi.waitFor(() => expect(c.rows).toHaveLength(1))
+    c.onRowTap(c.rows[0]!)
+    if (mode === PICKING) {
+      // Back on Send with the address for its receiver; no form, no actions.
+      expect(await opened).toEqual({ address: ADDRESS })
+      expect(nav.stack.map((e) => e.name)).toEqual([Routes.send.name])
+    } else {
+      expect(nav.stack.map((e) => e.name)).toEqual([Routes.send.name, Routes.addressBook.name, Pages.addressActions.name])
+      expect(nav.top?.args).toEqual({ id: 1 })
+    }
   })
 
   it('pastes the clipboard\'s text into the address, or empties it', async () => {
