@@ -46,8 +46,3 @@ export function formatUnits(units: bigint): string {
 export function unitsToNumber(units: bigint): number {
   return Number.parseFloat(formatUnits(units))
 }
-
-/** floor(a × b / c) for non-negative values. */
-export function mulDiv(a: bigint, b: bigint, c: bigint): bigint {
-  return (a * b) / c
-}

@@ -4,8 +4,8 @@
  * JavaScript's own conversions already are the definitions, checked against exact arithmetic:
  * `toFixed` rounds the exact binary value (ties away from zero) for 0 to 100 digits and falls back
  * to the shortest text, in exponent form, from 1e21; `String(x)` is the shortest round-trip text,
- * plain from 1e-6 up to below 1e21. Exponents are written as Dart writes them, which JavaScript
- * matches: "1e+21", "1e-7", "1.5e-7" (sign always for positive exponents, no leading zeros).
+ * plain from 1e-6 up to below 1e21. The exponent form is JavaScript's own, as
+ * the screens show it: "1e+21", "1e-7", "1.5e-7" (sign always for positive exponents, no leading zeros).
  */
 
 const MAX_FIXED_DIGITS = 100

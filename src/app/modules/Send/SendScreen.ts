@@ -2,7 +2,7 @@ import type { Screen } from '../../core/routeNames'
 import type { CurrencyArguments } from '../../routes/routes'
 import { SendBinding } from './bindings/SendBinding'
 import { SendReceiptDialog } from './views/SendReceiptDialog'
-import { ReusableModalBottomSheet } from './views/TransferSheet'
+import { ReusableModalBottomSheet } from './views/ReusableModalBottomSheet'
 import { SendView } from './views/SendView'
 
 export const screen: Screen<CurrencyArguments | undefined> = { view: SendView, binding: new SendBinding() }

@@ -7,7 +7,7 @@ import { Pages, Routes } from '../../../routes/routes'
 import { lightTheme } from '../../../theme/theme_data'
 import { testScreen } from '../../../../test/screens'
 import type { TransferDetails } from '../controllers/SendController'
-import { ReusableModalBottomSheet } from './TransferSheet'
+import { ReusableModalBottomSheet } from './ReusableModalBottomSheet'
 
 function showSheet(details: Partial<TransferDetails>) {
   nav.setup([testScreen(Routes.send), testScreen(Pages.transferSheet, ReusableModalBottomSheet)])
