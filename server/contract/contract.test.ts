@@ -427,6 +427,17 @@ describe.skipIf(readOnly)('accounts and everything done with them', () => {
       expect(Number(ok(await api.userFundbalanceAPI(a.record.id, receive)).totalAmount)).toBeGreaterThan(before)
     })
 
+    it('Swap takes the price the user accepted, and refuses one the pair no longer has', async () => {
+      const pay = ok(await api.getSwapCurrencyListAPI(true))[0]?.currency ?? ''
+      const receive = ok(await api.getSwapCurrencyListAPI(false)).find((c) => c.currency !== pay)?.currency ?? ''
+      const quote = ok(await api.getCurrencyPairPriceAPI(pay, receive))
+      const before = ok(await api.userFundbalanceAPI(a.record.id, pay)).totalAmount
+      refused(await api.swapApi({ userid: a.record.id, fromcurrency: pay, tocurrency: receive, amount: 1, acceptedprice: quote.price * 2 }))
+      expect(ok(await api.userFundbalanceAPI(a.record.id, pay)).totalAmount).toBe(before)
+      ok(await api.swapApi({ userid: a.record.id, fromcurrency: pay, tocurrency: receive, amount: 1, acceptedprice: quote.price }))
+      expect(Number(ok(await api.userFundbalanceAPI(a.record.id, pay)).totalAmount)).toBeLessThan(Number(before))
+    })
+
     it.each([
       ['more than the balance', 1e6],
       ['a trillion coins', 1e12],
