@@ -6,17 +6,21 @@
  * between the same two accounts, whose balance rows all of them then wait for in turn.
  * Run with `npx tsx bench/backend.ts`; `runBackendBench()` gives the same figures to a bench runner.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { runAdmin } from '../server/admin.ts'
 import { DATABASE_FILE, openDatabase } from '../server/db/openDatabase.ts'
 import { postgresStore, sqliteStore } from '../server/db/openStore.ts'
 import type { Store } from '../server/db/Store.ts'
 import { generatePhrase } from '../server/services/walletKeys.ts'
+import { PGBOUNCER, startPgBouncer, stopPgBouncer } from '../server/test/pgbouncer.ts'
 import { postgresBinaries, startPostgres, type PostgresServer } from '../server/test/postgresServer.ts'
+import { threadPoolSize } from '../server/threadPool.ts'
+
 import { httpClient, randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
 
 interface Histogram {
@@ -44,6 +48,7 @@ interface AutocannonOptions {
   connections?: number
   duration?: number
   expectBody?: string
+  verifyBody?: (body: string) => boolean
   setupClient?: (client: AutocannonClient) => void
 }
 // autocannon ships no type declarations; these are the parts used here.
@@ -70,7 +75,7 @@ export interface BackendBenchOptions {
 
 const PASSWORD = 'Bench2026pass'
 const TRANSFER = { currency: 'QVX', amount: 0.00000001 }
-const SENT = JSON.stringify({ status: 'succeed', message: 'Sent 0.00000001 QVX' })
+const sent = (body: string) => body.startsWith(JSON.stringify({ status: 'succeed', message: 'Sent 0.00000001 QVX' }).slice(0, -1))
 
 type Wallet = Awaited<ReturnType<ReturnType<typeof httpClient>['wallet']>>
 interface Accounts {
@@ -97,22 +102,74 @@ async function makeAccounts(origin: string, place: Place, count: number): Promis
   return { pairs }
 }
 
-async function measure(origin: string, setup: string, accounts: Accounts, o: Required<Omit<BackendBenchOptions, 'postgresProcesses'>>): Promise<BackendFigures[]> {
+type Options = Required<Omit<BackendBenchOptions, 'postgresProcesses'>>
+
+async function load(setup: string, name: string, o: Options, options: AutocannonOptions): Promise<BackendFigures> {
+  const r = await autocannon({ connections: o.connections, duration: o.durationSeconds, ...options })
+  return {
+    setup,
+    name,
+    requestsPerSecond: Math.round(r.requests.average),
+    p50Ms: r.latency.p50,
+    p99Ms: r.latency.p99,
+    requests: r.requests.total,
+    failures: r.errors + r.timeouts + r.non2xx + r.mismatches,
+  }
+}
+
+export const BARE = 'bare'
+const BARE_CONSTANT = 'GET a constant'
+const BARE_SELECT = 'GET one indexed SELECT'
+const BARE_UPDATE = 'POST a transaction of two UPDATEs, a pair per connection'
+const BALANCES = 'GET User/GetBalanceCurrencyList'
+const TRANSFERS = 'POST User/FundWithdrwaluser, a pair per connection'
+const LOGINS = 'POST User/WalletLogin'
+
+/** The bare servers of bench/baselines.ts, each measured as the backend is. */
+async function measureBaselines(o: Options): Promise<BackendFigures[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-bare-'))
+  const script = fileURLToPath(new URL('./baselines.ts', import.meta.url))
+  const run = async (kind: string, name: string, options: (origin: string) => AutocannonOptions) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, kind, dir], { stdio: ['ignore', 'pipe', 'inherit'] })
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        let out = ''
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString()
+          const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+          if (m?.[1]) resolve(m[1])
+        })
+        child.once('exit', (code) => reject(new Error(`the ${kind} baseline ended with ${code}`)))
+      })
+      return await load(BARE, name, o, options(origin))
+    } finally {
+      child.kill('SIGKILL')
+    }
+  }
+  try {
+    let next = 0
+    return [
+      await run('constant', BARE_CONSTANT, (origin) => ({ url: `${origin}/` })),
+      await run('select', BARE_SELECT, (origin) => ({ url: `${origin}/1` })),
+      await run('update', BARE_UPDATE, (origin) => ({
+        url: `${origin}/`,
+        method: 'POST',
+        setupClient: (client) => {
+          const from = 2 * (next++ % 500) + 1
+          client.setHeadersAndBody({ 'content-type': 'application/json' }, JSON.stringify({ from, to: from + 1 }))
+        },
+      })),
+    ]
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function measure(origin: string, setup: string, accounts: Accounts, o: Options, logins = false): Promise<BackendFigures[]> {
   const json = { 'content-type': 'application/json;charset=UTF-8' }
   const bearer = (w: Wallet) => ({ ...json, authorization: `Bearer ${w.token}` })
   const transferBody = ([from, to]: [Wallet, Wallet]) => JSON.stringify({ userid: from.id, address: to.address, ...TRANSFER })
-  const run = async (name: string, options: AutocannonOptions): Promise<BackendFigures> => {
-    const r = await autocannon({ connections: o.connections, duration: o.durationSeconds, ...options })
-    return {
-      setup,
-      name,
-      requestsPerSecond: Math.round(r.requests.average),
-      p50Ms: r.latency.p50,
-      p99Ms: r.latency.p99,
-      requests: r.requests.total,
-      failures: r.errors + r.timeouts + r.non2xx + r.mismatches,
-    }
-  }
+  const run = (name: string, options: AutocannonOptions) => load(setup, name, o, options)
   const [first] = accounts.pairs
   if (!first) throw new Error('no accounts to measure with')
   // Each connection takes the next pair, so that no two connections share a balance row.
@@ -123,22 +180,39 @@ async function measure(origin: string, setup: string, accounts: Accounts, o: Req
       client.setHeadersAndBody(bearer(pair[0]), transferBody(pair))
     }
   }
-  return [
-    await run('GET User/GetBalanceCurrencyList', { url: `${origin}/api/User/GetBalanceCurrencyList/${first[0].id}`, headers: bearer(first[0]) }),
-    await run('POST User/FundWithdrwaluser, a pair per connection', {
+  const figures = [
+    await run(BALANCES, { url: `${origin}/api/User/GetBalanceCurrencyList/${first[0].id}`, headers: bearer(first[0]) }),
+    await run(TRANSFERS, {
       url: `${origin}/api/User/FundWithdrwaluser`,
       method: 'POST',
       setupClient: perConnection(),
-      expectBody: SENT,
+      verifyBody: sent,
     }),
     await run('POST User/FundWithdrwaluser, one pair for all', {
       url: `${origin}/api/User/FundWithdrwaluser`,
       method: 'POST',
       headers: bearer(first[0]),
       body: transferBody(first),
-      expectBody: SENT,
+      verifyBody: sent,
     }),
   ]
+  if (logins) {
+    // Each a full password check (scrypt, log2 N = 15) and a new session row. Each connection logs in to an
+    // account of its own: parallel logins to one address count against its attempt limit while in flight.
+    let next = 0
+    figures.push(
+      await run(LOGINS, {
+        url: `${origin}/api/User/WalletLogin`,
+        method: 'POST',
+        setupClient: (client) => {
+          const [sender] = accounts.pairs[next++ % accounts.pairs.length] ?? first
+          client.setHeadersAndBody(json, JSON.stringify({ Address: sender.address, Password: PASSWORD }))
+        },
+        verifyBody: (body) => body.includes('"token"'),
+      }),
+    )
+  }
+  return figures
 }
 
 /** Every answered transfer must be in the books: a pair of history rows. */
@@ -158,17 +232,26 @@ async function crossCheck(place: Place, figures: BackendFigures[]): Promise<void
 }
 
 /** Starts the server over `place` with `processes` workers, measures, and stops it. */
-async function measureServer(place: Place, serverKey: string, processes: number, setup: string, accounts: Accounts | undefined, o: Required<Omit<BackendBenchOptions, 'postgresProcesses'>>) {
+async function measureServer(
+  place: Place,
+  serverKey: string,
+  processes: number,
+  setup: string,
+  accounts: Accounts | undefined,
+  o: Options,
+  extra: { env?: Record<string, string>; logins?: boolean } = {},
+) {
   const server = await startServerProcess({
     ...place.env,
     SERVER_KEY: serverKey,
     DEMO_BALANCES: 'on',
     NEW_ACCOUNTS_PER_HOUR: '1000',
     WORKERS: String(processes),
+    ...extra.env,
   })
   try {
     const made = accounts ?? (await makeAccounts(server.origin, place, o.connections))
-    return { made, figures: await measure(server.origin, setup, made, o) }
+    return { made, figures: await measure(server.origin, setup, made, o, extra.logins) }
   } finally {
     server.child.kill('SIGTERM')
     await server.exited
@@ -179,7 +262,7 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
   const o = { durationSeconds: options.durationSeconds ?? 5, connections: options.connections ?? 16 }
   const processCounts = options.postgresProcesses ?? (postgresBinaries() ? [1, 2, 4] : [])
   const serverKey = randomServerKey()
-  const figures: BackendFigures[] = []
+  const figures: BackendFigures[] = await measureBaselines(o)
 
   const sqliteDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'))
   try {
@@ -188,9 +271,13 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
       dataDir: sqliteDir,
       openStore: () => Promise.resolve(sqliteStore(openDatabase(join(sqliteDir, DATABASE_FILE), { mustExist: true }), true)),
     }
-    const { figures: measured } = await measureServer(place, serverKey, 1, 'SQLite ×1', undefined, o)
+    // libuv's default pool (4 threads), as a process started without UV_THREADPOOL_SIZE has it.
+    const { made, figures: measured } = await measureServer(place, serverKey, 1, 'SQLite ×1', undefined, o, { logins: true, env: { UV_THREADPOOL_SIZE: '4' } })
     await crossCheck(place, measured)
     figures.push(...measured)
+    const fitted = String(threadPoolSize(1))
+    const { figures: logins } = await measureServer(place, serverKey, 1, `SQLite ×1, UV_THREADPOOL_SIZE=${fitted}`, made, o, { logins: true, env: { UV_THREADPOOL_SIZE: fitted } })
+    figures.push(...logins.filter((f) => f.name === LOGINS))
   } finally {
     rmSync(sqliteDir, { recursive: true, force: true })
   }
@@ -217,12 +304,46 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
       await crossCheck(place, [...figures.filter((f) => f.setup.startsWith('PostgreSQL')), ...run.figures])
       figures.push(...run.figures)
     }
+    if (existsSync(PGBOUNCER)) {
+      // The same database through a default PgBouncer in transaction mode.
+      const bouncerDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-pgbouncer-'))
+      try {
+        const pooled = await startPgBouncer(bouncerDir, url)
+        const pooledPlace: Place = { ...place, env: { ...place.env, DATABASE_URL: pooled } }
+        for (const processes of [1, 4]) {
+          const run = await measureServer(pooledPlace, serverKey, processes, `PostgreSQL ×${processes} via PgBouncer`, accounts, o)
+          figures.push(...run.figures)
+        }
+      } finally {
+        stopPgBouncer(bouncerDir)
+        rmSync(bouncerDir, { recursive: true, force: true })
+      }
+    }
   } finally {
     postgres?.stop()
     rmSync(pgDir, { recursive: true, force: true })
     rmSync(dataDir, { recursive: true, force: true })
   }
   return figures
+}
+
+/** The issue's yardsticks: each figure over its bare baseline or its one-process figure, from the same run. */
+export function formatBackendRatios(figures: BackendFigures[]): string {
+  const rate = (setup: string, name: string) => figures.find((f) => f.setup === setup && f.name === name)?.requestsPerSecond
+  const ratio = (a?: number, b?: number) => (a && b ? (a / b).toFixed(2) : 'n/a')
+  const lines = [
+    ['GET balances, SQLite ×1 ÷ bare indexed SELECT', ratio(rate('SQLite ×1', BALANCES), rate(BARE, BARE_SELECT))],
+    ['GET balances, SQLite ×1 ÷ bare constant', ratio(rate('SQLite ×1', BALANCES), rate(BARE, BARE_CONSTANT))],
+    ['transfers, SQLite ×1 ÷ bare two-UPDATE transaction', ratio(rate('SQLite ×1', TRANSFERS), rate(BARE, BARE_UPDATE))],
+    ['GET balances, PostgreSQL ×4 ÷ PostgreSQL ×1', ratio(rate('PostgreSQL ×4', BALANCES), rate('PostgreSQL ×1', BALANCES))],
+    ['transfers, PostgreSQL ×4 ÷ PostgreSQL ×1', ratio(rate('PostgreSQL ×4', TRANSFERS), rate('PostgreSQL ×1', TRANSFERS))],
+    ['GET balances, PostgreSQL ×1 via PgBouncer ÷ direct', ratio(rate('PostgreSQL ×1 via PgBouncer', BALANCES), rate('PostgreSQL ×1', BALANCES))],
+    ['transfers, PostgreSQL ×4 via PgBouncer ÷ direct', ratio(rate('PostgreSQL ×4 via PgBouncer', TRANSFERS), rate('PostgreSQL ×4', TRANSFERS))],
+  ]
+  const fitted = figures.find((f) => f.name === LOGINS && f.setup.includes('UV_THREADPOOL_SIZE'))
+  if (fitted) lines.push([`logins/s at ${availableParallelism()} cores, ${fitted.setup}`, `${fitted.requestsPerSecond} (p99 ${fitted.p99Ms} ms)`])
+  const width = Math.max(...lines.map((l) => l[0]!.length))
+  return lines.map(([k, v]) => `${k!.padEnd(width)}  ${v}`).join('\n')
 }
 
 export function formatBackendFigures(figures: BackendFigures[]): string {
@@ -235,10 +356,16 @@ export function formatBackendFigures(figures: BackendFigures[]): string {
   return sorted.map((r) => r.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ')).join('\n')
 }
 
+/** The machine's load, which moves every figure: the bench shares it with whatever else runs. */
+export const loadLine = () => `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${availableParallelism()} cores`
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const before = loadLine()
   runBackendBench().then(
     (figures) => {
+      console.log(`before: ${before}; after: ${loadLine()}`)
       console.log(formatBackendFigures(figures))
+      console.log(`\n${formatBackendRatios(figures)}`)
       process.exit(0)
     },
     (error: unknown) => {

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { measureAddressBook, measureOnDemandCode, ROWS } from './addressBook.ts'
-import { formatBackendFigures, runBackendBench } from './backend.ts'
+import { formatBackendFigures, formatBackendRatios, loadLine, runBackendBench } from './backend.ts'
 import { measureBundle } from './bundle.ts'
 import { measureLighthouse } from './lighthouse.ts'
 import { formatHistoryFigures, LONG_HISTORY_ROWS, measureLongHistory } from './history.ts'
@@ -83,8 +83,12 @@ try {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
-console.log('\nReference backend, 16 connections, 5 s each: SQLite with one process; a throwaway PostgreSQL (durable commits) with 1, 2 and 4 processes')
-console.log(formatBackendFigures(await runBackendBench()))
+console.log('\nReference backend, 16 connections, 5 s each: bare baselines; SQLite with one process; a throwaway PostgreSQL (durable commits) with 1, 2 and 4 processes, and through PgBouncer')
+const before = loadLine()
+const backendFigures = await runBackendBench()
+console.log(`  before: ${before}; after: ${loadLine()}`)
+console.log(formatBackendFigures(backendFigures))
+console.log(formatBackendRatios(backendFigures))
 console.log('\nEvery figure beside its goal, with the load of the machine (one-minute average per CPU) when it was measured')
 console.log(summary.format())
 process.exit(0)

@@ -1,10 +1,12 @@
 import cluster from 'node:cluster'
 import { createServer, type Server } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import pino from 'pino'
 import { AggregatorRegistry } from 'prom-client'
 import { buildApp } from './app.ts'
 import { loadServerKey, readSettings, SettingsError, type Settings } from './config.ts'
 import { StoreStartError } from './db/storeErrors.ts'
+import { sizeWorkersThreadPool, threadPoolAdvice } from './threadPool.ts'
 
 async function serve(settings: Settings): Promise<void> {
   const app = await buildApp({
@@ -22,7 +24,7 @@ async function serve(settings: Settings): Promise<void> {
     newAccountsPerHour: settings.newAccountsPerHour,
     trustProxy: settings.trustProxy,
     hstsMaxAge: settings.hstsMaxAge,
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, stream: logDestination() },
     metrics: settings.metricsPort !== undefined ? 'collect' : settings.metrics ? 'route' : undefined,
   })
   let metricsServer: Server | undefined
@@ -43,6 +45,19 @@ async function serve(settings: Settings): Promise<void> {
     })
   }
   await app.listen({ port: settings.port, host: settings.host })
+  const advice = cluster.isWorker ? undefined : threadPoolAdvice()
+  if (advice) app.log.warn(advice)
+}
+
+/**
+ * Standard output, written in the background: writing each line synchronously (pino's default) took a
+ * large share of the event loop under load. Lines that come while a write is under way join the next
+ * one, so a busy process writes a few large blocks instead of a line per call. What is still queued is
+ * written when the process exits, also on an uncaught error; only a SIGKILL can lose the last lines, and
+ * never anything of the data.
+ */
+function logDestination() {
+  return pino.destination({ dest: 1, sync: false })
 }
 
 /** GET /metrics alone, on a port of its own that a deployment keeps off the public network. */
@@ -100,6 +115,7 @@ async function superviseWorkers(settings: Settings): Promise<void> {
   // primary accepts and passes the connection on; a worker killed during that hand-over leaves it open in
   // the primary with nobody to answer, and the client waits until it gives up.
   cluster.schedulingPolicy = cluster.SCHED_NONE
+  sizeWorkersThreadPool(count)
   let stopping = false
   const listened = new Set<number>()
   const fork = () => cluster.fork()
