@@ -197,16 +197,18 @@ async function measure(origin: string, setup: string, accounts: Accounts, o: Opt
     }),
   ]
   if (logins) {
-    // Each a full password check (scrypt, log2 N = 15) and a new session row. Each connection logs in to an
-    // account of its own: parallel logins to one address count against its attempt limit while in flight.
+    // Each a full password check (scrypt, log2 N = 15) and a new session row. Each connection is a caller of
+    // its own (through the loopback proxy the server trusts here) logging in to an account of its own, as
+    // many users would: parallel logins of one caller count against its attempt limits while in flight.
     let next = 0
     figures.push(
       await run(LOGINS, {
         url: `${origin}/api/User/WalletLogin`,
         method: 'POST',
         setupClient: (client) => {
-          const [sender] = accounts.pairs[next++ % accounts.pairs.length] ?? first
-          client.setHeadersAndBody(json, JSON.stringify({ Address: sender.address, Password: PASSWORD }))
+          const n = next++
+          const [sender] = accounts.pairs[n % accounts.pairs.length] ?? first
+          client.setHeadersAndBody({ ...json, 'x-forwarded-for': `10.0.${n >> 8}.${n & 255}` }, JSON.stringify({ Address: sender.address, Password: PASSWORD }))
         },
         verifyBody: (body) => body.includes('"token"'),
       }),
@@ -224,7 +226,7 @@ async function crossCheck(place: Place, figures: BackendFigures[]): Promise<void
       .select((eb) => eb.fn.countAll<bigint>().as('n'))
       .where('kind', '=', 'Send')
       .executeTakeFirstOrThrow()
-    const answered = figures.filter((f) => f.name.startsWith('POST')).reduce((sum, f) => sum + f.requests - f.failures, 0)
+    const answered = figures.filter((f) => f.name.includes('FundWithdrwaluser')).reduce((sum, f) => sum + f.requests - f.failures, 0)
     if (Number(n) < answered) throw new Error(`only ${n} transfers are booked for ${answered} successful answers`)
   } finally {
     await store.close()
@@ -247,6 +249,7 @@ async function measureServer(
     DEMO_BALANCES: 'on',
     NEW_ACCOUNTS_PER_HOUR: '1000',
     WORKERS: String(processes),
+    TRUST_PROXY: 'loopback',
     ...extra.env,
   })
   try {
