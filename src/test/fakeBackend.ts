@@ -55,7 +55,7 @@ export function fakeBackend(replies: Record<string, Reply> = {}) {
     apiHost: () => 'http://127.0.0.1:9/api',
     overlay: { show: () => {}, hide: () => {} },
     log: () => {},
-    onTokenExpired: () => {},
+    onTokenExpired: () => Promise.resolve(false),
   })
   return {
     api: new ApiImport(base),

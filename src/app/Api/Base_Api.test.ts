@@ -1,10 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav } from '../core/navigation'
 import { CommonResponse } from '../Model/common_model'
-import { Startview1 } from '../modules/Introduction/views/Startview1'
-import { AppPages } from '../routes/app_pages'
+import { SESSION_RENEWED_TEXT } from '../services/session_renewal'
 import { BaseApi, decodeBody } from './Base_Api'
 
 interface Seen {
@@ -77,7 +75,7 @@ describe('Base_Api against a local server', () => {
   ])('classifies %s', async (_what, status, body, ok, message, expired) => {
     routes.set('User/x', reply(status, body))
     const { api, onTokenExpired } = makeApi()
-    const result = await api.getRequestAPI('User/x')
+    const result = await api.getTokenRequestAPI('User/x', 'tok')
     expect(result.status).toBe(ok)
     expect(result.message).toBe(message)
     expect(result.data).toBe(body)
@@ -157,15 +155,24 @@ describe('Base_Api against a local server', () => {
     expect(dead.message).toBe('fetch failed')
   })
 
-  it('opens the first introduction page over the shown screen with its own handler for an expired token', async () => {
+  it('renews the session for an expired token of an authorised call and says the call can be repeated; nothing for a call without one', async () => {
     routes.set('User/x', reply(200, '{"status":"failed","message":"Your token has expired"}'))
-    nav.setup(AppPages.screens)
-    const Shown = () => null
-    void nav.to(Shown)
-    const api = new BaseApi({ apiHost: () => host, log: vi.fn() })
-    const result = await api.getTokenRequestAPI('User/x', 't')
-    expect(result.message).toBe('Your token has expired')
-    expect(nav.stack.map((e) => e.content)).toEqual([Shown, Startview1])
+    const onTokenExpired = vi.fn(() => Promise.resolve(true))
+    const { api } = makeApi({ onTokenExpired })
+    const get = await api.getTokenRequestAPI('User/x', 't')
+    const post = await api.postTokenRequestAPI('User/x', {}, 't')
+    expect([get.status, get.message, post.message]).toEqual([false, SESSION_RENEWED_TEXT, SESSION_RENEWED_TEXT])
+    expect(await api.getRequestAPI('User/x')).toMatchObject({ status: false, message: 'Your token has expired' })
+    expect(await api.postRequestAPI('User/x', {})).toMatchObject({ status: false, message: 'Your token has expired' })
+    expect(onTokenExpired).toHaveBeenCalledTimes(2)
+    // Asked once per call: nothing was sent again.
+    expect(seen.length).toBe(4)
+  })
+
+  it("reports the backend's own refusal when the session could not be renewed", async () => {
+    routes.set('User/x', reply(200, '{"status":"failed","message":"Token expired"}'))
+    const { api } = makeApi({ onTokenExpired: vi.fn(() => Promise.resolve(false)) })
+    expect(await api.getTokenRequestAPI('User/x', 't')).toMatchObject({ status: false, message: 'Token expired' })
   })
 
   it('never throws: a malformed base URL comes back as a failure', async () => {

@@ -1,13 +1,12 @@
 import { errorText } from '../core/errorText'
 import { loadingOverlay, type LoadingOverlay } from '../core/overlay'
-import { nav } from '../core/navigation'
 import { Environment } from '../environment/environment'
 import { CommonResponse } from '../Model/common_model'
 import { isObject, parseJson } from '../Model/json'
 import { debugLog } from '../platform/log/debugLog'
 import { ApiResponse } from './ApiResponse'
+import { renewSession, SESSION_RENEWED_TEXT } from '../services/session_renewal'
 import { isRecoveryPath } from './Api'
-import { Pages } from '../routes/routes'
 
 /** What a raw operation hands back: the status code and the body decoded as text. */
 export interface RawResponse {
@@ -19,8 +18,11 @@ export interface BaseApiDeps {
   fetch: typeof fetch
   overlay: Pick<LoadingOverlay, 'show' | 'hide'>
   apiHost: () => string
-  /** Opens the first introduction page when the backend says the token has expired. */
-  onTokenExpired: () => void
+  /**
+   * Renews the session when the backend says an authorised call's token has expired; answers
+   * whether it was renewed (the caller can then repeat the call).
+   */
+  onTokenExpired: () => Promise<boolean> | void
   log: (line: string) => void
   timeoutMs: number
 }
@@ -31,7 +33,7 @@ const defaultDeps = (): BaseApiDeps => ({
   fetch: (input, init) => fetch(input, init),
   overlay: loadingOverlay,
   apiHost: () => Environment.instance.config.apiHost,
-  onTokenExpired: () => void nav.to(Pages.firstIntroduction),
+  onTokenExpired: () => renewSession(),
   log: debugLog,
   timeoutMs: REQUEST_TIMEOUT_MS,
 })
@@ -124,7 +126,6 @@ export class BaseApi {
       }
       if (isObject(json) && json.status === 'failed') {
         const message = json.message === undefined || json.message === null ? undefined : messageText(json.message)
-        if (message?.toLowerCase().includes('expire')) this.deps.onTokenExpired()
         return new ApiResponse(false, message, body)
       }
       return new ApiResponse(true, 'success', body)
@@ -146,7 +147,7 @@ export class BaseApi {
   }
 
   getTokenRequestAPI(path: string, token: string | null | undefined): Promise<ApiResponse<string>> {
-    return this.result(() => this.getTokenRequest(this.url(path), token))
+    return this.result(() => this.getTokenRequest(this.url(path), token), true)
   }
 
   postRequestAPI(path: string, body: object): Promise<ApiResponse<string>> {
@@ -154,7 +155,7 @@ export class BaseApi {
   }
 
   postTokenRequestAPI(path: string, body: object, token: string | null | undefined): Promise<ApiResponse<string>> {
-    return this.result(() => this.postTokenRequest(this.url(path), body, token))
+    return this.result(() => this.postTokenRequest(this.url(path), body, token), true)
   }
 
   /** "User/UpdateBackupPharse": on success the body becomes a `CommonResponse`. */
@@ -168,10 +169,21 @@ export class BaseApi {
     }
   }
 
-  private async result(run: () => Promise<RawResponse>): Promise<ApiResponse<string>> {
+  /**
+   * An authorised call refused because its token has expired renews the session first and then
+   * reports its failure, saying it can be tried again; it is not repeated by itself. Calls without
+   * a token (the login among them) have no token to expire.
+   */
+  private async result(run: () => Promise<RawResponse>, authorised = false): Promise<ApiResponse<string>> {
     try {
-      const filtered = this.responseFilter(await run())
-      return filtered.status ? new ApiResponse(true, 'success', filtered.data) : filtered
+      const raw = await run()
+      const filtered = this.responseFilter(raw)
+      if (filtered.status) return new ApiResponse(true, 'success', filtered.data)
+      if (authorised && raw.statusCode === 200 && filtered.cause === undefined && filtered.message?.toLowerCase().includes('expire')) {
+        const renewed = await this.deps.onTokenExpired()
+        if (renewed === true) return new ApiResponse(false, SESSION_RENEWED_TEXT, filtered.data)
+      }
+      return filtered
     } catch (error) {
       // Only the transport throws here: the answer never came.
       return ApiResponse.unreachable(errorText(error))

@@ -31,6 +31,18 @@ export class Authentication {
     })
   }
 
+  /**
+   * The wallet password alone, never the fingerprint: what a step that sets a new wallet password
+   * asks for first while a wallet is stored. Dropped, like `validateLogin`, when the lock comes.
+   */
+  confirmPassword(onSuccess: () => void): void {
+    const mark = nav.lockMark()
+    if (nav.isBehindLock(this.owner)) return
+    void this._showLoginDialog().then((confirmed) => {
+      if (confirmed && !mark.broken) onSuccess()
+    })
+  }
+
   /** Whether the typed text, spaces around it removed, is the stored wallet password. */
   passwordMatches(typed: string): boolean {
     const stored = this.settings.walletPassword

@@ -7,6 +7,21 @@ import { brandTextOnCanvas } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { CentredLines, IntroPicture, ScrollPage } from './IntroLayout'
 import { Pages } from '../../../routes/routes'
+import { registry } from '../../../core/registry'
+import { StoredAccounts } from '../../../services/accounts_store'
+import { Authentication } from '../../../Utils/Authentication'
+
+/**
+ * Both ways on set the wallet password. While a wallet is stored on the device (the introduction
+ * also opens when a session cannot be renewed), whoever holds the phone must first give the
+ * current wallet password: a new wallet or an import never takes the wallet over without it.
+ */
+function withCurrentPassword(next: () => void): () => void {
+  return () => {
+    if (registry.find(StoredAccounts).read().form === 'none') next()
+    else new Authentication().confirmPassword(next)
+  }
+}
 
 export function Startview3() {
   return (
@@ -18,14 +33,14 @@ export function Startview3() {
           <CentredLines bold size={24} lines={['Welcome to quorvel Wallet']} />
           <CentredLines lines={['The home of your Funds & your NFT collection on quorvel Wallet Network']} />
           <Box sx={{ height: '20dvh' }} />
-          <Button variant="contained" fullWidth sx={{ height: 50, borderRadius: '25px' }} onClick={() => void nav.to(Pages.instruction)}>
+          <Button variant="contained" fullWidth sx={{ height: 50, borderRadius: '25px' }} onClick={withCurrentPassword(() => void nav.to(Pages.instruction))}>
             {tr('Create new wallet')}
           </Button>
           <Button
             fullWidth
             disableElevation
             sx={{ height: 50, mt: 2, borderRadius: '25px', bgcolor: 'background.canvas', color: brandTextOnCanvas }}
-            onClick={() => void nav.to(Pages.importAccount, { args: { isImportWallet: false } })}
+            onClick={withCurrentPassword(() => void nav.to(Pages.importAccount, { args: { isImportWallet: false } }))}
           >
             {tr('I already have a wallet')}
           </Button>
