@@ -6,7 +6,7 @@ import { keepSessionToken } from './session_token'
 import { session } from './session_values'
 
 /** What a call refused for an expired token reports once the session has been renewed. */
-export const SESSION_RENEWED_TEXT = 'Your session had expired and has been renewed. Please try again.'
+export const SESSION_RENEWED_TEXT = 'Your session was renewed. Please try again.'
 
 type TokenLogin = Pick<ApiImport, 'requestToken'>
 
