@@ -31,12 +31,16 @@ async function shownSecret(page: Page, name: string): Promise<string> {
 async function qrOf(page: Page, name: string): Promise<{ shown: string; shared: string }> {
   const before = (await sharedSoFar(page)).length
   await visiblePage(page).getByRole('tab', { name: 'QR code' }).tap()
+  // Blurred, and no code at all, until asked for.
+  await expect(visiblePage(page).getByRole('img', { name: `QR code of the ${name}` })).toHaveCount(0)
+  await visiblePage(page).getByRole('button', { name: 'Show QR code' }).tap()
   const shown = decodeQr(await visiblePage(page).getByRole('img', { name: `QR code of the ${name}` }).screenshot())
   await visiblePage(page).getByRole('button', { name: 'Share QR code' }).tap()
   await expect.poll(async () => (await sharedSoFar(page)).length).toBe(before + 1)
   const picture = (await sharedSoFar(page)).at(-1)
   expect(picture).toMatchObject({ type: 'image/png', name: expect.stringMatching(/^\d{16}\.png$/) })
   await visiblePage(page).getByRole('tab', { name: 'Text' }).tap()
+  await visiblePage(page).getByRole('button', { name: `Hide ${name}` }).tap()
   return { shown, shared: decodeQr(Buffer.from(picture?.base64 ?? '', 'base64')) }
 }
 
@@ -75,13 +79,14 @@ test('the phrase and the key show only after the password, as text and as QR cod
   await visiblePage(page).getByRole('button', { name: 'Done' }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/security')
 
-  // The private key, whose address is the account's. The eye's choice is shared by both pages.
+  // The private key, whose address is the account's, hidden again until asked for.
   secretRequests.length = 0
   await reveal(page, /^Backup Private Key/, secretRequests)
   await expect(visiblePage(page).getByText('Save it somewhere safe and secret')).toBeVisible()
   await expectAccessible(page)
   const key = await shownSecret(page, 'private key')
   expect(addressOfKey(key)).toBe(account?.address.toLowerCase())
+  await visiblePage(page).getByRole('button', { name: 'Hide private key' }).tap()
   expect(await qrOf(page, 'private key')).toEqual({ shown: key, shared: key })
   await visiblePage(page).getByRole('button', { name: 'Copy private key' }).tap()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key)
@@ -103,8 +108,7 @@ test('the phrase and the key show only after the password, as text and as QR cod
   expect(fresh).not.toBe(phrase)
   secretRequests.length = 0
   await reveal(page, /^Backup Phrase/, secretRequests)
-  // The eye was left open on the key page.
-  await visiblePage(page).getByRole('button', { name: 'Hide phrase' }).tap()
+  // The eye was left open on the key page, which has closed since: the phrase is hidden again.
   expect(await shownSecret(page, 'phrase')).toBe(fresh)
 
   await expectNothingReadable(page, [PASSWORD, phrase, fresh, key, key.slice(0, 24), ...seen.tokens], seen.log)

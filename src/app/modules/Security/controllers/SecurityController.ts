@@ -1,3 +1,4 @@
+import { LoadState } from '../../../Utils/LoadState'
 import { makeAutoObservable, runInAction } from 'mobx'
 import { AppLifecycleController } from '../../../../app_life_cycle_controller'
 import { ApiImport } from '../../../Api/Api_Import'
@@ -68,6 +69,8 @@ export class SecurityController {
   isPhraseLoaded = false
   privateKey = ''
   isSecretHidden = true
+  /** How each secret's last fetch went: a page whose secret could not load says why, with Try again. */
+  readonly secretLoads: Readonly<Record<SecretKind, LoadState>> = { phrase: new LoadState(), key: new LoadState() }
   /** The text and QR tabs of each page; each page keeps its own choice while this page lives. */
   readonly secretTabs: Readonly<Record<SecretKind, TabController>> = { phrase: new TabController(2), key: new TabController(2) }
   readonly privateKeyWarning =
@@ -102,6 +105,7 @@ export class SecurityController {
       securityModeChoices: false,
       unlockChoices: false,
       secretTabs: false,
+      secretLoads: false,
     })
   }
 
@@ -191,12 +195,18 @@ export class SecurityController {
     const account = session.activeAccount
     if (this.holders === 0 || !account) return
     this.isPhraseLoaded = false
+    this.secretLoads.phrase.start()
     const result = await this.api.getBackuPhrase(account.id)
     const record = result.data
-    if (!result.status || !record || this.holders === 0) return
+    if (this.holders === 0) return
+    if (!result.status || !record) {
+      this.secretLoads.phrase.fail(result)
+      return
+    }
     runInAction(() => {
       this.phraseResponse = record
       this.isPhraseLoaded = true
+      this.secretLoads.phrase.succeed()
     })
   }
 
@@ -204,6 +214,7 @@ export class SecurityController {
   getPrivateKey = async () => {
     const account = session.activeAccount
     if (this.holders === 0 || !account) return
+    this.secretLoads.key.start()
     loadingOverlay.show()
     let result: Awaited<ReturnType<ApiImport['getPrivateKeyAPI']>>
     try {
@@ -212,7 +223,15 @@ export class SecurityController {
       loadingOverlay.hide()
     }
     const record = result.data
-    if (result.status && record && this.holders > 0) runInAction(() => (this.privateKey = record.privateKey))
+    if (this.holders === 0) return
+    if (!result.status || !record) {
+      this.secretLoads.key.fail(result)
+      return
+    }
+    runInAction(() => {
+      this.privateKey = record.privateKey
+      this.secretLoads.key.succeed()
+    })
   }
 
   /**
@@ -225,7 +244,7 @@ export class SecurityController {
     try {
       await (kind === 'phrase' ? this.backupPharse() : this.getPrivateKey())
       if (nav.top?.id !== this.screen.entryId) return
-      if (kind === 'phrase' && this.phraseResponse?.backuphrase === '') {
+      if (kind === 'phrase' && this.isPhraseLoaded && this.phraseResponse?.backuphrase === '') {
         this.backup()
         return
       }
@@ -254,6 +273,19 @@ export class SecurityController {
   toggleSecretHidden = () => {
     this.isSecretHidden = !this.isSecretHidden
   }
+
+  /** A tap on the blurred secret or its QR code. */
+  showSecret = () => {
+    this.isSecretHidden = false
+  }
+
+  /** The page showing the secret lost the focus (covered, closed, locked, the app left). */
+  hideSecret = () => {
+    this.isSecretHidden = true
+  }
+
+  /** "Try again" on a page whose secret could not load. */
+  retrySecret = (kind: SecretKind) => (kind === 'phrase' ? this.backupPharse() : this.getPrivateKey())
 
   /** "Copy": the secret itself, not the dots. */
   copySecret = async (kind: SecretKind) => {

@@ -15,7 +15,7 @@ import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
 import { darkTheme, lightTheme } from '../../../theme/theme_data'
 import { FakeAuthentication } from '../../../../test/FakeAuthentication'
-import { accountRecord, fakeBackend, json, type Answer } from '../../../../test/fakeBackend'
+import { accountRecord, fakeBackend, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { testScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
 import { SecurityController } from '../controllers/SecurityController'
@@ -25,7 +25,7 @@ import { SecurityView } from './SecurityView'
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 
-function showSecurity(phrase: Answer = json({ backuphrase: PHRASE }), theme = lightTheme) {
+function showSecurity(phrase: Reply = json({ backuphrase: PHRASE }), theme = lightTheme) {
   const settings = new StoredSettings(new MemoryPreferenceStore())
   const lifecycle = new AppLifecycleController('10 Minutes', new FakeAppLifecycle(), settings)
   const authentication = new FakeAuthentication()
@@ -67,31 +67,50 @@ it('lists the rows with their choices; "Security mode" offers its two choices, c
 it.each([
   ['light', lightTheme],
   ['dark', darkTheme],
-])('the phrase page shows dots until the eye, then the phrase; its QR tab draws the code (%s)', async (_theme, theme) => {
+])('the phrase page hides the phrase and its QR code until asked, and again once something opens over it (%s)', async (_theme, theme) => {
   showSecurity(undefined, theme)
   fireEvent.click(screen.getByRole('button', { name: /^Backup Phrase/ }))
   expect(await screen.findByRole('heading', { name: 'Your Secret Recovery Phrase' })).toBeTruthy()
-  expect(screen.getByTestId('secret-text').textContent).toBe('••••••')
+  const text = () => screen.getByTestId('secret-text').textContent
+  expect(text()).toBe('••••••')
   fireEvent.click(screen.getByRole('button', { name: 'Show phrase' }))
-  expect(screen.getByTestId('secret-text').textContent).toBe(PHRASE)
+  expect(text()).toBe(PHRASE)
   fireEvent.click(screen.getByRole('button', { name: 'Hide phrase' }))
-  expect(screen.getByTestId('secret-text').textContent).toBe('••••••')
+  expect(text()).toBe('••••••')
+  // A tap on the blurred dots shows it too.
+  fireEvent.click(screen.getByTestId('secret-text'))
+  expect(text()).toBe(PHRASE)
+
+  act(() => void nav.dialog(() => <p>over the page</p>))
+  await screen.findByText('over the page')
+  act(() => void nav.back())
+  expect(text()).toBe('••••••')
+
   fireEvent.click(screen.getByRole('tab', { name: 'QR code' }))
+  expect(screen.queryByRole('img', { name: 'QR code of the phrase' })).toBeNull()
+  expect(screen.queryByRole('button', { name: 'Share QR code' })).toBeNull()
+  fireEvent.click(screen.getByRole('button', { name: 'Show QR code' }))
   expect(screen.getByRole('img', { name: 'QR code of the phrase' })).toBeTruthy()
+  act(() => void window.dispatchEvent(new Event('blur')))
+  expect(screen.queryByRole('img', { name: 'QR code of the phrase' })).toBeNull()
 })
 
-it('draws a placeholder for the QR code of a phrase that did not arrive', async () => {
-  showSecurity({ status: 500, body: '' })
+it.each([
+  ['offline', noConnection, 'There is no connection'],
+  ['a server error', { status: 500, body: '' }, 'The server did not answer as expected'],
+])('says the phrase could not load when %s, never an empty box, and Try again shows it once it comes', async (_what, failure, why) => {
+  let answer: Reply = failure
+  showSecurity((request) => (typeof answer === 'function' ? answer(request) : answer))
   fireEvent.click(screen.getByRole('button', { name: /^Backup Phrase/ }))
   await screen.findByRole('heading', { name: 'Your Secret Recovery Phrase' })
-  fireEvent.click(screen.getByRole('tab', { name: 'QR code' }))
-  expect(screen.getByTestId('qr-placeholder')).toBeTruthy()
-  expect(screen.queryByRole('img', { name: 'QR code of the phrase' })).toBeNull()
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Share QR code' }))
-    await Promise.resolve()
-  })
-  expect(screen.getByRole('heading', { name: 'Your Secret Recovery Phrase' })).toBeTruthy()
+  const alert = await screen.findByRole('alert')
+  expect(alert.textContent).toContain('Could not load the recovery phrase')
+  expect(alert.textContent).toContain(why)
+  expect(screen.queryByTestId('secret-text')).toBeNull()
+  answer = json({ backuphrase: PHRASE })
+  fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }))
+  fireEvent.click(await screen.findByRole('button', { name: 'Show phrase' }))
+  expect(screen.getByTestId('secret-text').textContent).toBe(PHRASE)
 })
 
 it('"Done" closes the private key page and forgets the key', async () => {
