@@ -164,11 +164,12 @@ test('a fingerprint confirmation that fails after the lock opens no password dia
   await expect.poll(promptsWaiting).toBe(1)
   await lockByBackground(page)
   await refusePrompts()
-  await expect(page.getByText('Authentication failed')).toBeVisible()
   await page.clock.runFor(500)
   await expect(page.getByRole('dialog', { name: 'Enter Password' })).toHaveCount(0)
   await expect(page.getByText('Not authorized')).toHaveCount(0)
   expect(await onTopAtCentre(page)).toBe('/biomatric-access')
+  // The unlock screen's own prompt, which joined the same ceremony, says so over it.
+  await expect(page.getByText('Authentication failed')).toBeVisible()
 
   await unlock(page, wallet.password)
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
