@@ -80,9 +80,12 @@ test('a transfer answered while locked neither covers the unlock screen nor spea
   expect(await onTopAtCentre(page)).toBe('/biomatric-access')
   await expect(page.getByText(`Sent 1 ${USDT}`)).toHaveCount(0)
 
+  await expect(page.getByRole('dialog', { name: 'Transfer sent' })).toHaveCount(0)
+
   await page.getByRole('button', { name: 'Unlock', exact: true }).tap()
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
-  await expect(page.getByRole('status')).toHaveText(`Sent 1 ${USDT}`)
+  // The receipt waited for the unlock, and opens over what it leads to.
+  await expect(page.getByRole('dialog', { name: 'Transfer sent' })).toContainText(`Sent 1 ${USDT}`)
 })
 
 test('"Token expired" after the lock: the unlock screen stays on top, the unlock renews the session and the call can simply be repeated', async ({ page, request }) => {
@@ -111,7 +114,7 @@ test('"Token expired" after the lock: the unlock screen stays on top, the unlock
   // The next request goes through with the renewed session.
   await openSendOf(page, USDT)
   await sendOne(page, receiver.address, wallet.password)
-  await expect(page.getByRole('status')).toHaveText(`Sent 1 ${USDT}`)
+  await expect(page.getByRole('dialog', { name: 'Transfer sent' })).toContainText(`Sent 1 ${USDT}`)
 })
 
 test('a session that cannot be renewed opens the introduction, from which a stranger cannot replace the wallet password', async ({ page, request }) => {

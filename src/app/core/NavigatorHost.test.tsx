@@ -65,9 +65,11 @@ it('takes what lies below the unlock screen out of the page, and draws it again 
   expect(await screen.findByText('unlock with password')).toBeTruthy()
   expect(container.textContent).toBe('unlock with password')
 
+  expect(nav.isOpen(opened.late?.entryId ?? null)).toBe(false)
+
   act(() => nav.top?.handle.replace(Routes.security))
   expect(container.textContent).toContain('word1 word2 word3')
-  expect(nav.isOpen(opened.late?.entryId ?? null)).toBe(true)
+  expect(await screen.findByText('App Update Required!')).toBeTruthy()
 })
 
 describe('the focus after a dialog or sheet', () => {

@@ -252,20 +252,48 @@ describe('the unlock screen as a guard', () => {
     ['a named route', (nav: Navigator) => nav.toNamed(Dashboard)],
     ['a named page', (nav: Navigator) => nav.to(Intro)],
     ['a component page', (nav: Navigator) => nav.to(Screen)],
-    ['a dialog', (nav: Navigator) => nav.dialog(Screen, { label: 'App Update Required!' })],
-    ['a bottom sheet', (nav: Navigator) => nav.bottomSheet(Screen, { snapPoints: [0, 1] })],
-    ['a dialog naming a screen below as its opener', (nav: Navigator) => nav.dialog(Screen, { from: nav.stack[1]?.id })],
+    ['a page naming a screen below as its opener', (nav: Navigator) => nav.to(Screen, { from: nav.stack[1]?.id })],
     ['a page naming an opener that has gone', (nav: Navigator) => nav.to(Screen, { from: 'page-999' })],
   ])('puts %s opened by anyone else below it, which leaves it on top', (_what, open) => {
     lock()
     const opened = open(t.nav)
     expect(t.nav.top?.name).toBe('/biomatric-access')
     expect(t.nav.stack.at(-2)?.id).toBe(opened.entryId)
-    expect(t.nav.isOpen(opened.entryId)).toBe(true)
     // Not even closing by id or going back takes the lock away.
     t.nav.close(t.nav.top?.id ?? null)
     expect(t.nav.back()).toBe(false)
     expect(t.nav.top?.name).toBe('/biomatric-access')
+  })
+
+  it.each([
+    ['a dialog', (nav: Navigator) => nav.dialog<void, string>(Screen, { label: 'Transfer sent' })],
+    ['a bottom sheet', (nav: Navigator) => nav.bottomSheet<void, string>(Screen, { snapPoints: [0, 1] })],
+    ['a dialog naming a screen below as its opener', (nav: Navigator) => nav.dialog<void, string>(Screen, { from: nav.stack[1]?.id })],
+  ])('keeps %s opened by anyone else off the stack until the unlock, then opens it on top; the start over drops it', async (_what, open) => {
+    const unlock = lock()
+    const opened = open(t.nav)
+    expect(names()).toEqual(['/splash', '/dashboard', '/send', '/biomatric-access'])
+    expect(t.nav.isOpen(opened.entryId)).toBe(false)
+    unlock.replace(Dashboard)
+    expect(t.nav.top?.id).toBe(opened.entryId)
+    t.nav.back('seen')
+    await expect(opened).resolves.toBe('seen')
+
+    const again = lock()
+    const dropped = open(t.nav)
+    again.replaceAll(Intro)
+    expect(names()).toEqual(['Intro'])
+    expect(t.nav.isOpen(dropped.entryId)).toBe(false)
+    expect(await isPending(dropped)).toBe(true)
+  })
+
+  it('lets the one who asked for a waiting dialog take it back before the unlock', async () => {
+    const unlock = lock()
+    const opened = t.nav.dialog<void, string>(Screen)
+    t.nav.close(opened.entryId, 'no longer needed')
+    await expect(opened).resolves.toBe('no longer needed')
+    unlock.replace(Dashboard)
+    expect(t.nav.top?.name).toBe('/dashboard')
   })
 
   it('opens above it only what its own side names as the opener, and one lock at a time', async () => {
@@ -282,7 +310,7 @@ describe('the unlock screen as a guard', () => {
 
   it('leaves when its own controller replaces it, a result below it still reaching its opener', async () => {
     const unlock = lock()
-    const below = t.nav.dialog<void, string>(Screen)
+    const below = t.nav.to<void, string>(Screen)
     unlock.replace(Dashboard)
     expect(names()).toEqual(['/splash', '/dashboard', '/send', 'Screen', '/dashboard'])
     t.nav.close(below.entryId, 'done')

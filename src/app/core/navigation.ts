@@ -96,6 +96,8 @@ export class Navigator implements LockGate {
   /** How many times a guard has come onto the stack; a lock mark compares it. */
   lockEpoch = 0
   private lockListeners = new Set<() => void>()
+  /** Dialogs and sheets asked for from below the unlock screen: they open once it has gone. */
+  private waiting: { entry: StackEntry; opening: Opening }[] = []
   private leftListeners = new Set<(unlocked: boolean) => void>()
   private defs = new Map<string, ScreenDef>()
   private loaded = new Map<string, Screen>()
@@ -255,6 +257,11 @@ export class Navigator implements LockGate {
   close(entryId: string | null, result?: unknown): void {
     const index = this.stack.findIndex((e) => e.id === entryId)
     if (index >= 0 && !this.stack[index]?.guard) this.removeEntries([index], [result])
+    const waiting = this.waiting.find((w) => w.entry.id === entryId)
+    if (waiting) {
+      this.waiting = this.waiting.filter((w) => w !== waiting)
+      waiting.entry.complete(result)
+    }
   }
 
   // The lock --------------------------------------------------------------------------------
@@ -304,6 +311,7 @@ export class Navigator implements LockGate {
 
   /** Forgets the whole stack without running bindings: for tests. */
   reset(): void {
+    this.waiting = []
     runInAction(() => (this.stack = []))
   }
 
@@ -372,10 +380,17 @@ export class Navigator implements LockGate {
       return nothingOpened()
     }
     if (guard >= 0 && this.isBehindLock(opening.from)) {
-      // It belongs to the screen it was opened for, under the lock: it shows only once that
+      const { entry, done } = this.createEntry<R>(opening, this.stack[guard - 1]?.id ?? null)
+      if (opening.kind === 'dialog' || opening.kind === 'sheet') {
+        // A dialog speaks to the user (a receipt, an update required): it waits for the unlock
+        // and then opens over whatever the unlock leads to.
+        debugLog(`${opening.name} waits for the unlock`)
+        this.waiting = [...this.waiting, { entry, opening }]
+        return done
+      }
+      // A page belongs to the screen it was opened for, under the lock: it shows only once that
       // screen is on top again, and nothing of it is drawn meanwhile.
       debugLog(`${opening.name} opened below the unlock screen`)
-      const { entry, done } = this.createEntry<R>(opening, this.stack[guard - 1]?.id ?? null)
       this.stack = [...this.stack.slice(0, guard), entry, ...this.stack.slice(guard)]
       this.bind(entry, opening)
       return done
@@ -393,6 +408,16 @@ export class Navigator implements LockGate {
   }
 
   private lockLeft(unlocked: boolean): void {
+    const waiting = this.waiting
+    this.waiting = []
+    for (const { entry, opening } of waiting) {
+      if (!unlocked) {
+        entry.complete(undefined)
+        continue
+      }
+      this.stack = [...this.stack, entry]
+      this.bind(entry, opening)
+    }
     for (const listener of [...this.leftListeners]) listener(unlocked)
   }
 
