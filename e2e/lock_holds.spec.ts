@@ -119,11 +119,12 @@ test('"Token expired" after the lock: the unlock screen stays on top, the unlock
 
 test('a session that cannot be renewed opens the introduction, from which a stranger cannot replace the wallet password', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)
+  const receiver = await apiWallet(request)
   await unlockToHome(page, wallet.password)
+  await openSendOf(page, USDT)
   await page.route('**/api/User/WalletLogin', (route) => route.fulfill(refusal('Wrong password')))
-  await page.route('**/api/User/userFundbalance/**', (route) => route.fulfill(refusal('Token expired')))
-  await page.getByRole('button', { name: 'Send', exact: true }).tap()
-  await visiblePage(page).getByTestId('currency-card').filter({ hasText: USDT }).tap()
+  await page.route('**/api/User/FundWithdrwaluser', (route) => route.fulfill(refusal('Token expired')))
+  await sendOne(page, receiver.address, wallet.password)
   await expect.poll(() => routeOnTop(page)).toBe('Startview1')
 
   await visiblePage(page).getByRole('button', { name: 'Next' }).tap()
