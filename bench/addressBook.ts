@@ -1,7 +1,7 @@
 /**
  * The address book's SQLite in Chromium at a phone's size, in the app's own worker and storage
  * (OPFS): opening the database the first time (worker, WebAssembly, storage pool, new file) and
- * later (a new page on the same storage), 10,000 rows inserted and read back; then, in the app,
+ * later (a new page on the same storage), 50,000 rows inserted and read back; then, in the app,
  * the address book opened on those rows until its first cards are painted, first with the
  * database still closed and then open. Medians of a few runs, each in a fresh browser profile.
  * Also the size of the workers and WebAssembly the scanner and the database load on demand.
@@ -18,7 +18,7 @@ import { whenSelectorShown } from './pageProbes.ts'
 import { CREATE_TABLE, DATABASE_NAME } from '../src/app/modules/Setting_DB/DB_Store.ts'
 import type { SqlReply, SqlRequestBody } from '../src/app/platform/sql/sqlWorkerProtocol.ts'
 
-export const ROWS = 10_000
+export const ROWS = 50_000
 
 export interface AddressBookFigures {
   runs: number

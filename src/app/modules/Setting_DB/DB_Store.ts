@@ -46,10 +46,16 @@ export class SQLHELPER {
     return (await db.select('SELECT * FROM data ORDER BY id')).map(toAddressRow)
   }
 
-  /** The oldest `count` rows: what the first screenful needs while the rest is read. */
-  static async getFirstRows(count: number): Promise<AddressRow[]> {
+  /** `count` rows from the `offset`th, oldest first: one page of a list that reads only what it shows. */
+  static async getRows(offset: number, count: number): Promise<AddressRow[]> {
     const db = await SQLHELPER.db()
-    return (await db.select('SELECT * FROM data ORDER BY id LIMIT ?', [count])).map(toAddressRow)
+    return (await db.select('SELECT * FROM data ORDER BY id LIMIT ? OFFSET ?', [count, offset])).map(toAddressRow)
+  }
+
+  static async countRows(): Promise<number> {
+    const db = await SQLHELPER.db()
+    const [row] = await db.select('SELECT COUNT(*) AS n FROM data')
+    return Number(row?.n ?? 0)
   }
 
   /** The number of rows changed; `createdAT` becomes the local time of the change. */

@@ -1,4 +1,3 @@
-import { reaction } from 'mobx'
 import { nav } from '../../../core/navigation'
 import { snackbars } from '../../../core/snackbar'
 import { toasts } from '../../../core/toast'
@@ -9,7 +8,7 @@ import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase } from '../.
 import { DATABASE_NAME, SQLHELPER } from '../DB_Store'
 import { Pages, Routes, type AddressPick } from '../../../routes/routes'
 import { testScreen, topScreen } from '../../../../test/screens'
-import { _AddressBookState, MANAGING, PICKING, SELECT_NETWORK } from './_AddressBookState'
+import { _AddressBookState, KEPT_PAGES, MANAGING, PAGE_ROWS, PICKING, SELECT_NETWORK } from './_AddressBookState'
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'
 
@@ -45,19 +44,36 @@ function fill(c: _AddressBookState, name: string, network: string, address: stri
 }
 
 describe('_AddressBookState: reading', () => {
-  it.each([
-    [10, [10]],
-    [45, [30, 45]],
-  ])('with %i rows shows the first screenful at once, then every row, oldest first', async (count, shown) => {
+  it('reads how many rows there are and the first page; a card further down reads its own page, oldest first', async () => {
+    const count = PAGE_ROWS * 2 + 45
     for (let i = 1; i <= count; i++) await SQLHELPER.createData(`Contact ${i}`, 'QVX', ADDRESS)
-    const lengths: number[] = []
-    const c = new _AddressBookState(MANAGING, closable(), { clipboard: new FakeClipboard() })
-    const stop = reaction(() => c.rows, (rows) => lengths.push(rows.length))
-    c.onInit()
-    await vi.waitFor(() => expect(c.rows).toHaveLength(count))
-    stop()
-    expect(lengths).toEqual(shown)
-    expect(c.rows.map((r) => r.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1))
+    const { c } = await openBook()
+    expect(c.rowCount).toBe(count)
+    expect(c.rows.map((r) => r.id)).toEqual(Array.from({ length: PAGE_ROWS }, (_, i) => i + 1))
+    expect(c.rowAt(count - 1)).toBeUndefined()
+    await vi.waitFor(() => expect(c.rowAt(count - 1)?.title).toBe(`Contact ${count}`))
+    expect(c.rowAt(PAGE_ROWS * 2)?.title).toBe(`Contact ${PAGE_ROWS * 2 + 1}`)
+  })
+
+  it('keeps only the pages around the cards asked for last, however long the book', async () => {
+    const pages = KEPT_PAGES + 3
+    for (let i = 1; i <= PAGE_ROWS * pages; i++) await SQLHELPER.createData(`Contact ${i}`, 'QVX', ADDRESS)
+    const { c } = await openBook()
+    for (let page = 0; page < pages; page++) await vi.waitFor(() => expect(c.rowAt(page * PAGE_ROWS)).toBeDefined())
+    expect(c.rows).toHaveLength(KEPT_PAGES * PAGE_ROWS)
+    expect(c.rows.at(-1)?.title).toBe(`Contact ${PAGE_ROWS * pages}`)
+    expect(c.rowAt(0)).toBeUndefined()
+  })
+
+  it('after a change, reads the count and the pages it holds again', async () => {
+    for (let i = 1; i <= PAGE_ROWS + 5; i++) await SQLHELPER.createData(`Contact ${i}`, 'QVX', ADDRESS)
+    const { c } = await openBook()
+    await vi.waitFor(() => expect(c.rowAt(PAGE_ROWS + 4)).toBeDefined())
+    await c.deleteData(1)
+    expect(c.rowCount).toBe(PAGE_ROWS + 4)
+    expect(c.rowAt(0)?.title).toBe('Contact 2')
+    expect(c.rowAt(PAGE_ROWS + 3)?.title).toBe(`Contact ${PAGE_ROWS + 5}`)
+    expect(c.rowAt(PAGE_ROWS + 4)).toBeUndefined()
   })
 })
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { showFailedSnackbar, snackbars } from '../../../core/snackbar'
@@ -17,8 +17,10 @@ export const PICKING: AddressBookMode = AddressBookModes.picking
 export const SELECT_NETWORK = 'Select Network'
 export const NETWORKS: readonly string[] = [SELECT_NETWORK, 'QVX', 'BNB']
 export const MIN_ADDRESS_LENGTH = 22
-/** More cards than the tallest phone shows at once. */
-const FIRST_ROWS = 30
+/** Rows read at a time: more cards than the tallest phone shows at once. */
+export const PAGE_ROWS = 100
+/** Pages kept in memory, around the one the list last asked for: memory stays flat however long the book. */
+export const KEPT_PAGES = 5
 
 /** Something that closes one stack entry of its own: the book's screen, or its form. */
 export interface Closable<R = unknown> {
@@ -49,7 +51,13 @@ function saveFailure(error: unknown): string {
  * belong to the screen and keep their text between openings of the form.
  */
 export class _AddressBookState {
-  rows: AddressRow[] = []
+  /** The rows in the table, of which only the pages around what the list shows are read. */
+  rowCount = 0
+  /** Pages of rows as read, by page number. */
+  private pages = new Map<number, AddressRow[]>()
+  /** Pages on their way, and the one the list asked for last (the pages kept are those nearest it). */
+  private reading = new Set<number>()
+  private lastAsked = 0
   isLoading = true
   /** Set when the table could not be read: shown in place of the list. */
   loadError: string | null = null
@@ -67,15 +75,18 @@ export class _AddressBookState {
     deps: { clipboard?: Clipboard } = {},
   ) {
     this.clipboard = deps.clipboard ?? registry.find(Clipboard)
-    makeObservable<_AddressBookState, 'showRows' | 'showLoadError'>(this, {
-      rows: observableRef,
+    makeObservable<_AddressBookState, 'showPages' | 'showLoadError' | 'pages' | 'keepPage'>(this, {
+      rowCount: observable,
+      pages: observableShallow,
+      rows: computed,
       isLoading: observable,
       loadError: observable,
       selectedNetwork: observable,
       isSaving: observable,
       setNetwork: action,
       showBottomSheet: action,
-      showRows: action,
+      showPages: action,
+      keepPage: action,
       showLoadError: action,
     })
   }
@@ -84,28 +95,63 @@ export class _AddressBookState {
     void this.refreshData()
   }
 
+  /** The rows read so far, in table order: the cards on screen and those near them. */
+  get rows(): AddressRow[] {
+    return [...this.pages.keys()].sort((a, b) => a - b).flatMap((page) => this.pages.get(page) ?? [])
+  }
+
   /**
-   * Reads the table. When the book opens, the first screenful is read and shown first: reading
-   * every value of a long table out of SQLite takes longer than a frame or two.
+   * Reads the table: how many rows it holds, and again the pages the list had (the first when it
+   * opens). Reading every value of a long table would take longer than a frame or two, and keep
+   * them all in memory.
    */
   refreshData = async () => {
     try {
-      if (this.isLoading) {
-        const first = await SQLHELPER.getFirstRows(FIRST_ROWS)
-        this.showRows(first)
-        if (first.length < FIRST_ROWS) return
-      }
-      this.showRows(await SQLHELPER.getAllData())
+      const wanted = this.pages.size > 0 ? [...this.pages.keys()] : [0]
+      const [count, ...read] = await Promise.all([SQLHELPER.countRows(), ...wanted.map((page) => SQLHELPER.getRows(page * PAGE_ROWS, PAGE_ROWS))])
+      this.showPages(count ?? 0, wanted, read)
     } catch (error) {
       debugLog(`Address book: not read (${error instanceof Error ? error.message : String(error)})`)
       this.showLoadError(openFailure(error))
     }
   }
 
-  private showRows(rows: AddressRow[]): void {
-    this.rows = rows
+  private showPages(count: number, pages: number[], rows: AddressRow[][]): void {
+    this.rowCount = count
+    this.pages.clear()
+    pages.forEach((page, i) => this.pages.set(page, rows[i] ?? []))
     this.loadError = null
     this.isLoading = false
+  }
+
+  /**
+   * The row at `index` of the table, once its page is read; until then undefined, and its page is
+   * asked for (the list draws an empty card of the same height meanwhile).
+   */
+  rowAt = (index: number): AddressRow | undefined => {
+    const page = Math.floor(index / PAGE_ROWS)
+    const rows = this.pages.get(page)
+    this.lastAsked = page
+    if (rows) return rows[index - page * PAGE_ROWS]
+    if (!this.reading.has(page)) void this.readPage(page)
+    return undefined
+  }
+
+  private readPage = async (page: number) => {
+    this.reading.add(page)
+    try {
+      this.keepPage(page, await SQLHELPER.getRows(page * PAGE_ROWS, PAGE_ROWS))
+    } catch (error) {
+      debugLog(`Address book: page not read (${error instanceof Error ? error.message : String(error)})`)
+    } finally {
+      this.reading.delete(page)
+    }
+  }
+
+  private keepPage(page: number, rows: AddressRow[]): void {
+    this.pages.set(page, rows)
+    const far = [...this.pages.keys()].sort((a, b) => Math.abs(b - this.lastAsked) - Math.abs(a - this.lastAsked))
+    for (const drop of far.slice(0, Math.max(0, this.pages.size - KEPT_PAGES))) this.pages.delete(drop)
   }
 
   private showLoadError(message: string): void {

@@ -40,31 +40,30 @@ export const AddressBook = observer(function AddressBook() {
 const Body = observer(function Body({ c }: { c: _AddressBookState }) {
   if (c.isLoading) return <Centred><CircularProgress aria-label={tr('Loading')} /></Centred>
   if (c.loadError) return <Centred><Typography role="alert" sx={{ textAlign: 'center', px: 3 }}>{tr(c.loadError)}</Typography></Centred>
-  if (c.rows.length === 0) return <Centred><Typography sx={{ fontWeight: 700 }}>{tr('No Address')}</Typography></Centred>
-  return <RowList c={c} rows={c.rows} />
+  if (c.rowCount === 0) return <Centred><Typography sx={{ fontWeight: 700 }}>{tr('No Address')}</Typography></Centred>
+  return <RowList c={c} />
 })
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
 }
 
-function RowList({ c, rows }: { c: _AddressBookState; rows: readonly AddressRow[] }) {
+/** Only the cards in view are drawn, and only the pages of rows around them are read. */
+const RowList = observer(function RowList({ c }: { c: _AddressBookState }) {
   const scroller = useRef<HTMLDivElement>(null)
-  // The build does not run React Compiler, so nothing memoizes around the virtualizer's functions.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
-    count: rows.length,
+    count: c.rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_HEIGHT + CARD_GAP,
     overscan: 8,
-    getItemKey: (index) => rows[index]?.id ?? index,
   })
   return (
-    <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 11 }} data-testid="address-list" data-rows={rows.length}>
+    <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 11 }} data-testid="address-list" data-rows={c.rowCount}>
       <Box component="ul" aria-label={tr('Address Book')} sx={{ position: 'relative', height: list.getTotalSize(), m: 0, p: 0, listStyle: 'none' }}>
         {list.getVirtualItems().map((item) => {
-          const row = rows[item.index]
-          if (!row) return null
+          const row = c.rowAt(item.index)
+          // A row whose page is still being read keeps its place, empty, for a moment.
+          if (!row) return <Box key={item.key} aria-hidden sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: CARD_HEIGHT, transform: `translateY(${item.start}px)`, bgcolor: 'background.canvas', borderRadius: 3 }} />
           return (
             <Box component="li" key={item.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
               <AddressCard row={row} onTap={() => c.onRowTap(row)} />
@@ -74,7 +73,7 @@ function RowList({ c, rows }: { c: _AddressBookState; rows: readonly AddressRow[
       </Box>
     </Box>
   )
-}
+})
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
 
