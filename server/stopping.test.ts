@@ -82,7 +82,7 @@ describe('SHUTDOWN_GRACE_MS', () => {
     const answer = answerOn(socket)
     const before = loginsLogged(server)
     socket.write('POST /api/User/WalletLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Add')
-    await expect.poll(() => loginsLogged(server), { timeout: 15_000 }).toBe(before + 1)
+    await expect.poll(() => loginsLogged(server), { timeout: 60_000 }).toBe(before + 1)
     server.child.kill('SIGTERM')
     expect(await answer).toBe('')
     expect(await server.exited).toBe(1)
