@@ -63,6 +63,35 @@ describe('swap', () => {
   })
 })
 
+describe('the sides an operator offers a currency on', () => {
+  const offer = (code: string, side: 'swap_from_position' | 'swap_to_position', position: number | null) =>
+    t.store.db.updateTable('currencies').set({ [side]: position }).where('code', '=', code).execute()
+  const listed = async (side: 'From' | 'To') => (await get<Array<{ currency: string }>>(t.app, `User/getcurrency${side}list`)).map((c) => c.currency)
+
+  it('a currency taken off the paying side is neither listed there nor paid, and is still received', async () => {
+    await offer('BNB', 'swap_from_position', null)
+    expect(await listed('From')).toEqual(['USDT-BEP20', 'QVX'])
+    expect(await swap('BNB', 'QVX', 1)).toEqual(refusal('BNB cannot be paid in a swap'))
+    expect(await balanceOf(t.app, w, 'BNB')).toBe('2')
+    expect(await swap('QVX', 'BNB', 1)).toMatchObject({ status: 'succeed' })
+  })
+
+  it('a currency taken off the receiving side is neither listed there nor received, and is still paid', async () => {
+    await offer('QVX', 'swap_to_position', null)
+    expect(await listed('To')).toEqual(['USDT-BEP20', 'BNB'])
+    expect(await swap('USDT-BEP20', 'QVX', 10)).toEqual(refusal('QVX cannot be received in a swap'))
+    expect(await balanceOf(t.app, w, 'USDT-BEP20')).toBe('500')
+    expect(await swap('QVX', 'USDT-BEP20', 4)).toMatchObject({ status: 'succeed' })
+  })
+
+  it('lists each side in the order the operator gives it', async () => {
+    await offer('BNB', 'swap_from_position', 0)
+    await offer('USDT-BEP20', 'swap_to_position', 99)
+    expect(await listed('From')).toEqual(['BNB', 'USDT-BEP20', 'QVX'])
+    expect(await listed('To')).toEqual(['QVX', 'BNB', 'USDT-BEP20'])
+  })
+})
+
 describe('a swap at the price the user accepted', () => {
   const swapAt = (amount: number, acceptedprice: unknown) =>
     post(t.app, 'User/Swap', { userid: w.id, fromcurrency: 'USDT-BEP20', tocurrency: 'QVX', amount, acceptedprice }, w.token)
