@@ -113,7 +113,7 @@ describe('two processes on one database', () => {
     const wrong = guesses.filter((r) => r.message === 'Wrong wallet address or password').length
     const heldOff = guesses.filter((r) => r.message === TOO_MANY_ATTEMPTS).length
     expect([wrong, heldOff]).toEqual([5, 5])
-  }, 60_000)
+  })
 
   it('lose no acknowledged transfer and leave none half-done when one is killed mid-load', async () => {
     const [killedOne, survivingOne] = await startProcesses(2)

@@ -48,6 +48,10 @@ describe('SIGTERM', () => {
     ['a cluster of two workers', { WORKERS: '2' }],
   ])('on %s: refuses new connections, answers the request already accepted in full, and exits 0', async (_what, env) => {
     const server = await start(env)
+    // Every worker up first: on a loaded machine the second may still be starting when the first answers, and
+    // a signal then ends it before it can stop gracefully.
+    const workers = Number((env as { WORKERS?: string }).WORKERS ?? 1)
+    await expect.poll(() => server.output().match(/Server listening at/g)?.length ?? 0, { timeout: 60_000 }).toBeGreaterThanOrEqual(workers)
     const http = httpClient(server.origin)
     const wallet = await http.wallet(generatePhrase(), PASSWORD)
     const body = JSON.stringify({ Address: wallet.address, Password: PASSWORD })
@@ -71,7 +75,7 @@ describe('SIGTERM', () => {
     expect(record.userid).toBe(wallet.id)
     expect(record.token).toMatch(/^\S{20,}$/)
     expect(await server.exited).toBe(0)
-  }, 60_000)
+  })
 })
 
 describe('SHUTDOWN_GRACE_MS', () => {
@@ -147,5 +151,5 @@ describe('a cluster worker killed under load', () => {
     expect(hung).toBe(0)
     // Cut connections are those the killed workers held; the clients went on at once.
     expect(cut).toBeLessThan(answered)
-  }, 120_000)
+  })
 })

@@ -34,5 +34,5 @@ describe.skipIf(testStoreKind === 'postgres')('the contract suite', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
-  }, 120_000)
+  })
 })

@@ -46,7 +46,7 @@ describe('the statement limit', () => {
     // Ended by the server itself, which keeps the connection usable.
     await expect(store.transaction((trx) => sql`SELECT pg_sleep(3)`.execute(trx))).rejects.toMatchObject({ code: '57014' })
     expect(await store.answers(5_000)).toBe(true)
-  }, 30_000)
+  })
 })
 
 describe('a database that stops answering', () => {
@@ -82,7 +82,7 @@ describe('a database that stops answering', () => {
     expect(await post(app, 'User/FundWithdrwaluser', { userid: a.id, address: b.address, currency: 'QVX', amount: 5 }, a.token)).toMatchObject({ status: 'succeed' })
     expect(await balanceOf(app, b, 'QVX')).toBe('1005')
     expect(await ledgerMismatches(app.services.store)).toEqual([])
-  }, 30_000)
+  })
 })
 
 describe('readiness', () => {
@@ -108,5 +108,5 @@ describe('readiness', () => {
     server.start()
     await expect.poll(ready, { timeout: 10_000 }).toBe(200)
     expect(await balanceOf(app, w, 'QVX')).toBe('1000')
-  }, 30_000)
+  })
 })

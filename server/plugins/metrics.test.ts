@@ -76,5 +76,5 @@ describe('GET /metrics', () => {
     const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text()
     // The primary serves no request itself: these counts come from the workers.
     expect(value(text, 'http_requests_total{route="/api/User/getAppVersion",method="GET",status_code="200"}')).toBe(10)
-  }, 60_000)
+  })
 })

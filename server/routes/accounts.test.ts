@@ -236,5 +236,5 @@ describe.runIf(testStoreKind === 'postgres')('a phrase another account claims in
     await side.commit().execute()
     expect(await answer).toEqual(refusal(PHRASE_NOT_USABLE))
     expect(await get(t.app, `User/GetProfiledetails/${w.id}`, w.token)).toMatchObject({ id: w.id })
-  }, 60_000)
+  })
 })

@@ -86,7 +86,7 @@ describe('a good login', () => {
     expect(await good).toMatchObject({ token: expect.any(String) as unknown })
     for (let i = 0; i < 6; i++) guesses.push(await guess())
     expect(tally(guesses)).toEqual({ 'Wrong wallet address or password': 5, [TOO_MANY_ATTEMPTS]: 5 })
-  }, 60_000)
+  })
 })
 
 describe('answers that tell whether a phrase is registered', () => {
@@ -116,7 +116,7 @@ describe('answers that tell whether a phrase is registered', () => {
     expect(await get(t.app, `User/RestoreAccount/${encodeURIComponent(backuphrase)}/0`)).toMatchObject({ id: w.id })
     t.clock.advance(15 * MINUTE + 1)
     expect(await post(t.app, 'User/UpdateBackupPharse', { id: w.id, Pharseword: generatePhrase() }, w.token)).toMatchObject({ status: 'succeed' })
-  }, 30_000)
+  })
 
   it('createwalletaccount refuses a short password before it looks at the phrase: 200 tries, none tells a taken phrase', async () => {
     t = await testApp()
@@ -127,7 +127,7 @@ describe('answers that tell whether a phrase is registered', () => {
     expect(await countRows(t.store, 'accounts')).toBe(1)
     // Nothing was counted either: the victim's own restore goes through.
     expect(await get(t.app, `User/RestoreAccount/${encodeURIComponent(victim.phrase)}/0`)).toMatchObject({ id: victim.id })
-  }, 30_000)
+  })
 
   it('createwalletaccount counts a taken phrase as it counts a free one', async () => {
     t = await testApp({ newAccountsPerHour: 3 })
