@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { CompiledQuery, Kysely, sql, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
+import { CompiledQuery, Kysely, sql, type Compilable, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
 import type pg from 'pg'
 import { NumberColumnsPlugin, type Schema } from './schema.ts'
 import { isRetryableConflict, isUniqueViolation } from './storeErrors.ts'
@@ -57,6 +57,30 @@ export class Store {
       dialect: guarded(dialect, this.insideTransaction, extras.transactionSettings),
       plugins: [new NumberColumnsPlugin()],
     })
+  }
+
+  /**
+   * A query built and compiled once and then run with new values each time: for the queries every request
+   * runs (its token, the balances), where building and compiling cost more CPU than SQLite takes to run
+   * them. `param(i)` stands for the i-th value given to the returned function; it must be a value the
+   * builder passes on as a parameter (a comparison's right side), never one it writes into the text.
+   */
+  reusable<R>(build: (db: Executor, param: (i: number) => never) => Compilable<R>): (...values: unknown[]) => Promise<R[]> {
+    const markers = new Map<string, number>()
+    const param = (i: number): never => {
+      const marker = `\u0000param ${i}\u0000`
+      markers.set(marker, i)
+      return marker as never
+    }
+    let compiled: CompiledQuery<R> | undefined
+    return async (...values) => {
+      compiled ??= build(this.db, param).compile()
+      const parameters = compiled.parameters.map((p) => {
+        const i = typeof p === 'string' ? markers.get(p) : undefined
+        return i === undefined ? p : values[i]
+      })
+      return (await this.db.executeQuery<R>({ ...compiled, parameters })).rows
+    }
   }
 
   /** Connections of this process's pool; none on SQLite, whose one connection is always open. */

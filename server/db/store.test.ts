@@ -51,6 +51,20 @@ describe('transactions', () => {
   })
 })
 
+describe('a reusable query', () => {
+  it('answers each call with its own values, in the places the builder gave them, beside its constants', async () => {
+    const reusable = store.reusable((db, param) =>
+      db.selectFrom('currencies').select(['code', 'position']).where('position', '>=', param(1)).where('code', '<>', 'BNB').where('code', '<>', param(0)).orderBy('position'),
+    )
+    const plain = (skip: string, from: number) =>
+      store.db.selectFrom('currencies').select(['code', 'position']).where('position', '>=', from).where('code', '<>', 'BNB').where('code', '<>', skip).orderBy('position').execute()
+    const calls: Array<[string, number]> = [['QVX', 0], ['USDT-BEP20', 0], ['QVX', 2], ['none', 99]]
+    const answers = await Promise.all(calls.map(([skip, from]) => reusable(skip, from)))
+    expect(answers).toEqual(await Promise.all(calls.map(([skip, from]) => plain(skip, from))))
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBeGreaterThan(2)
+  })
+})
+
 describe('a PostgreSQL address that cannot be used', () => {
   it.each([
     ['is not an address', 'wallet database on port 5432', /must be an address such as postgres:\/\//],

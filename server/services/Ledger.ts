@@ -92,6 +92,18 @@ export const newTxHash = () => '0x' + randomBytes(32).toString('hex')
  * balances is the last line of defence: a bug that would overdraw an account aborts its transaction instead.
  * Methods that take an Executor are for use inside a caller's transaction.
  */
+const holdingsQuery = (store: Store) =>
+  store.reusable((db, param) =>
+    db
+      .selectFrom('accounts as a')
+      .innerJoin('currencies as c', (join) => join.onTrue())
+      .leftJoin('balances as b', (join) => join.onRef('b.account_id', '=', 'a.id').onRef('b.currency', '=', 'c.code'))
+      .selectAll('c')
+      .select(['a.display_address', 'b.amount'])
+      .where('a.id', '=', param(0))
+      .orderBy('c.position'),
+  )
+
 export class Ledger {
   constructor(
     private readonly store: Store,
@@ -99,7 +111,12 @@ export class Ledger {
     private readonly now: () => number,
     private readonly explorerTxUrl: string,
     private readonly historyLimit = HISTORY_LIMIT,
-  ) {}
+  ) {
+    this.holdingsOf = holdingsQuery(store)
+  }
+
+  /** The home screen asks for it on every visit: built once. */
+  private readonly holdingsOf: ReturnType<typeof holdingsQuery>
 
   async balanceOf(accountId: number, code: string): Promise<bigint> {
     const row = await this.store.db
@@ -116,15 +133,7 @@ export class Ledger {
    * holds none: one query, as the home screen asks for it on every visit.
    */
   async holdings(accountId: number): Promise<{ address: string; holdings: Array<{ currency: Currency; amount: bigint }> }> {
-    const rows = await this.store.db
-      .selectFrom('accounts as a')
-      .innerJoin('currencies as c', (join) => join.onTrue())
-      .leftJoin('balances as b', (join) => join.onRef('b.account_id', '=', 'a.id').onRef('b.currency', '=', 'c.code'))
-      .selectAll('c')
-      .select(['a.display_address', 'b.amount'])
-      .where('a.id', '=', accountId)
-      .orderBy('c.position')
-      .execute()
+    const rows = await this.holdingsOf(accountId)
     const [first] = rows
     if (!first) throw new Refusal('Account not found')
     return {

@@ -11,11 +11,16 @@ const digest = (token: string) => createHash('sha256').update(token).digest('bas
  * process answers a token another one issued, and a restart keeps every session.
  */
 export class SessionTokens {
+  private readonly byHash: (hash: string) => Promise<Array<{ account_id: number; expires_at: number }>>
+
   constructor(
     private readonly store: Store,
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    // Every authorised request runs it.
+    this.byHash = store.reusable((db, param) => db.selectFrom('sessions').select(['account_id', 'expires_at']).where('token_hash', '=', param(0)))
+  }
 
   async issue(accountId: number): Promise<{ token: string; expiresAt: number }> {
     const now = this.now()
@@ -37,11 +42,7 @@ export class SessionTokens {
 
   async check(token: string): Promise<TokenCheck> {
     if (!token) return 'unknown'
-    const row = await this.store.db
-      .selectFrom('sessions')
-      .select(['account_id', 'expires_at'])
-      .where('token_hash', '=', digest(token))
-      .executeTakeFirst()
+    const [row] = await this.byHash(digest(token))
     if (!row) return 'unknown'
     if (row.expires_at <= this.now()) return 'expired'
     return { accountId: row.account_id }
