@@ -261,3 +261,28 @@ test('a phrase shown when the lock comes leaves the page at once, and shows agai
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   expect(await page.content()).not.toContain(wallet.phrase.split(' ').slice(0, 3).join(' '))
 })
+
+test('a swap answered while locked keeps its "Swapped …" snackbar until the unlock', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request, IMMEDIATELY)
+  await page.clock.install()
+  await unlockToHome(page, wallet.password)
+  await page.getByRole('button', { name: 'Swap', exact: true }).tap()
+  await expect(page.getByRole('button', { name: 'You Receive: QVX' })).toBeVisible()
+  await page.getByLabel('Amount to pay').fill('10')
+  const held = hold(page, '**/api/User/Swap')
+  await visiblePage(page).locator('main').getByRole('button', { name: 'Swap', exact: true }).tap()
+  const swap = await held
+
+  await lockByBackground(page)
+  const answered = page.waitForResponse('**/api/User/Swap')
+  await swap.continue()
+  await answered
+  await page.clock.runFor(500)
+  // Looked at once, not waited on: a snackbar drawn now would be gone by its own time.
+  expect(await page.getByText(/^Swapped 10 USDT-BEP20 for/).count()).toBe(0)
+  expect(await onTopAtCentre(page)).toBe('/biomatric-access')
+
+  await unlock(page, wallet.password)
+  await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
+  await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toContainText(/Swapped 10 USDT-BEP20 for/)
+})
