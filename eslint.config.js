@@ -19,6 +19,15 @@ const noServices = {
   message: 'The platform layer knows nothing of the app: hand it the app\'s policy (which keys are secret, …) as configuration.',
 }
 
+const noApi = {
+  group: ['**/Api/**'],
+  message: 'Views draw what their controller holds: the controller asks the backend, never the view.',
+}
+const noControllers = {
+  group: ['**/controllers/**', '**/*Controller', '**/*Controller.ts'],
+  message: 'The route table names screens and the types they are opened with: a controller imports it, not the reverse.',
+}
+
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
 const fetchGlobal = { name: 'fetch', message: 'Only the request layer (Base_Api) talks HTTP.' }
@@ -42,7 +51,7 @@ const PLATFORM = 'src/app/platform/**'
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report', 'bench/results'] },
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,mts,cts}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       ecmaVersion: 2023,
@@ -72,6 +81,12 @@ export default tseslint.config(
   },
   { files: ['src/app/Api/**/*.ts'], ignores: ['**/*.test.ts'], rules: restrictImports(noUi, noModules) },
   { files: [`${PLATFORM}/*.ts`], ignores: ['**/*.test.ts'], rules: restrictImports(noServices, noModules) },
+  { files: ['src/**/*.tsx'], ignores: ['**/*.test.tsx'], rules: restrictImports(noApi) },
+  // The navigator and the shared screen pieces serve every feature and know none of them (its views
+  // are views too, so this block repeats their rule).
+  { files: ['src/app/core/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: restrictImports(noModules, noApi) },
+  // Screen names and their argument types only: screens load on demand through app_pages, by dynamic import.
+  { files: ['src/app/routes/**/*.ts'], ignores: ['**/*.test.ts'], rules: restrictImports(noControllers) },
 
   // Browser facilities, each in its one place.
   { files: ['src/**/*.{ts,tsx}'], ignores: [BASE_API, PLATFORM], rules: restrictGlobals(fetchGlobal, ...storageGlobals) },

@@ -1,4 +1,5 @@
-import type { ScreenHandle } from './routeNames'
+// A binding is part of a screen's definition; bindings import it from here, with the registry they fill.
+export type { Binding } from './routeNames'
 /**
  * The controller registry: one instance per class, found by its class.
  *
@@ -157,14 +158,6 @@ export class Registry {
     entry.closed = true
     if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.()
   }
-}
-
-export interface Binding<A = unknown> {
-  /**
-   * Puts the screen's controllers; `args` are the arguments it was opened with, `screen` the
-   * handle through which its controllers close or replace it.
-   */
-  dependencies(args: A, screen: ScreenHandle): void
 }
 
 export const registry = new Registry()

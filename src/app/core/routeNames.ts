@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react'
-import type { Binding } from './registry'
 
 /**
  * The name of a screen, typed with the arguments it is opened with and the result it is closed
@@ -41,6 +40,14 @@ export interface ScreenHandle<R = unknown> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreenName = ScreenName<any, any>
+
+export interface Binding<A = unknown> {
+  /**
+   * Puts the screen's controllers; `args` are the arguments it was opened with, `screen` the
+   * handle through which its controllers close or replace it.
+   */
+  dependencies(args: A, screen: ScreenHandle): void
+}
 
 /** What a screen module gives the navigator: what it draws and what it registers first. */
 export interface Screen<A = unknown> {

@@ -1,6 +1,5 @@
 import { page, route } from '../core/routeNames'
 import type { TransListResp } from '../Model/Transaction_Response'
-import type { TransferDetails } from '../modules/Send/controllers/SendController'
 
 /*
  * The names of every screen, with the arguments each is opened with and the result it is closed
@@ -49,6 +48,18 @@ export interface AddressPick {
 }
 /** The address book's entry form: editing the row with this id, or adding one. */
 export type AddressFormArguments = { readonly id?: number } | undefined
+
+/** What the confirmation sheet shows and, once confirmed, exactly what is sent. */
+export interface TransferDetails {
+  /** The amount field's text, as shown. */
+  amountText: string
+  amount: number
+  currency: string
+  senderAddress: string
+  /** Without the blanks around it. */
+  receiver: string
+  fee: number
+}
 
 /** What the receipt after a send shows, each figure already written with its currency. */
 export interface SendReceipt {

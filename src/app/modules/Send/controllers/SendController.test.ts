@@ -3,14 +3,14 @@ import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { toasts } from '../../../core/toast'
 import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
-import { Pages, Routes } from '../../../routes/routes'
+import { Pages, Routes, type TransferDetails } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { accountRecord, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
 import { BAD_CHECKSUM, OWN_ADDRESS } from './receiver_address'
-import { SendController, type TransferDetails } from './SendController'
+import { SendController } from './SendController'
 
 const RECEIVER = '0x' + 'b'.repeat(40)
 const HASH = '0x' + 'c'.repeat(64)

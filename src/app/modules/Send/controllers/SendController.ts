@@ -7,7 +7,7 @@ import type { ScreenHandle } from '../../../core/routeNames'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
-import { AddressBookModes, Pages, Routes, type CurrencyArguments, type SendReceipt } from '../../../routes/routes'
+import { AddressBookModes, Pages, Routes, type CurrencyArguments, type SendReceipt, type TransferDetails } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
 import { LoadState } from '../../../Utils/LoadState'
@@ -16,18 +16,6 @@ import { HomeController } from '../../home/controllers/HomeController'
 import { plainDecimal, readAmountToSend } from '../../../Utils/amount_rules'
 import { receiverProblem, TOO_SHORT } from './receiver_address'
 import { maxAmountText, readAmount } from './send_amounts'
-
-/** What the confirmation sheet shows and, once confirmed, exactly what is sent. */
-export interface TransferDetails {
-  /** The amount field's text, as shown. */
-  amountText: string
-  amount: number
-  currency: string
-  senderAddress: string
-  /** Without the blanks around it. */
-  receiver: string
-  fee: number
-}
 
 /** Sends an amount of one currency to a receiver, after the confirmation sheet and the user's own check. */
 export class SendController {

@@ -3,10 +3,9 @@ import { ThemeProvider } from '@mui/material'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { NavigatorHost } from '../../../core/NavigatorHost'
 import { nav } from '../../../core/navigation'
-import { Pages, Routes } from '../../../routes/routes'
+import { Pages, Routes, type TransferDetails } from '../../../routes/routes'
 import { lightTheme } from '../../../theme/theme_data'
 import { testScreen } from '../../../../test/screens'
-import type { TransferDetails } from '../controllers/SendController'
 import { ReusableModalBottomSheet } from './ReusableModalBottomSheet'
 
 function showSheet(details: Partial<TransferDetails>) {

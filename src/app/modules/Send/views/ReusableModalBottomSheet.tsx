@@ -5,8 +5,8 @@ import { useRef, type ReactNode } from 'react'
 import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
+import type { TransferDetails } from '../../../routes/routes'
 import { shortAddress, toShortestText } from '../../../Utils/number_text'
-import type { TransferDetails } from '../controllers/SendController'
 
 /** A detail row: label left, value right; a value longer than 12 characters is shortened. */
 function _buildDetailRow(label: string, value: string): ReactNode {
