@@ -22,11 +22,12 @@ import { transListPageFromJson, transListRespFromJson, type TransListPage, type 
 import { UserLevelResp } from '../Model/user_level_Resp'
 import { UserStakeListModel } from '../Model/userStake_list'
 import { saveUserData } from '../services/save_user_data'
+import { renewSession } from '../services/session_renewal'
 import { keepSessionToken } from '../services/session_token'
 import { session } from '../services/session_values'
 import { Api, segment } from './Api'
 import { ApiResponse } from './ApiResponse'
-import { baseApi, type BaseApi } from './Base_Api'
+import { BaseApi } from './Base_Api'
 
 // Request bodies. Each operation copies the fields into a fresh object in the backend's key
 // order, so a caller's own key order never reaches the wire.
@@ -105,6 +106,12 @@ export interface PaymentAnswerBody {
  * Every operation resolves to an `ApiResponse` and never rejects; a body that does not decode
  * into its record comes back as a failure carrying the decoding error's text.
  */
+/**
+ * The app's one request layer. A call refused for an expired token renews the session through
+ * this same layer's login, so the renewal shares its host and its overlay.
+ */
+const baseApi: BaseApi = new BaseApi({ onTokenExpired: () => renewSession(new ApiImport(baseApi)) })
+
 export class ApiImport {
   constructor(private readonly base: BaseApi = baseApi) {}
 

@@ -5,7 +5,7 @@ import { CommonResponse } from '../Model/common_model'
 import { isObject, parseJson } from '../Model/json'
 import { debugLog } from '../platform/log/debugLog'
 import { ApiResponse } from './ApiResponse'
-import { renewSession, SESSION_RENEWED_TEXT } from '../services/session_renewal'
+import { SESSION_RENEWED_TEXT } from '../services/session_renewal'
 import { isRecoveryPath } from './Api'
 
 /** What a raw operation hands back: the status code and the body decoded as text. */
@@ -33,7 +33,8 @@ const defaultDeps = (): BaseApiDeps => ({
   fetch: (input, init) => fetch(input, init),
   overlay: loadingOverlay,
   apiHost: () => Environment.instance.config.apiHost,
-  onTokenExpired: () => renewSession(),
+  // No renewal on its own: the app's request layer (Api_Import) renews through its own login.
+  onTokenExpired: () => {},
   log: debugLog,
   timeoutMs: REQUEST_TIMEOUT_MS,
 })
@@ -232,4 +233,3 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text
 }
 
-export const baseApi = new BaseApi()

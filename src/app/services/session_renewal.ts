@@ -1,6 +1,7 @@
-import type { ApiImport } from '../Api/Api_Import'
+import type { ApiResponse } from '../Api/ApiResponse'
 import { nav } from '../core/navigation'
 import { debugLog } from '../platform/log/debugLog'
+import type { TokenResponse } from '../Model/Token_resp'
 import { Pages } from '../routes/routes'
 import { keepSessionToken } from './session_token'
 import { session } from './session_values'
@@ -8,7 +9,10 @@ import { session } from './session_values'
 /** What a call refused for an expired token reports once the session has been renewed. */
 export const SESSION_RENEWED_TEXT = 'Your session was renewed. Please try again.'
 
-type TokenLogin = Pick<ApiImport, 'requestToken'>
+/** The login alone (`ApiImport.requestToken`), handed in by the request layer that renews through it. */
+export interface TokenLogin {
+  requestToken(body: { Address: string; Password: string }): Promise<ApiResponse<TokenResponse>>
+}
 
 let renewing: Promise<boolean> | null = null
 
@@ -19,18 +23,17 @@ let renewing: Promise<boolean> | null = null
  * the navigator keeps below the unlock screen should the wallet be locked. Calls that expire
  * together share one renewal; none is retried.
  */
-export function renewSession(api?: TokenLogin): Promise<boolean> {
+export function renewSession(api: TokenLogin): Promise<boolean> {
   renewing ??= renew(api).finally(() => (renewing = null))
   return renewing
 }
 
-async function renew(given?: TokenLogin): Promise<boolean> {
+async function renew(api: TokenLogin): Promise<boolean> {
   // A locked wallet logs in afresh when it is unlocked: there is nothing to renew meanwhile.
   if (nav.locked) return true
   const account = session.activeAccount
   if (account) {
     const mark = nav.lockMark()
-    const api = given ?? new (await import('../Api/Api_Import')).ApiImport()
     const result = await api.requestToken({ Address: account.address, Password: account.password })
     if (mark.broken) return true
     if (result.status && result.data) {
