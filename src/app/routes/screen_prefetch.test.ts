@@ -44,6 +44,7 @@ function setup(saveData = false) {
     afterPaint: paint.wait,
     whenIdle: idle.wait,
     shared: [() => (fetched.push('dialog frame'), Promise.resolve())],
+    warmUps: new Map([[Routes.send.name, () => void fetched.push('database engine')]]),
   }
   const stop = prefetchReachableScreens(nav, seams)
   return { nav, fetched, paint, idle, stop }
@@ -103,6 +104,32 @@ it('fetches for the top screen first, then for those below it; nothing for a scr
   // The stake screen itself was fetched to be opened.
   expect(t.fetched.slice(2)).toEqual(['/stake', '/add-stake', '/my-team', 'AddReferralDialog', 'ReferralOptionsSheet', '/currency-list', '/transactions'])
   expect(t.fetched).not.toContain('ImportAccountView')
+  t.stop()
+})
+
+it('gets the database engine ready once Send has painted, in an idle moment, and not for a screen left before then', async () => {
+  const t = setup()
+  void t.nav.offAllNamed(Routes.dashboard)
+  void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })
+  void t.nav.back()
+  t.paint.open()
+  await settle()
+  for (let i = 0; i < 12; i++) {
+    t.idle.open()
+    await settle()
+  }
+  expect(t.fetched).not.toContain('database engine')
+
+  void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })
+  await settle()
+  t.idle.open()
+  await settle()
+  expect(t.fetched).not.toContain('database engine')
+  t.paint.open()
+  await settle()
+  t.idle.open()
+  await settle()
+  expect(t.fetched).toContain('database engine')
   t.stop()
 })
 

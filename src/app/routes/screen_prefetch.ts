@@ -1,6 +1,8 @@
 import { reaction } from 'mobx'
 import { nav as defaultNav, type Navigator } from '../core/navigation'
 import { loadOverlayFrame } from '../core/overlayFrame'
+import { registry } from '../core/registry'
+import { SqlDatabases } from '../platform/sql/SqlDatabase'
 import type { ScreenName } from '../core/routeNames'
 import { Pages, Routes } from './routes'
 
@@ -58,6 +60,8 @@ export interface PrefetchSeams {
   whenIdle: () => Promise<void>
   /** Code every screen shares that is not on the first one (the frame of dialogs and sheets). */
   shared: (() => Promise<unknown>)[]
+  /** What to get ready while a screen shows, by screen: an engine one tap away that takes long to start. */
+  warmUps: ReadonlyMap<string, () => void>
 }
 
 const browserSeams = (): PrefetchSeams => ({
@@ -70,6 +74,8 @@ const browserSeams = (): PrefetchSeams => ({
       else setTimeout(resolve, 200)
     }),
   shared: [loadOverlayFrame],
+  // Send's address-book icon opens the book: its database engine starts while Send shows.
+  warmUps: new Map([[Routes.send.name, () => registry.find(SqlDatabases).warm()]]),
 })
 
 /**
@@ -117,9 +123,17 @@ export function prefetchReachableScreens(navigator: Navigator = defaultNav, seam
         .reverse(),
     (screens) => {
       wanted = [...new Set(screens.flatMap((screen) => NEXT_SCREENS.get(screen) ?? []))]
-      if (!wanted.some((n) => !fetched.has(n.name))) return
+      const warm = screens[0] === undefined ? undefined : seams.warmUps.get(screens[0])
+      const fetching = wanted.some((n) => !fetched.has(n.name))
+      if (!fetching && !warm) return
       painted = seams.afterPaint()
-      void work()
+      if (warm) {
+        const shownFrom = painted
+        void shownFrom.then(seams.whenIdle).then(() => {
+          if (!stopped && shownFrom === painted) warm()
+        })
+      }
+      if (fetching) void work()
     },
     { fireImmediately: true },
   )

@@ -49,6 +49,12 @@ export abstract class SqlDatabases {
    * Rejects with a `SqlError` when the database cannot be opened.
    */
   abstract open(name: string, options: OpenOptions): Promise<SqlDatabase>
+
+  /**
+   * Gets the engine ready without opening any file (no storage is claimed, so another tab of the
+   * app keeps its database): a screen one tap from the database calls it, so the first open is quick.
+   */
+  warm(): void {}
 }
 
 /**

@@ -28,6 +28,11 @@ export class WebSqlDatabases extends SqlDatabases {
     return opening
   }
 
+  override warm(): void {
+    // A failure here is met again, and reported, by the open that follows.
+    this.request({ op: 'warm' }).catch(() => undefined)
+  }
+
   private async openDatabase(name: string, options: OpenOptions): Promise<SqlDatabase> {
     await this.request({ op: 'open', name })
     const db = new WorkerSqlDatabase(name, (request) => this.request(request))

@@ -2,6 +2,7 @@ import type { SqlChange, SqlRow, SqlValue } from './SqlDatabase'
 
 /** What the page asks the SQLite worker; each request carries the id its reply answers. */
 export type SqlRequest =
+  | { id: number; op: 'warm' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'select'; name: string; sql: string; params: readonly SqlValue[] }

@@ -26,14 +26,20 @@ class WorkerSqlError extends Error {
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean }
 
-async function pool(): Promise<SAHPoolUtil> {
+/** SQLite's code and WebAssembly, compiled once; nothing of the storage is touched. */
+async function engine(): Promise<Sqlite3Static> {
   loading ??= sqlite3InitModule()
   sqlite = await loading
+  return sqlite
+}
+
+async function pool(): Promise<SAHPoolUtil> {
+  const ready = await engine()
   try {
     // On a failed start the library would delete the pool's files unless told to keep them;
     // and a failure (another tab) is tried again on the next open rather than remembered.
     const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true }
-    return await sqlite.installOpfsSAHPoolVfs(options)
+    return await ready.installOpfsSAHPoolVfs(options)
   } catch (error) {
     const name = error instanceof Error ? error.name : ''
     const message = error instanceof Error ? error.message : String(error)
@@ -50,6 +56,9 @@ function database(name: string): Database {
 
 async function handle(request: SqlRequest): Promise<SqlChange | SqlRow[] | null> {
   switch (request.op) {
+    case 'warm':
+      await engine()
+      return null
     case 'open': {
       if (!databases.has(request.name)) {
         const util = await pool()
