@@ -157,7 +157,7 @@ export async function measureFirstSteps(origin: string, runs = 3): Promise<First
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-first-'))
-  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist' })
+  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', NEW_ACCOUNTS_PER_HOUR: '1000' })
   try {
     console.log(await measureFirstSteps(server.origin))
   } finally {

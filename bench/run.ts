@@ -32,7 +32,8 @@ console.log('  workers and WebAssembly loaded at first use (scanner decoding, ad
 for (const { name, rawKb, gzipKb } of measureOnDemandCode()) console.log(`    ${name.padEnd(34)} ${String(rawKb).padStart(7)} kB raw, ${String(gzipKb).padStart(6)} kB gzip`)
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-app-'))
-const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', HISTORY_LIMIT: String(HISTORY_ROWS) })
+// Every run creates wallets of its own, more than the hourly cap of new accounts allows one address.
+const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', HISTORY_LIMIT: String(HISTORY_ROWS), NEW_ACCOUNTS_PER_HOUR: '1000' })
 try {
   const startup = await measureStartup(server.origin)
   console.log(`\nStart-up in Chromium, Pixel 7 viewport, median of ${startup.runs} cold loads`)
