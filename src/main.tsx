@@ -12,6 +12,7 @@ import { AppLifecycleController } from './app_life_cycle_controller'
 import { AppPages } from './app/routes/app_pages'
 import { prefetchReachableScreens } from './app/routes/screen_prefetch'
 import { removeBootSplash } from './app/modules/Splash/bootSplash'
+import { restoreLanguage } from './app/modules/Setting/restoreLanguage'
 import { AppBinding } from './AppBindings'
 import { DenpendencyInjection } from './di'
 import { ThemeController } from './ThemeController'
@@ -25,6 +26,7 @@ export async function main(): Promise<void> {
   nav.setup(AppPages.screens)
   attachBrowserHistory(nav)
   new AppBinding().dependencies()
+  await restoreLanguage()
   const initial = AppPages.initialFor(location.hash)
   void nav.toNamed(initial)
   const root = document.getElementById('root')

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite'
-import { Suspense, useEffect, useState, type ComponentType } from 'react'
+import { createElement, Suspense, useEffect, useState, type ComponentType } from 'react'
 import { EntryContext } from './hooks'
 import { nav as defaultNav, type Navigator, type StackEntry } from './navigation'
 import { loadedOverlayFrame, loadOverlayFrame } from './overlayFrame'
 import { registry } from './registry'
+import { currentLanguage } from './tr'
 
 /**
  * Draws the back stack: every page stays mounted (so a page keeps its state under the one above
@@ -122,5 +123,14 @@ function Shown({ entry, content: Content }: { entry: StackEntry; content: Compon
   useEffect(() => {
     registry.routeShown(entry.id)
   }, [entry.id])
-  return <Content />
+  return <LanguageBound content={Content} />
 }
+
+/**
+ * Draws a screen again when the language changes, though nothing it observes has: a screen
+ * whose own texts come from plain child components would otherwise keep the old language
+ * until something else redraws it. The language goes in as a prop the screen ignores.
+ */
+export const LanguageBound = observer(function LanguageBound({ content }: { content: ComponentType }) {
+  return createElement(content as ComponentType<{ 'data-language': string }>, { 'data-language': currentLanguage.tag })
+})

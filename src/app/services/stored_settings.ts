@@ -20,6 +20,8 @@ export interface LanguageChoice {
   readonly languageTag: string
 }
 
+const joinLanguage = (c: LanguageChoice): string => [c.languageCode, c.countryCode, c.languageName, c.languageTag].join('#')
+
 /**
  * Every stored setting, typed, with what a reader gets when it is absent decided here once.
  * Writes change the in-memory copy at once and reach the device in the background; the few
@@ -77,10 +79,20 @@ export class StoredSettings {
     return this.store.setBool(PrefKeys.darkMode, on)
   }
 
-  /** Written on every choice and never read back: the app starts in English each time. */
+  /**
+   * The stored choice when it is, field for field, one of `offered`; anything else (absent,
+   * malformed, a language no longer offered) is none, and stays stored as it is until the user
+   * chooses again.
+   */
+  language(offered: readonly LanguageChoice[]): LanguageChoice | undefined {
+    const stored = this.store.getString(PrefKeys.lang)
+    if (typeof stored !== 'string') return undefined
+    return offered.find((c) => joinLanguage(c) === stored)
+  }
+
+  /** Written on every choice, in the four fields peers read. */
   setLanguage(choice: LanguageChoice): void {
-    const { languageCode, countryCode, languageName, languageTag } = choice
-    void this.store.setString(PrefKeys.lang, [languageCode, countryCode, languageName, languageTag].join('#'))
+    void this.store.setString(PrefKeys.lang, joinLanguage(choice))
   }
 
   /** The wallet password; absent until launch fills it from the active account. */

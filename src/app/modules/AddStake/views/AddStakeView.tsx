@@ -123,7 +123,7 @@ const DurationChips = observer(function DurationChips({ controller: c }: { contr
         return (
           <Chip
             key={i}
-            label={days === FLEXIBLE_DAYS ? tr('flexible') : `${days}${tr(' days')}`}
+            label={days === FLEXIBLE_DAYS ? tr('flexible') : tr('{days} days', { days })}
             icon={selected ? <CheckIcon sx={{ color: '#FFFFFF !important' }} /> : undefined}
             onClick={() => c.selectDuration(days)}
             aria-pressed={selected}

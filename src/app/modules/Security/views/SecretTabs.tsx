@@ -97,7 +97,7 @@ export const SecretTabs = observer(function SecretTabs({ c, kind, height, text, 
           <>
             {/* Dark modules on white in either theme: the part a scanner reads. */}
             <Box data-testid="secret-qr" sx={{ width: qrWidth, bgcolor: '#FFFFFF', p: 1, borderRadius: '8px' }}>
-              <QrCodeImage text={c.secretOf(kind)} color="#000000" label={tr(`QR code of the ${NAMES[kind]}`)} />
+              <QrCodeImage text={c.secretOf(kind)} color="#000000" label={tr('QR code of the {name}', { name: tr(NAMES[kind]) })} />
             </Box>
             <IconButton aria-label={tr('Share QR code')} onClick={() => void c.shareQrCode(kind)} sx={{ color: 'primary.main' }}>
               <ShareIcon sx={{ fontSize: 30 }} />
@@ -112,7 +112,7 @@ export const SecretTabs = observer(function SecretTabs({ c, kind, height, text, 
             >
               {c.shownSecret(kind)}
             </Typography>
-            <IconButton aria-label={tr(c.isSecretHidden ? `Show ${NAMES[kind]}` : `Hide ${NAMES[kind]}`)} aria-pressed={!c.isSecretHidden} onClick={c.toggleSecretHidden}>
+            <IconButton aria-label={tr(c.isSecretHidden ? 'Show {name}' : 'Hide {name}', { name: tr(NAMES[kind]) })} aria-pressed={!c.isSecretHidden} onClick={c.toggleSecretHidden}>
               {c.isSecretHidden ? <VisibilityOffIcon sx={{ fontSize: 30 }} /> : <VisibilityIcon sx={{ fontSize: 30 }} />}
             </IconButton>
             <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', width: '100%' }}>
@@ -123,8 +123,8 @@ export const SecretTabs = observer(function SecretTabs({ c, kind, height, text, 
                 </>
               ) : (
                 <>
-                  <Round label={`Copy ${name}`} onTap={() => void c.copySecret(kind)} icon={<ContentCopyIcon />} />
-                  <Round label={`Share ${name}`} onTap={() => void c.shareSecretText(kind)} icon={<ShareIcon />} />
+                  <Round label={tr('Copy {name}', { name })} onTap={() => void c.copySecret(kind)} icon={<ContentCopyIcon />} />
+                  <Round label={tr('Share {name}', { name })} onTap={() => void c.shareSecretText(kind)} icon={<ShareIcon />} />
                 </>
               )}
             </Box>

@@ -3,6 +3,7 @@ import { AppController } from '../../../../AppController'
 import { ThemeController } from '../../../../ThemeController'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
+import { setLanguage } from '../../../core/tr'
 import { DisplayLocale } from '../../../platform/locale/DisplayLocale'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { AppProcess } from '../../../platform/process/AppProcess'
@@ -83,12 +84,14 @@ export class SettingController {
 
   /**
    * Stores the choice in its four fields, as peers read them, and sets the platform's locale
-   * from the language tag: "ch", "jp" and "sp" name no language a platform knows.
+   * from the language tag: "ch", "jp" and "sp" name no language a platform knows. The texts
+   * follow as soon as the language's table has loaded.
    */
   updateLocale = (languageCode: string, countryCode: string, languageName: string, languageTag: string) => {
     this.appController.setLanguage(languageName, languageTag)
     this.settings.setLanguage({ languageCode, countryCode, languageName, languageTag })
     this.locale.setLocale(languageTag)
+    void setLanguage(languageTag)
     const dialog = this.languageDialogId
     this.languageDialogId = null
     if (dialog) nav.close(dialog)
