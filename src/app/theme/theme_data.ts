@@ -71,7 +71,17 @@ export const TAP_TARGET = 44
 /** The smallest type that counts as large text (14 pt bold), for white labels on the seed colour. */
 export const LARGE_LABEL = { fontSize: '1.1875rem', fontWeight: 700 } as const
 
-const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif'
+// Roboto covers the Latin scripts only. Chinese, Japanese and Thai take the phone's own fonts
+// (nothing to download), picked per document language so that a Japanese text is not drawn in
+// Chinese glyph forms; the variable is always set, since an unset one voids the whole stack.
+const fontFamily = 'Roboto, var(--script-fonts), system-ui, -apple-system, "Segoe UI", sans-serif'
+
+const scriptFonts = {
+  ':root': { '--script-fonts': '"Noto Sans"' },
+  ':root:lang(zh)': { '--script-fonts': '"PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei"' },
+  ':root:lang(ja)': { '--script-fonts': '"Hiragino Sans", "Hiragino Kaku Gothic ProN", "Noto Sans CJK JP", "Source Han Sans JP", "Yu Gothic UI", Meiryo' },
+  ':root:lang(th)': { '--script-fonts': '"Noto Sans Thai", Thonburi, "Leelawadee UI", Loma, Garuda' },
+}
 
 function build(mode: 'light' | 'dark'): Theme {
   const c = themeColors[mode]
@@ -92,6 +102,7 @@ function build(mode: 'light' | 'dark'): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          ...scriptFonts,
           body: { backgroundColor: c.canvas },
           // Browsers give form controls their own default font; ours take the theme's type.
           'button, input, select, textarea': { fontFamily: 'inherit' },
