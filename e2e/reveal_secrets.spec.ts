@@ -5,7 +5,7 @@ import { admin } from './support/admin'
 import { decodeQr } from './support/money'
 import { addressOfKey, confirmWithPassword, expectNothingReadable, openSecurity, watchSecrets } from './support/security'
 import { sharedSoFar, stubShareSheet } from './support/share'
-import { createWalletInUi, routeOnTop, verifyShownPhrase } from './support/wallet'
+import { createWalletInUi, routeOnTop, seedWallet, unlockToHome, verifyShownPhrase } from './support/wallet'
 
 const PASSWORD = 'Reveal2026'
 
@@ -112,4 +112,22 @@ test('the phrase and the key show only after the password, as text and as QR cod
   expect(await shownSecret(page, 'phrase')).toBe(fresh)
 
   await expectNothingReadable(page, [PASSWORD, phrase, fresh, key, key.slice(0, 24), ...seen.tokens], seen.log)
+})
+
+test('offline, revealing the phrase says it could not load and why, never an empty box; Try again shows it', async ({ page, request }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openSecurity(page)
+  await page.route('**/api/User/getbackuphrase/**', (route) => route.abort('internetdisconnected'))
+  await visiblePage(page).getByRole('button', { name: /^Backup Phrase/ }).tap()
+  await confirmWithPassword(page, wallet.password)
+  const failed = visiblePage(page).getByTestId('load-failed')
+  await expect(failed).toContainText('Could not load the recovery phrase')
+  await expect(failed).toContainText('There is no connection')
+  await expect(visiblePage(page).getByTestId('secret-text')).toHaveCount(0)
+  await expectAccessible(page)
+
+  await page.unroute('**/api/User/getbackuphrase/**')
+  await failed.getByRole('button', { name: 'Try again' }).tap()
+  expect(await shownSecret(page, 'phrase')).toBe(wallet.phrase)
 })
