@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react'
 import type { StackEntry } from './navigation'
 import { registry, type ClassKey } from './registry'
+import type { ScreenName } from './routeNames'
 
 export const EntryContext = createContext<StackEntry | null>(null)
 
@@ -11,8 +12,20 @@ export function useEntry(): StackEntry {
   return entry
 }
 
-export function useRouteArgs<T>(): T | undefined {
-  return useContext(EntryContext)?.args as T | undefined
+/**
+ * The arguments the calling screen was opened with, typed by its name in the route table, where
+ * the openers (`nav.to(Pages.x, args)`) are checked against the same type. Undefined for a screen
+ * opened without them (the import screen is a route without arguments and a page with them).
+ */
+export function useRouteArgs<A>(name: ScreenName<A, unknown>): A | undefined
+/**
+ * For an entry that has no name to type it by: a dialog or sheet opened with its component, or a
+ * page whose argument is the controller of the screen that opened it (the route table imports no
+ * controller). The caller states the type.
+ */
+export function useRouteArgs<T>(): T | undefined
+export function useRouteArgs(_name?: ScreenName<unknown, unknown>): unknown {
+  return useContext(EntryContext)?.args
 }
 
 /** The registered controller of a class, taken once per mount so a removed route never re-finds it. */

@@ -3,7 +3,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner'
 import { Box, Button, IconButton, InputAdornment, Tab, Tabs, TextField, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useController, useRouteArgs } from '../../../core/hooks'
-import type { ImportAccountArguments } from '../../../routes/routes'
+import { Pages } from '../../../routes/routes'
 import type { TextInput } from '../../../core/TextInput'
 import { tr } from '../../../core/tr'
 import { PasswordBlock, WalletNameField } from '../../../Utils/PasswordBlock'
@@ -20,7 +20,7 @@ const NOTES = [
 /** "Import Your Wallet": a first import as the named route, a first or further one as a page. */
 export const ImportAccountView = observer(function ImportAccountView() {
   const c = useController(ImportAccountController)
-  const further = useRouteArgs<ImportAccountArguments | undefined>()?.isImportWallet === true
+  const further = useRouteArgs(Pages.importAccount)?.isImportWallet === true
   const tab = c.currentTab
   return (
     <>

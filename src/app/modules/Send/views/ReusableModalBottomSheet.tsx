@@ -5,7 +5,7 @@ import { useRef, type ReactNode } from 'react'
 import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
-import type { TransferDetails } from '../../../routes/routes'
+import { Pages } from '../../../routes/routes'
 import { shortAddress, toShortestText } from '../../../Utils/number_text'
 
 /** A detail row: label left, value right; a value longer than 12 characters is shortened. */
@@ -34,7 +34,7 @@ function _buildDetailRowWithIcon(label: string, value: string, icon: ReactNode):
  */
 export function ReusableModalBottomSheet() {
   const entry = useEntry()
-  const details = useRouteArgs<TransferDetails>()
+  const details = useRouteArgs(Pages.transferSheet)
   // A second tap while the sheet closes must not confirm twice.
   const confirmed = useRef(false)
   if (!details) return null

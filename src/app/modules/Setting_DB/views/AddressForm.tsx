@@ -4,7 +4,7 @@ import { useEffect } from 'react'
 import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
-import type { AddressFormArguments } from '../../../routes/routes'
+import { Pages } from '../../../routes/routes'
 import { statusRed } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { InputIconBox } from '../../../Utils/Widgets'
@@ -17,7 +17,7 @@ const WARNING =
 export const AddressForm = observer(function AddressForm() {
   const c = useController(_AddressBookState)
   const entry = useEntry()
-  const id = useRouteArgs<AddressFormArguments>()?.id
+  const id = useRouteArgs(Pages.addressForm)?.id
   useEscapeAsBack(entry.id)
   return (
     <>

@@ -1,6 +1,7 @@
 import { Box, Button } from '@mui/material'
 import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
+import { Pages } from '../../../routes/routes'
 import { BUTTON_RED } from '../../../Utils/statusColors'
 import { _AddressBookState } from '../controllers/_AddressBookState'
 
@@ -8,7 +9,7 @@ import { _AddressBookState } from '../controllers/_AddressBookState'
 export function RowActions() {
   const c = useController(_AddressBookState)
   const entry = useEntry()
-  const id = useRouteArgs<{ id: number }>()?.id
+  const id = useRouteArgs(Pages.addressActions)?.id
   if (id === undefined) return null
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 3 }}>

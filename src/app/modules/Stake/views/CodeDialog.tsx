@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite'
 import { useController, useRouteArgs } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { REFERRAL_CODE, SPONSOR_CODE, StakeController } from '../controllers/StakeController'
-import type { ReferralCodeKind } from '../../../routes/routes'
+import { Pages } from '../../../routes/routes'
 import { DialogTopRow } from '../Widget/DialogTopRow'
 
 /** `getYourReferral(kind)`: the sponsor's code (kind 1), or the account's own code to copy (kind 2). */
 export const CodeDialog = observer(function CodeDialog() {
   const c = useController(StakeController)
-  const kind = useRouteArgs<ReferralCodeKind>() ?? SPONSOR_CODE
+  const kind = useRouteArgs(Pages.referralCode) ?? SPONSOR_CODE
   return (
     <Box sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, width: 'min(320px, calc(100vw - 64px))' }}>
       <DialogTopRow />
