@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx'
+import type { TranslationTable } from './lang/table'
 
-/** A language's texts, keyed by the English text they replace. */
-export type TranslationTable = Readonly<Record<string, string>>
+export type { TranslationTable }
 
 /** The languages that ship a table; English is the keys themselves. */
 export const TRANSLATED_TAGS = ['zh-CN', 'th-TH', 'ru-RU', 'ja-JP', 'es-ES'] as const

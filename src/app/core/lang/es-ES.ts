@@ -1,4 +1,4 @@
-import type { TranslationTable } from '../tr'
+import type { TranslationTable } from './table'
 
 /** Spanish (Spain), keyed by the English text. */
 const table: TranslationTable = {
