@@ -1,3 +1,5 @@
+import { errorText } from '../core/errorText'
+
 /**
  * The decoding helpers every record uses. A required key must be present, not null and of the
  * stated type; an optional key that is absent or null takes its default, but one present with
@@ -28,7 +30,7 @@ export function parseJson(text: string): unknown {
     return lastValue
   } catch (error) {
     lastText = lastValue = null
-    throw new DecodeError(error instanceof Error ? error.message : String(error))
+    throw new DecodeError(errorText(error))
   }
 }
 

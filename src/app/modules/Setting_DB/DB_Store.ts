@@ -2,6 +2,7 @@ import { clock } from '../../core/clock'
 import { registry } from '../../core/registry'
 import { debugLog } from '../../platform/log/debugLog'
 import { SqlDatabases, type SqlDatabase, type SqlRow } from '../../platform/sql/SqlDatabase'
+import { errorText } from '../../core/errorText'
 
 export const DATABASE_NAME = 'database_name.db'
 export const SCHEMA_VERSION = 1
@@ -78,7 +79,7 @@ export class SQLHELPER {
       const { changes } = await db.execute('DELETE FROM data WHERE id=?', [id])
       return changes > 0
     } catch (error) {
-      debugLog(`Something went wrong when deleting an item: ${error instanceof Error ? error.message : String(error)}`)
+      debugLog(`Something went wrong when deleting an item: ${errorText(error)}`)
       return false
     }
   }

@@ -1,6 +1,7 @@
 import { authDataOfAttestation, isUserVerified } from './authenticatorData'
 import { BiometricError, Biometrics, type AuthenticateOptions, type BiometricKind } from './Biometrics'
 import type { CredentialIdStore } from './credentialIdStore'
+import { errorText } from '../../core/errorText'
 
 /** The parts of the browser the prompt uses, apart so tests can stand in for them. */
 export interface WebAuthnHost {
@@ -161,7 +162,7 @@ function asPublicKeyCredential(credential: Credential | null): PublicKeyCredenti
 function outcomeOfError(error: unknown): false {
   if (error instanceof BiometricError) throw error
   const name = errorName(error)
-  const message = error instanceof Error ? error.message : String(error)
+  const message = errorText(error)
   switch (name) {
     case 'NotAllowedError': // refused, cancelled, timed out, or no matching credential
     case 'AbortError':

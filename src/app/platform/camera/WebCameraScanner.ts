@@ -1,6 +1,7 @@
 import { debugLog } from '../log/debugLog'
 import type { QrWorkerClient } from '../qr/QrWorkerClient'
 import { CameraScanner, type CameraListener, type CameraProblem, type CameraStart } from './CameraScanner'
+import { errorText } from '../../core/errorText'
 
 /** A frame every 100 ms is quick enough to feel instant and leaves the phone cool. */
 const FRAME_INTERVAL_MS = 100
@@ -82,7 +83,7 @@ export class WebCameraScanner extends CameraScanner {
           if (run !== this.run) return
           if (codes.length > 0) listener.onCapture({ barcodes: codes.map((c) => ({ rawValue: c.binary ? null : c.text })) })
         } catch (error) {
-          debugLog(`Camera: a frame could not be decoded (${error instanceof Error ? error.message : String(error)})`)
+          debugLog(`Camera: a frame could not be decoded (${errorText(error)})`)
           if (++failures >= MAX_DECODER_FAILURES) return this.endRun(run, listener, 'failed')
         }
       }

@@ -3,6 +3,7 @@ import { prepareZXingModule } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { decodeSize, readQrCodes } from './qrDecoding'
 import type { QrReply, QrRequest } from './qrWorkerProtocol'
+import { errorText } from '../../core/errorText'
 
 /** Decodes QR codes off the page's thread, with ZXing's WebAssembly served from our own origin. */
 const scope = self as unknown as DedicatedWorkerGlobalScope
@@ -15,7 +16,7 @@ async function pixelsOf(image: ImageBitmap | Blob): Promise<ImageData> {
   try {
     bitmap = image instanceof Blob ? await createImageBitmap(image) : image
   } catch (error) {
-    throw Object.assign(new Error(error instanceof Error ? error.message : String(error)), { notAnImage: true })
+    throw Object.assign(new Error(errorText(error)), { notAnImage: true })
   }
   try {
     const { width, height } = decodeSize(bitmap.width, bitmap.height)
@@ -36,7 +37,7 @@ scope.onmessage = (event: MessageEvent<QrRequest>) => {
     .then(
       (codes) => scope.postMessage({ id, ok: true, codes } satisfies QrReply),
       (error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error)
+        const message = errorText(error)
         const code = (error as { notAnImage?: boolean }).notAnImage ? 'NOT_AN_IMAGE' : 'FAILED'
         scope.postMessage({ id, ok: false, code, message } satisfies QrReply)
       },

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { applyVersion, SqlDatabase, SqlDatabases, SqlError, type OpenOptions, type SqlChange, type SqlRow, type SqlValue } from './SqlDatabase'
+import { errorText } from '../../core/errorText'
 
 /**
  * The same SQL on better-sqlite3, for tests in Node: in memory unless a folder is given.
@@ -78,7 +79,7 @@ function guard<T>(work: () => T): T {
     return work()
   } catch (error) {
     const code = (error as { code?: unknown }).code
-    const message = error instanceof Error ? error.message : String(error)
+    const message = errorText(error)
     throw new SqlError(typeof code === 'string' ? primaryCode(code) : 'SQLITE_ERROR', message)
   }
 }

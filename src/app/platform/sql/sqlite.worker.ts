@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqlChange, SqlRow } from './SqlDatabase'
 import type { SqlReply, SqlRequest } from './sqlWorkerProtocol'
+import { errorText } from '../../core/errorText'
 
 /**
  * SQLite compiled to WebAssembly, its files in the Origin Private File System through the
@@ -42,7 +43,7 @@ async function pool(): Promise<SAHPoolUtil> {
     return await ready.installOpfsSAHPoolVfs(options)
   } catch (error) {
     const name = error instanceof Error ? error.name : ''
-    const message = error instanceof Error ? error.message : String(error)
+    const message = errorText(error)
     if (name === 'NoModificationAllowedError' || name === 'InvalidStateError') throw new WorkerSqlError('IN_USE_ELSEWHERE', message)
     throw new WorkerSqlError('UNAVAILABLE', message)
   }
@@ -79,7 +80,7 @@ async function handle(request: SqlRequest): Promise<SqlChange | SqlRow[] | null>
 
 function failure(id: number, error: unknown): SqlReply {
   if (error instanceof WorkerSqlError) return { id, ok: false, code: error.code, message: error.message }
-  const message = error instanceof Error ? error.message : String(error)
+  const message = errorText(error)
   const resultCode = (error as { resultCode?: unknown }).resultCode
   // Extended codes (SQLITE_IOERR_WRITE) are reported by their primary code (SQLITE_IOERR).
   const code = typeof resultCode === 'number' && sqlite ? sqlite.capi.sqlite3_js_rc_str(resultCode & 0xff) : 'SQLITE_ERROR'

@@ -1,6 +1,7 @@
 import { registry } from '../../core/registry'
 import { debugLog } from '../log/debugLog'
 import { UrlOpener } from './UrlOpener'
+import { errorText } from '../../core/errorText'
 
 /**
  * What every link to an outside page does: open it with the registered opener. A page that
@@ -10,6 +11,6 @@ export async function openUrl(url: string): Promise<void> {
   try {
     await registry.find(UrlOpener).open(url)
   } catch (error) {
-    debugLog(error instanceof Error ? error.message : String(error))
+    debugLog(errorText(error))
   }
 }

@@ -13,6 +13,7 @@ import { eraseStoredWallet } from '../../../services/erase_wallet'
 import { runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
+import { errorText } from '../../../core/errorText'
 
 export const UNLOCK_REASON = 'Authenticate to access Quorvel Wallet'
 
@@ -62,7 +63,7 @@ export class BiomatricAccessController {
         return
       }
     } catch (error) {
-      debugLog(`Biometrics check failed: ${error instanceof Error ? error.message : String(error)}`)
+      debugLog(`Biometrics check failed: ${errorText(error)}`)
       this.say('No biometrics enrolled')
       return
     }

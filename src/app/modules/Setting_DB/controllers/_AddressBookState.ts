@@ -10,6 +10,7 @@ import { debugLog } from '../../../platform/log/debugLog'
 import { SqlError } from '../../../platform/sql/SqlDatabase'
 import { AddressBookModes, Pages, Routes, type AddressBookMode, type AddressPick, type ConfirmQuestion } from '../../../routes/routes'
 import { SQLHELPER, type AddressRow } from '../DB_Store'
+import { errorText } from '../../../core/errorText'
 
 export const MANAGING: AddressBookMode = AddressBookModes.managing
 export const PICKING: AddressBookMode = AddressBookModes.picking
@@ -111,7 +112,7 @@ export class _AddressBookState {
       const [count, ...read] = await Promise.all([SQLHELPER.countRows(), ...wanted.map((page) => SQLHELPER.getRows(page * PAGE_ROWS, PAGE_ROWS))])
       this.showPages(count ?? 0, wanted, read)
     } catch (error) {
-      debugLog(`Address book: not read (${error instanceof Error ? error.message : String(error)})`)
+      debugLog(`Address book: not read (${errorText(error)})`)
       this.showLoadError(openFailure(error))
     }
   }
@@ -142,7 +143,7 @@ export class _AddressBookState {
     try {
       this.keepPage(page, await SQLHELPER.getRows(page * PAGE_ROWS, PAGE_ROWS))
     } catch (error) {
-      debugLog(`Address book: page not read (${error instanceof Error ? error.message : String(error)})`)
+      debugLog(`Address book: page not read (${errorText(error)})`)
     } finally {
       this.reading.delete(page)
     }
