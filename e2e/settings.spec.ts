@@ -68,11 +68,12 @@ test("choosing 日本語 stores it as peers read it and sets the page's language
   await language.tap()
   await dialog.getByRole('button', { name: '日本語' }).tap()
   await expect(dialog).toHaveCount(0)
-  await expect(language).toContainText('日本語')
+  // The screen that was open now speaks Japanese.
+  await expect(page.getByRole('button', { name: /^言語/ })).toContainText('日本語')
   expect(await readPreference(page, 'lang-quorvel')).toEqual({ part: 'plain', value: 'jp#JP#日本語#ja-JP' })
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP')
 
-  const popUps = page.getByRole('switch', { name: 'Pop-Up notifications' })
+  const popUps = page.getByRole('switch', { name: 'ポップアップ通知' })
   await popUps.tap()
   await expect(popUps).toBeChecked()
 })

@@ -15,8 +15,10 @@ describe('the tables', () => {
   const { keys, built } = collectKeys(join(__dirname, '..', '..'))
 
   it('find the texts the app hands to the lookup, and none put together inside it', () => {
-    // A sample the collector must see: a literal, a constant's text, a prop a row translates.
-    for (const key of ['Select Language', 'Warning ⚠️', 'Security & Privacy', 'Show {name}']) expect(keys).toContain(key)
+    // One of each form the collector must see: a literal, a constant's text, a prop a row
+    // translates, a row written as data, a label handed to a helper of the same file, a placeholder.
+    const forms = ['Select Language', 'Warning ⚠️', 'Security & Privacy', 'Language, Currency, Pop-up notification', 'Max Total', 'Show {name}']
+    expect(forms.filter((key) => !keys.has(key))).toEqual([])
     expect(built).toEqual([])
   })
 

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
 
-/** Props whose literal text the receiving component passes through `tr`. */
-const TRANSLATED_PROPS = new Set(['title', 'subtitle', 'label', 'confirmText', 'hint', 'placeholder'])
+/** Props (and fields of rows written as data) whose literal text the receiving component passes through `tr`. */
+const TRANSLATED_PROPS = new Set(['title', 'subtitle', 'label', 'confirmText', 'actionText', 'hint', 'placeholder'])
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -27,8 +27,10 @@ export function collectKeys(root: string): { keys: Set<string>; built: string[] 
     if (!text.includes('tr(') && !file.endsWith('.tsx')) continue
     const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS)
     const constants = new Map<string, ts.Expression>()
+    const parameters = new Map<string, string[]>()
     const visitConstants = (node: ts.Node) => {
       if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) constants.set(node.name.text, node.initializer)
+      if (ts.isFunctionDeclaration(node) && node.name) parameters.set(node.name.text, node.parameters.map((p) => (ts.isIdentifier(p.name) ? p.name.text : '')))
       ts.forEachChild(node, visitConstants)
     }
     visitConstants(source)
@@ -54,10 +56,21 @@ export function collectKeys(root: string): { keys: Set<string>; built: string[] 
       if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'tr' && node.arguments[0]) {
         literalsIn(node.arguments[0], new Set())
       }
+      // A helper of the same file that takes a row's label: `_buildDetailRow('From', …)`.
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+        const names = parameters.get(node.expression.text) ?? []
+        node.arguments.forEach((arg, i) => {
+          if (TRANSLATED_PROPS.has(names[i] ?? '') && ts.isStringLiteral(arg)) literalsIn(arg, new Set())
+        })
+      }
       if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name) && TRANSLATED_PROPS.has(node.name.text) && node.initializer) {
         const init = node.initializer
         if (ts.isStringLiteral(init)) literalsIn(init, new Set())
         else if (ts.isJsxExpression(init) && init.expression && (ts.isStringLiteral(init.expression) || ts.isConditionalExpression(init.expression))) literalsIn(init.expression, new Set())
+      }
+      // A list of rows or options written as data: `{ title: 'General', subtitle: '…' }`.
+      if (ts.isPropertyAssignment(node) && ts.isIdentifier(node.name) && TRANSLATED_PROPS.has(node.name.text) && ts.isStringLiteral(node.initializer)) {
+        literalsIn(node.initializer, new Set())
       }
       ts.forEachChild(node, visit)
     }

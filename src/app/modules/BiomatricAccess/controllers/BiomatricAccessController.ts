@@ -1,3 +1,4 @@
+import { tr } from '../../../core/tr'
 import { makeAutoObservable } from 'mobx'
 import { Pages, Routes } from '../../../routes/routes'
 import type { ScreenHandle } from '../../../core/routeNames'
@@ -89,7 +90,7 @@ export class BiomatricAccessController {
   }
 
   /** The unlock screen's own toasts, which show over it. */
-  private say = (text: string) => showToast(text, { from: this.screen.entryId })
+  private say = (text: string) => showToast(tr(text), { from: this.screen.entryId })
 
   /**
    * The arrow button and a verified fingerprint both log the active account in. Should another

@@ -11,6 +11,7 @@ import { tr } from '../../../core/tr'
 import { DashboardController } from '../controllers/DashboardController'
 import { HomeView } from '../../home/views/HomeView'
 import { SettingView } from '../../Setting/views/SettingView'
+import { LanguageBound } from '../../../core/NavigatorHost'
 import { SwapView } from '../../Swap/views/SwapView'
 
 /** Wallet, swap and settings. */
@@ -29,7 +30,7 @@ export const DashboardView = observer(function DashboardView() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {Screen ? <Screen key={tab} /> : null}
+        {Screen ? <LanguageBound key={tab} content={Screen} /> : null}
       </Box>
       <BottomNavigation
         component="nav"

@@ -26,7 +26,7 @@ interface SendTextFieldsProps {
 export const SendTextFields = observer(function SendTextFields(props: SendTextFieldsProps) {
   const { label, actionText, onAction, actionDisabled = false, onAddressBook, controller, onChanged, onScan, isNumeric = false, showAddressTools = false } = props
   const tools = (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ...(showAddressTools ? { width: '33vw', maxWidth: 166, justifyContent: 'flex-end' } : {}) }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ...(showAddressTools ? { minWidth: 'min(33vw, 166px)', justifyContent: 'flex-end' } : {}) }}>
       {actionText ? (
         <Button onClick={onAction} disabled={actionDisabled} sx={{ minWidth: 50, px: 1, fontWeight: 600 }}>
           {tr(actionText)}

@@ -52,7 +52,7 @@ export const SendView = observer(function SendView() {
               ) : null}
             </Box>
             <Box>
-              <SendTextFields label={`${c.currency} Amount`} actionText="Max" onAction={c.max} actionDisabled={!c.isFeeLoaded || !c.balanceLoad.isLoaded} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
+              <SendTextFields label={tr('{currency} Amount', { currency: c.currency })} actionText="Max" onAction={c.max} actionDisabled={!c.isFeeLoaded || !c.balanceLoad.isLoaded} controller={c.amountInput} onChanged={c.onAmountChanged} isNumeric />
               {c.errorMessage ? (
                 <Typography role="alert" sx={{ color: statusRed, fontSize: 13, mt: 0.5, ml: 1.5 }}>
                   {tr(c.errorMessage)}
