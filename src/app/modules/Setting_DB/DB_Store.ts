@@ -3,7 +3,6 @@ import { registry } from '../../core/registry'
 import { debugLog } from '../../platform/log/debugLog'
 import { SqlDatabases, type SqlDatabase, type SqlRow } from '../../platform/sql/SqlDatabase'
 import { errorText } from '../../core/errorText'
-import { _two } from '../../Utils/date_text'
 
 export const DATABASE_NAME = 'database_name.db'
 export const SCHEMA_VERSION = 1
@@ -95,5 +94,6 @@ function toAddressRow(row: SqlRow): AddressRow {
 /** Local date and time to the millisecond: 2026-03-07 09:05:12.345. */
 export function localTimestamp(ms: number): string {
   const d = new Date(ms)
-  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())} ${_two(d.getHours())}:${_two(d.getMinutes())}:${_two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
 }

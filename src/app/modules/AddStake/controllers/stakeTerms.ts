@@ -1,7 +1,6 @@
 import type { StakePackage } from '../../../Model/stake_Package_Resp'
 import { debugLog } from '../../../platform/log/debugLog'
 import { readDouble, toFixedText } from '../../../Utils/number_text'
-import { _two } from '../../../Utils/date_text'
 
 /** The duration of a flexible package, which can be left at any time. */
 export const FLEXIBLE_DAYS = 0
@@ -54,8 +53,8 @@ function quoted(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text)
 }
 
-// The stake terms' own name for the shared pad.
-export { _two }
+/** The decimal text of `n`, padded on the left with "0" to at least two characters. */
+export const _two = (n: number): string => String(n).padStart(2, '0')
 
 /** "2026-03-07 09:05": local time, 24-hour clock, the year not padded. */
 export function stakeDateText(date: Date): string {
