@@ -49,6 +49,15 @@ function shownTexts(page: Page): Promise<Shown[]> {
         found.push({ text, overflow: clipped || spills })
       }
     }
+    // A field's placeholder is no text node: measured in the field's own font against the room it has.
+    const ruler = document.createElement('canvas').getContext('2d')
+    for (const field of document.querySelectorAll<HTMLInputElement>('.app-page:not([hidden]) input[placeholder], [role="dialog"] input[placeholder]')) {
+      if (!ruler || field.value || !field.placeholder || field.closest('[hidden], [inert]')) continue
+      const style = getComputedStyle(field)
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      found.push({ text: field.placeholder, overflow: ruler.measureText(field.placeholder).width > room + 1 })
+    }
     return found
   })
 }

@@ -176,7 +176,7 @@ const table: TranslationTable = {
   "Quorvel Wallet is closed": "Quorvel Wallet está cerrado",
   "Receive": "Recibir",
   "Received": "Recibido",
-  "Receiver address": "Dirección del destinatario",
+  "Receiver address": "Destinatario",
   "Receiving account": "Cuenta de destino",
   "Recovery Phrase": "Frase de recuperación",
   "Recovery phrase": "Frase de recuperación",

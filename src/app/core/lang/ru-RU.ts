@@ -176,7 +176,7 @@ const table: TranslationTable = {
   "Quorvel Wallet is closed": "Quorvel Wallet закрыт",
   "Receive": "Получить",
   "Received": "Получено",
-  "Receiver address": "Адрес получателя",
+  "Receiver address": "Получатель",
   "Receiving account": "Счёт получателя",
   "Recovery Phrase": "Фраза восстановления",
   "Recovery phrase": "Фраза восстановления",
