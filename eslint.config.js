@@ -1,5 +1,6 @@
 import js from '@eslint/js'
 import globals from 'globals'
+import i18next from 'eslint-plugin-i18next'
 import reactHooks from 'eslint-plugin-react-hooks'
 import tseslint from 'typescript-eslint'
 
@@ -92,6 +93,16 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,tsx}'], ignores: [BASE_API, PLATFORM], rules: restrictGlobals(fetchGlobal, ...storageGlobals) },
   { files: [BASE_API], rules: restrictGlobals(...storageGlobals) },
   { files: [PLATFORM], rules: restrictGlobals(fetchGlobal) },
+
+  // A text a view writes between its tags goes through the lookup, or it would stay English in every
+  // language. Texts handed to a shared component as a prop (a title, a label, a hint) are looked up by that
+  // component, and the lookup's table test collects them from the source.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { i18next },
+    rules: { 'i18next/no-literal-string': ['error', { mode: 'jsx-text-only' }] },
+  },
 
   { files: ['eslint.config.js'], extends: [tseslint.configs.disableTypeChecked] },
 )
