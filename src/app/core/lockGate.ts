@@ -24,3 +24,40 @@ export const openGate: LockGate = {
 export interface Gated {
   setGate(gate: LockGate): void
 }
+
+/**
+ * The latest output raised from behind the lock, kept for the unlock: handed back to `replay` once
+ * the wallet is unlocked, dropped when the unlock screen starts the app over.
+ */
+export class LockHold<T> implements Gated {
+  private gate: LockGate = openGate
+  private held: T | null = null
+  private leaveGate: () => void = () => {}
+
+  constructor(private readonly replay: (held: T) => void) {}
+
+  setGate(gate: LockGate): void {
+    this.leaveGate()
+    this.gate = gate
+    this.leaveGate = gate.onLockLeft((unlocked) => {
+      const held = this.held
+      this.held = null
+      if (unlocked && held !== null) this.replay(held)
+    })
+  }
+
+  isBehindLock(from: string | null | undefined): boolean {
+    return this.gate.isBehindLock(from)
+  }
+
+  /** Keeps `output` instead of showing it when `from` lies behind the lock; says whether it did. */
+  keeps(from: string | null | undefined, output: T): boolean {
+    if (!this.gate.isBehindLock(from)) return false
+    this.held = output
+    return true
+  }
+
+  drop(): void {
+    this.held = null
+  }
+}

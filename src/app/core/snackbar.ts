@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx'
-import { openGate, type LockGate } from './lockGate'
+import { LockHold, type LockGate } from './lockGate'
 
 export type SnackPosition = 'top' | 'bottom'
 
@@ -35,36 +35,22 @@ const DEFAULT_MS = 3000
 export class Snackbars {
   /** The latest snackbar whose time runs, drawn unless it is behind the lock (see `showing`). */
   current: Snack | null = null
-  private held: SnackbarOptions | null = null
   private nextId = 1
   private timer: ReturnType<typeof setTimeout> | undefined
-  private gate: LockGate = openGate
-  private leaveGate: () => void = () => {}
+  private readonly lock = new LockHold<SnackbarOptions>((held) => this.show(held))
 
   constructor() {
-    makeAutoObservable<Snackbars, 'timer' | 'nextId' | 'gate' | 'leaveGate' | 'held'>(this, {
-      timer: false,
-      nextId: false,
-      gate: false,
-      leaveGate: false,
-      held: false,
-    })
+    makeAutoObservable<Snackbars, 'timer' | 'nextId' | 'lock'>(this, { timer: false, nextId: false, lock: false })
   }
 
   setGate(gate: LockGate): void {
-    this.leaveGate()
-    this.gate = gate
-    this.leaveGate = gate.onLockLeft((unlocked) => {
-      const held = this.held
-      this.held = null
-      if (unlocked && held) this.show(held)
-    })
+    this.lock.setGate(gate)
   }
 
   /** What is drawn: the current snackbar, unless it comes from behind the lock. */
   get showing(): Snack | null {
     const snack = this.current
-    return snack && !this.gate.isBehindLock(snack.from) ? snack : null
+    return snack && !this.lock.isBehindLock(snack.from) ? snack : null
   }
 
   get isOpen(): boolean {
@@ -72,10 +58,7 @@ export class Snackbars {
   }
 
   show = (options: SnackbarOptions) => {
-    if (this.gate.isBehindLock(options.from)) {
-      this.held = options
-      return
-    }
+    if (this.lock.keeps(options.from, options)) return
     clearTimeout(this.timer)
     const snack: Snack = {
       id: this.nextId++,
@@ -91,7 +74,7 @@ export class Snackbars {
   }
 
   close = (id?: number) => {
-    if (id === undefined) this.held = null
+    if (id === undefined) this.lock.drop()
     if (id === undefined || this.current?.id === id) {
       clearTimeout(this.timer)
       this.current = null

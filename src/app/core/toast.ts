@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx'
-import { openGate, type LockGate } from './lockGate'
+import { LockHold, type LockGate } from './lockGate'
 
 export type ToastGravity = 'bottom' | 'center' | 'top'
 
@@ -31,43 +31,28 @@ const SHORT_MS = 2000
 export class Toasts {
   /** The latest toast whose time runs, drawn unless it is behind the lock (see `showing`). */
   current: Toast | null = null
-  private held: { text: string; options: ToastOptions } | null = null
   private nextId = 1
   private timer: ReturnType<typeof setTimeout> | undefined
-  private gate: LockGate = openGate
-  private leaveGate: () => void = () => {}
+  private readonly lock = new LockHold<{ text: string; options: ToastOptions }>((held) =>
+    this.show(held.text, held.options),
+  )
 
   constructor() {
-    makeAutoObservable<Toasts, 'timer' | 'nextId' | 'gate' | 'leaveGate' | 'held'>(this, {
-      timer: false,
-      nextId: false,
-      gate: false,
-      leaveGate: false,
-      held: false,
-    })
+    makeAutoObservable<Toasts, 'timer' | 'nextId' | 'lock'>(this, { timer: false, nextId: false, lock: false })
   }
 
   setGate(gate: LockGate): void {
-    this.leaveGate()
-    this.gate = gate
-    this.leaveGate = gate.onLockLeft((unlocked) => {
-      const held = this.held
-      this.held = null
-      if (unlocked && held) this.show(held.text, held.options)
-    })
+    this.lock.setGate(gate)
   }
 
   /** What is drawn: the current toast, unless it comes from behind the lock. */
   get showing(): Toast | null {
     const toast = this.current
-    return toast && !this.gate.isBehindLock(toast.from) ? toast : null
+    return toast && !this.lock.isBehindLock(toast.from) ? toast : null
   }
 
   show = (text: string, options: ToastOptions = {}) => {
-    if (this.gate.isBehindLock(options.from)) {
-      this.held = { text, options }
-      return
-    }
+    if (this.lock.keeps(options.from, { text, options })) return
     clearTimeout(this.timer)
     const toast: Toast = {
       id: this.nextId++,
@@ -82,7 +67,7 @@ export class Toasts {
   }
 
   dismiss = (id?: number) => {
-    if (id === undefined) this.held = null
+    if (id === undefined) this.lock.drop()
     if (id === undefined || this.current?.id === id) this.current = null
   }
 }
