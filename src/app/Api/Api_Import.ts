@@ -120,13 +120,13 @@ export class ApiImport {
    * body, or a follow-up step run inside it) becomes a failure, never a half-filled record.
    */
   private async decoded<T>(
-    pending: Promise<ApiResponse<string>>,
+    pending: Promise<ApiResponse<string, string>>,
     decode: (body: string) => T,
   ): Promise<ApiResponse<T>> {
     const result = await pending
     if (!result.status) return ApiResponse.failedAs(result)
     try {
-      return ApiResponse.success(decode(result.data ?? ''))
+      return ApiResponse.success(decode(result.data))
     } catch (error) {
       return ApiResponse.undecodable(errorText(error))
     }
@@ -161,7 +161,7 @@ export class ApiImport {
     try {
       return await build()
     } catch (error) {
-      return ApiResponse.failed<T>(errorText(error))
+      return ApiResponse.failed(errorText(error))
     }
   }
 
@@ -170,7 +170,7 @@ export class ApiImport {
   /** On success the token is already stored and is the session token when this resolves. */
   async loginToken(body: LoginBody): Promise<ApiResponse<TokenResponse>> {
     const result = await this.requestToken(body)
-    if (result.status && result.data) this.handleTokenCreationSuccess(result.data)
+    if (result.status) this.handleTokenCreationSuccess(result.data)
     return result
   }
 
@@ -317,7 +317,7 @@ export class ApiImport {
       ApiImport.needAmount(body.amount)
       const payload = { userid: body.userid, address: body.address, currency: body.currency, amount: body.amount }
       const result = await this.postAuthorised(Api.fundWithdrawal, payload, (text) => TransferOutcome.fromText(text))
-      if (result.status && result.data && !result.data.status) return ApiResponse.failed(result.data.message)
+      if (result.status && !result.data.status) return ApiResponse.failed(result.data.message)
       return result
     })
   }
@@ -384,7 +384,7 @@ export class ApiImport {
    * "message" ("" when it has none). A failure without a readable JSON body (a time-out, an
    * error page) keeps the request layer's message.
    */
-  private async commonOutcome(pending: Promise<ApiResponse<string>>): Promise<ApiResponse<CommonResponse>> {
+  private async commonOutcome(pending: Promise<ApiResponse<string, string>>): Promise<ApiResponse<CommonResponse>> {
     const result = await pending
     if (result.status) return this.decoded(Promise.resolve(result), (text) => CommonResponse.fromText(text))
     try {
@@ -423,7 +423,7 @@ export class ApiImport {
     const result = await this.getAuthorised(`${Api.requestPayment}/${segment(userid)}`, (text) =>
       text.trim() === '' ? null : PaymentStatus.fromText(text),
     )
-    return ApiResponse.success(result.status ? (result.data ?? null) : null)
+    return ApiResponse.success(result.status ? result.data : null)
   }
 
   /** Only whether it went through matters; `data` is the answer's text. */

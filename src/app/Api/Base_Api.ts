@@ -116,29 +116,29 @@ export class BaseApi {
 
   // Classification -------------------------------------------------------------------------
 
-  responseFilter(response: RawResponse): ApiResponse<string> {
+  responseFilter(response: RawResponse): ApiResponse<string, string> {
     const { statusCode, body } = response
     if (statusCode === 200) {
       let json: unknown
       try {
         json = parseJson(body)
       } catch (error) {
-        return new ApiResponse<string>(false, errorText(error), undefined, false, 'not-json')
+        return ApiResponse.notJson(errorText(error))
       }
       if (isObject(json) && json.status === 'failed') {
         const message = json.message === undefined || json.message === null ? undefined : messageText(json.message)
-        return new ApiResponse(false, message, body)
+        return ApiResponse.refused(message, body)
       }
-      return new ApiResponse(true, 'success', body)
+      return ApiResponse.success(body, 'success')
     }
-    if (statusCode === 400) return new ApiResponse(true, 'success', body)
-    if (statusCode === 408) return new ApiResponse(false, 'Request time out', body)
-    return new ApiResponse(false, 'failure', body)
+    if (statusCode === 400) return ApiResponse.success(body, 'success')
+    if (statusCode === 408) return ApiResponse.refused('Request time out', body)
+    return ApiResponse.refused('failure', body)
   }
 
   // Result operations ----------------------------------------------------------------------
 
-  getRequestAPI(path: string): Promise<ApiResponse<string>> {
+  getRequestAPI(path: string): Promise<ApiResponse<string, string>> {
     return this.result(() => {
       const url = this.url(path)
       // Recovery material travels in these paths; their URLs never reach a log.
@@ -147,24 +147,24 @@ export class BaseApi {
     })
   }
 
-  getTokenRequestAPI(path: string, token: string | null | undefined): Promise<ApiResponse<string>> {
+  getTokenRequestAPI(path: string, token: string | null | undefined): Promise<ApiResponse<string, string>> {
     return this.result(() => this.getTokenRequest(this.url(path), token), true)
   }
 
-  postRequestAPI(path: string, body: object): Promise<ApiResponse<string>> {
+  postRequestAPI(path: string, body: object): Promise<ApiResponse<string, string>> {
     return this.result(() => this.postRequest(this.url(path), body))
   }
 
-  postTokenRequestAPI(path: string, body: object, token: string | null | undefined): Promise<ApiResponse<string>> {
+  postTokenRequestAPI(path: string, body: object, token: string | null | undefined): Promise<ApiResponse<string, string>> {
     return this.result(() => this.postTokenRequest(this.url(path), body, token), true)
   }
 
   /** "User/UpdateBackupPharse": on success the body becomes a `CommonResponse`. */
-  async commonTokenPostAPI(body: object, token: string | null | undefined): Promise<ApiResponse<CommonResponse | string>> {
+  async commonTokenPostAPI(body: object, token: string | null | undefined): Promise<ApiResponse<CommonResponse | string, string>> {
     const result = await this.postTokenRequestAPI('User/UpdateBackupPharse', body, token)
     if (!result.status) return result
     try {
-      return new ApiResponse(true, 'success', CommonResponse.fromText(result.data ?? ''))
+      return ApiResponse.success(CommonResponse.fromText(result.data), 'success')
     } catch (error) {
       return ApiResponse.failed(errorText(error))
     }
@@ -175,14 +175,14 @@ export class BaseApi {
    * reports its failure, saying it can be tried again; it is not repeated by itself. Calls without
    * a token (the login among them) have no token to expire.
    */
-  private async result(run: () => Promise<RawResponse>, authorised = false): Promise<ApiResponse<string>> {
+  private async result(run: () => Promise<RawResponse>, authorised = false): Promise<ApiResponse<string, string>> {
     try {
       const raw = await run()
       const filtered = this.responseFilter(raw)
-      if (filtered.status) return new ApiResponse(true, 'success', filtered.data)
+      if (filtered.status) return ApiResponse.success(filtered.data, 'success')
       if (authorised && raw.statusCode === 200 && filtered.cause === undefined && filtered.message?.toLowerCase().includes('expire')) {
         const renewed = await this.deps.onTokenExpired()
-        if (renewed === true) return new ApiResponse(false, SESSION_RENEWED_TEXT, filtered.data)
+        if (renewed === true) return ApiResponse.refused(SESSION_RENEWED_TEXT, filtered.data)
       }
       return filtered
     } catch (error) {

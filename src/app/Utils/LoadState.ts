@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx'
-import type { ApiResponse } from '../Api/ApiResponse'
+import type { ApiFailure } from '../Api/ApiResponse'
 
-type FailedResult = Pick<ApiResponse, 'message' | 'undecodable' | 'cause'>
+type FailedResult = Pick<ApiFailure<string | undefined>, 'message' | 'undecodable' | 'cause'>
 
 /** Why a load failed, in the words a user can act on. */
 export type LoadFailureKind = 'offline' | 'timeout' | 'session' | 'server' | 'refused'

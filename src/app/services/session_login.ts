@@ -87,13 +87,9 @@ async function login(
   try {
     const result = await request({ Address: account.address, Password: account.password })
     loadingOverlay.hide()
-    if (result.undecodable) {
-      showToast(`${tr('Error: ')}${result.message ?? ''}`, { from })
-      return null
-    }
-    if (!result.status || !result.data) {
+    if (!result.status) {
       // The backend's reason is not shown: a refusal and a time-out read alike to the user.
-      showToast(tr(LOGIN_FAILED_TEXT), { from })
+      showToast(result.undecodable ? `${tr('Error: ')}${result.message ?? ''}` : tr(LOGIN_FAILED_TEXT), { from })
       return null
     }
     if (!stillWanted()) return null

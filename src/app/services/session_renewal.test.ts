@@ -37,14 +37,14 @@ describe('renewing the session after an expired token', () => {
   })
 
   it('opens the introduction only when the renewal is refused', async () => {
-    const { requestToken, names } = setup(() => Promise.resolve(ApiResponse.failed<TokenResponse>('failure')))
+    const { requestToken, names } = setup(() => Promise.resolve(ApiResponse.failed('failure')))
     expect(await renewSession({ requestToken })).toBe(false)
     expect(names()).toEqual(['/dashboard', 'Startview1'])
     expect(session.token).toBe('tok-old')
   })
 
   it('leaves a locked wallet to its unlock, and a renewal the lock overtook changes nothing', async () => {
-    const locked = setup(() => Promise.resolve(ApiResponse.failed<TokenResponse>('failure')))
+    const locked = setup(() => Promise.resolve(ApiResponse.failed('failure')))
     void nav.toNamed(Routes.biomatricAccess)
     expect(await renewSession({ requestToken: locked.requestToken })).toBe(true)
     expect(locked.requestToken).not.toHaveBeenCalled()

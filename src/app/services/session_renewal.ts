@@ -36,7 +36,7 @@ async function renew(api: TokenLogin): Promise<boolean> {
     const mark = nav.lockMark()
     const result = await api.requestToken({ Address: account.address, Password: account.password })
     if (mark.broken) return true
-    if (result.status && result.data) {
+    if (result.status) {
       // Kept only for the account it was made for; a switch meanwhile brought its own token.
       if (session.activeAccount?.address === account.address) keepSessionToken(result.data)
       return true

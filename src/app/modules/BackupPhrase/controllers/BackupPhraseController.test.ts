@@ -328,7 +328,7 @@ describe('a new backup for the open wallet', () => {
   })
 
   it.each([
-    ['a refusal', ApiResponse.failed<CommonResponse | string>('failed')],
+    ['a refusal', ApiResponse.failed('failed')],
     ['an answer not marked "succeed"', ApiResponse.success<CommonResponse | string>('Phrase not updated')],
   ])('stores nothing and stays on the page after %s, without a message', async (_what, answer) => {
     const api = stubApi()

@@ -187,14 +187,10 @@ export class BackupPhraseController {
         uid: '',
       })
       loadingOverlay.hide()
-      if (result.undecodable) {
-        // An answer that is not an account record fails like an error thrown on the way.
-        showToast(`${tr('Error: ')}${result.message ?? ''}`)
-        return
-      }
-      if (!result.status || !result.data) {
-        // The backend's reason is not shown.
-        showToast(tr(LOGIN_FAILED_TEXT))
+      if (!result.status) {
+        // The backend's reason is not shown; an answer that is not an account record fails like
+        // an error thrown on the way.
+        showToast(result.undecodable ? `${tr('Error: ')}${result.message ?? ''}` : tr(LOGIN_FAILED_TEXT))
         return
       }
       await this._handleUserCreationSuccess(result.data, form.walletNameInput.text)
@@ -239,7 +235,7 @@ export class BackupPhraseController {
     if (!account) return
     const phrase = this.phraseText
     const result = await this.api.updateBackupPharseAPI({ id: account.id, Pharseword: phrase })
-    if (!result.status || result.data === undefined || typeof result.data === 'string') return
+    if (!result.status || typeof result.data === 'string') return
     this.accounts.keepRecoveryMaterial(account, 'id', phrase)
     // The refresh runs on after the pages have closed; its outcome is the security screen's.
     Promise.resolve(this.securityController?.backupPharse()).catch((error: unknown) =>

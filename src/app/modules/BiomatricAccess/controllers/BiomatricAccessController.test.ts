@@ -43,7 +43,7 @@ function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
   session.reset()
   session.setActiveAccount(account)
   session.setWalletPassword('secret pw')
-  const loginToken = vi.fn((_body: unknown) => Promise.resolve(loginOk ? ApiResponse.success(token) : ApiResponse.failed<TokenResponse>('Wrong password')))
+  const loginToken = vi.fn((_body: unknown) => Promise.resolve(loginOk ? ApiResponse.success(token) : ApiResponse.failed('Wrong password')))
   const api = { requestToken: loginToken } as unknown as ApiImport
   const authentication = new FakeAuthentication()
   const biometrics = new FakeBiometrics(answers)

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx'
-import type { ApiResponse } from '../../../Api/ApiResponse'
+import type { ApiFailure, ApiResponse } from '../../../Api/ApiResponse'
 import { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
@@ -43,7 +43,7 @@ export const OTHER_PASSWORD_TEXT =
  * (so as not to tell which keys it holds); for a further account the password is this wallet's, not one the
  * user typed, so the likely cause and the way round it are said.
  */
-export function keyRestoreRefusal(result: ApiResponse<unknown>, isImportWallet: boolean): string {
+export function keyRestoreRefusal(result: ApiFailure, isImportWallet: boolean): string {
   const failure = describeFailure(result)
   if (failure.kind !== 'refused') return failure.text
   if (isImportWallet && /password/i.test(failure.text)) return OTHER_PASSWORD_TEXT
@@ -174,8 +174,9 @@ export class ImportAccountController extends PasswordChecklist {
     return this.importWith(PHRASE_TAB, phrase, isImportWallet, async () => {
       const result = await this.api.getImportAccountAPI(phrase)
       // A failure without the backend's own words (a transport error) still says something.
-      if (!result.status || !result.data) showToast(result.message ? result.message : tr(FAILED))
-      return result.data ?? null
+      if (result.status) return result.data
+      showToast(result.message ? result.message : tr(FAILED))
+      return null
     })
   }
 
@@ -183,8 +184,9 @@ export class ImportAccountController extends PasswordChecklist {
     const key = this.privateKeyInput.text
     return this.importWith(KEY_TAB, key, isImportWallet, async () => {
       const result = await this.api.getImportAccountKeyAPI(key, this.restorePassword())
-      if (!result.status || !result.data) showToast(tr(keyRestoreRefusal(result, isImportWallet)), { durationMs: LONG_TOAST_MS })
-      return result.data ?? null
+      if (result.status) return result.data
+      showToast(tr(keyRestoreRefusal(result, isImportWallet)), { durationMs: LONG_TOAST_MS })
+      return null
     })
   }
 
@@ -236,7 +238,7 @@ export class ImportAccountController extends PasswordChecklist {
       } finally {
         loadingOverlay.hide()
       }
-      if (!profile.status || !profile.data) {
+      if (!profile.status) {
         showToast(profile.message ? profile.message : tr(FAILED))
         return
       }
