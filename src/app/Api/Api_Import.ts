@@ -21,7 +21,7 @@ import { TransferOutcome } from '../Model/transfer_outcome'
 import { transListPageFromJson, transListRespFromJson, type TransListPage, type TransListResp } from '../Model/Transaction_Response'
 import { UserLevelResp } from '../Model/user_level_Resp'
 import { UserStakeListModel } from '../Model/userStake_list'
-import { saveUserData } from '../services/save_user_data'
+import { AccountAdoption } from '../services/account_adoption'
 import { renewSession } from '../services/session_renewal'
 import { keepSessionToken } from '../services/session_token'
 import { session } from '../services/session_values'
@@ -196,13 +196,13 @@ export class ApiImport {
     const request = this.base.getTokenRequestAPI(`${Api.profileDetails}/${segment(id)}`, token.token)
     return this.decoded(request, (text) => {
       const record = UserResponse.fromText(text)
-      saveUserData(record, name, token)
+      this.saveUserData(record, name, token)
       return record
     })
   }
 
   saveUserData(record: UserResponse, name: string, token: TokenResponse): void {
-    saveUserData(record, name, token)
+    new AccountAdoption().adoptImported(record, name, token)
   }
 
   // App version ------------------------------------------------------------------------------

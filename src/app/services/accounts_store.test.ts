@@ -4,7 +4,9 @@ import { debugLogLines } from '../platform/log/debugLog'
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore'
 import { StoredAccounts, UnreadableAccountsError } from './accounts_store'
 import { PrefKeys } from './preference_keys'
-import { SessionValues } from './session_values'
+import { restoreAtLaunch } from './launch_adoption'
+import { SessionValues, session as activeSession } from './session_values'
+import { StoredSettings } from './stored_settings'
 
 const SECRET = 'Hunter#2-secret'
 
@@ -60,8 +62,8 @@ describe('reading what is stored', () => {
     const read = accounts.read()
     expect(read.form).toBe(form)
     expect(read.accounts.map((a) => a.id).sort()).toEqual(ids)
-    expect(accounts.restoreActiveAccount()?.id ?? null).toBe(activeId)
-    expect(session.activeAccount?.id ?? null).toBe(activeId)
+    expect(restoreAtLaunch(accounts, new StoredSettings(store))?.id ?? null).toBe(activeId)
+    expect(activeSession.activeAccount?.id ?? null).toBe(activeId)
   })
 
   it('keeps the first record of an id that is stored twice', () => {
@@ -72,7 +74,7 @@ describe('reading what is stored', () => {
   it('marks the launch choice active in memory only', () => {
     const stored = JSON.stringify([account(1), account(2)])
     const accounts = device(stored)
-    expect(accounts.restoreActiveAccount()?.actived).toBe(true)
+    expect(restoreAtLaunch(accounts, new StoredSettings(store))?.actived).toBe(true)
     expect(accounts.list().map((a) => a.actived)).toEqual([false, false])
     expect(storedText()).toBe(stored)
   })

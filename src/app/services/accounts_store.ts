@@ -90,19 +90,6 @@ export class StoredAccounts {
     return [...read.accounts]
   }
 
-  /**
-   * The launch's choice, made active in memory: the only account, else the first marked
-   * "actived", else the first; the chosen one is marked active in memory only. Null when no
-   * account is stored (or the list does not read).
-   */
-  restoreActiveAccount(): UserResponse | null {
-    const accounts = this.readAtLaunch()
-    if (accounts.length === 0) return null
-    const active = chooseActiveAccount(accounts)
-    this.sessionValues.setActiveAccount(active)
-    return active
-  }
-
   /** Appends `account` unless one with its id is stored; a stored one is left as it is. Returns whether it was added. */
   add(account: UserResponse): boolean {
     const accounts = this.writable()
@@ -173,18 +160,6 @@ export class StoredAccounts {
   private write(accounts: readonly UserResponse[]): void {
     void this.store.setString(PrefKeys.userInfo, UserResponse.listToText(accounts))
   }
-}
-
-/** The account the app works with at launch: the only one, else the first marked active, else the first. */
-function chooseActiveAccount(accounts: readonly UserResponse[]): UserResponse {
-  const [first] = accounts
-  if (!first) throw new Error('No stored account')
-  const marked = accounts.length > 1 ? accounts.find((a) => a.actived) : undefined
-  if (marked) return marked
-  // Marked active in memory only: the stored list keeps the flags the backend gave.
-  const active = first.copy()
-  active.actived = true
-  return active
 }
 
 function recordAt(item: unknown, index: number): UserResponse {

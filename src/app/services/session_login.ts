@@ -60,7 +60,7 @@ export function runSessionLogin(
 /**
  * The session login for an account that is not the active one yet: a switch, a new or an
  * imported account. The token is only handed to `onSuccess`; the active account and its token
- * stay the session's until `onSuccess` switches to the other account (`switchSession`) once
+ * stay the session's until `onSuccess` switches to the other account (`AccountAdoption`) once
  * everything it needs has succeeded, so a refusal anywhere leaves the session as it was.
  */
 export function runLoginFor(api: ApiImport, account: LoginAccount, onSuccess: FollowUp): Promise<TokenResponse | null> {

@@ -1,5 +1,4 @@
 import { registry } from '../core/registry'
-import type { UserResponse } from '../Model/Profile_response'
 import type { TokenResponse } from '../Model/Token_resp'
 import { session } from './session_values'
 import { StoredSettings } from './stored_settings'
@@ -8,15 +7,6 @@ import { StoredSettings } from './stored_settings'
 export function keepSessionToken(token: TokenResponse, settings: StoredSettings = registry.find(StoredSettings)): void {
   settings.setSessionToken(token)
   session.setSessionToken(token)
-}
-
-/**
- * Makes `account` the active account together with its own token, in one step: a request that
- * goes out meanwhile must never carry one account's token for another account's id.
- */
-export function switchSession(account: UserResponse, token: TokenResponse, settings: StoredSettings = registry.find(StoredSettings)): void {
-  keepSessionToken(token, settings)
-  session.setActiveAccount(account)
 }
 
 /**

@@ -15,6 +15,7 @@ import { debugLog } from '../../../platform/log/debugLog'
 import { StoredAccounts } from '../../../services/accounts_store'
 import { LOGIN_FAILED_TEXT, runSessionLogin } from '../../../services/session_login'
 import { session } from '../../../services/session_values'
+import { AccountAdoption } from '../../../services/account_adoption'
 import { StoredSettings } from '../../../services/stored_settings'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { CreateAccountController, ENTER_CORRECT_PASSWORD } from '../../CreateAccount/controllers/CreateAccountController'
@@ -59,7 +60,7 @@ export class BackupPhraseController {
   arguments: BackupPhraseArguments
   readonly api: ApiImport
   private readonly accounts: StoredAccounts
-  private readonly settings: StoredSettings
+  private readonly adoption: AccountAdoption
   private readonly findSecurityController: () => PhraseRefresher | null
   private _backupPhrase: readonly string[] | undefined
   private _shuffledPhrase: readonly string[] | undefined
@@ -77,7 +78,7 @@ export class BackupPhraseController {
     this.arguments = args
     this.api = deps.api ?? new ApiImport()
     this.accounts = deps.accounts ?? registry.find(StoredAccounts)
-    this.settings = deps.settings ?? registry.find(StoredSettings)
+    this.adoption = new AccountAdoption(this.accounts, deps.settings ?? registry.find(StoredSettings))
     this.findSecurityController = deps.findSecurityController ?? (() => this.registeredSecurityController())
     makeObservable<BackupPhraseController, 'readMode'>(this, {
       pendingPositions: observable,
@@ -201,14 +202,10 @@ export class BackupPhraseController {
   }
 
   _handleUserCreationSuccess = async (account: UserResponse, walletName: string) => {
-    account.name = walletName
     // Trimmed like the password the backend got: the unlock check compares the trimmed entry
     // with this, so surrounding blanks kept here would lock the user out of password unlock.
     const password = this.createAccountController.passwordInput.text.trim()
-    session.setWalletPassword(password)
-    this.accounts.add(account)
-    this.settings.setWalletPassword(password)
-    session.setActiveAccount(account)
+    this.adoption.adoptCreatedWallet(account, walletName, password)
     await this.getToken(account.address, account.password)
   }
 

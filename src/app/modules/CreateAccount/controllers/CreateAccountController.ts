@@ -1,11 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx'
 import { nav } from '../../../core/navigation'
-import { registry } from '../../../core/registry'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
 import { tr } from '../../../core/tr'
-import { session } from '../../../services/session_values'
-import { StoredSettings } from '../../../services/stored_settings'
+import { AccountAdoption } from '../../../services/account_adoption'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 import { Routes } from '../../../routes/routes'
 import type { ScreenHandle } from '../../../core/routeNames'
@@ -82,8 +80,7 @@ export class CreateAccountController extends PasswordChecklist {
    */
   changePassword = () => {
     const password = this.passwordInput.text.trim()
-    session.setWalletPassword(password)
-    registry.find(StoredSettings).setWalletPassword(password)
+    new AccountAdoption().setWalletPassword(password)
     showToast(tr('Password changed successfully'))
     this.screen.close()
   }

@@ -15,6 +15,7 @@ import { runLoginFor } from '../../../services/session_login'
 import { backendPassword } from '../../../services/session_token'
 import { session } from '../../../services/session_values'
 import { StoredSettings } from '../../../services/stored_settings'
+import { AccountAdoption } from '../../../services/account_adoption'
 import { describeFailure } from '../../../Utils/LoadState'
 import { PasswordChecklist } from '../../../Utils/PasswordChecklist'
 import { TOAST_GREEN } from '../../../Utils/statusColors'
@@ -68,7 +69,7 @@ export class ImportAccountController extends PasswordChecklist {
   isImporting = false
   readonly api: ApiImport
   private readonly accounts: StoredAccounts
-  private readonly settings: StoredSettings
+  private readonly adoption: AccountAdoption
   private readonly clipboard: Clipboard
 
   constructor(
@@ -78,7 +79,7 @@ export class ImportAccountController extends PasswordChecklist {
     super()
     this.api = deps.api ?? new ApiImport()
     this.accounts = deps.accounts ?? registry.find(StoredAccounts)
-    this.settings = deps.settings ?? registry.find(StoredSettings)
+    this.adoption = new AccountAdoption(this.accounts, deps.settings ?? registry.find(StoredSettings))
     this.clipboard = deps.clipboard ?? registry.find(Clipboard)
     makeObservable<ImportAccountController, 'setTabText'>(this, {
       tabController: observableRef,
@@ -256,8 +257,7 @@ export class ImportAccountController extends PasswordChecklist {
 
   changePassword = () => {
     const password = this.passwordInput.text.trim()
-    session.setWalletPassword(password)
-    this.settings.setWalletPassword(password)
+    this.adoption.setWalletPassword(password)
     showToast(tr('Wallet imported successfully!'), { gravity: 'center', backgroundColor: TOAST_GREEN })
   }
 }

@@ -4,7 +4,7 @@ import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import type { UserResponse } from '../../../Model/Profile_response'
 import { StoredAccounts } from '../../../services/accounts_store'
-import { session } from '../../../services/session_values'
+import { restoreAtLaunch } from '../../../services/launch_adoption'
 import { AuthMethod, StoredSettings } from '../../../services/stored_settings'
 import { Authentication } from '../../../Utils/Authentication'
 import { Pages, Routes } from '../../../routes/routes'
@@ -87,14 +87,11 @@ export class SplashController {
   private decide = () => {
     // No wallet, or account data that does not read (the store logs why, and keeps it as it
     // is): the user starts over from the introduction.
-    const active = this.accounts.restoreActiveAccount()
+    const active = restoreAtLaunch(this.accounts, this.settings)
     if (!active) {
       void nav.to(Pages.firstIntroduction)
       return
     }
-    const storedPassword = this.settings.walletPassword
-    if (storedPassword === undefined) this.settings.setWalletPassword(active.password)
-    session.setWalletPassword(storedPassword ?? active.password)
     const loginType = this.settings.loginType
     if (loginType === AuthMethod.password) {
       this.authentication.validateLogin(() => void this.openWallet(active))

@@ -19,11 +19,10 @@ import type { ScreenHandle } from '../../../core/routeNames'
 import { errorText } from '../../../core/errorText'
 import { tr } from '../../../core/tr'
 import type { TokenResponse } from '../../../Model/Token_resp'
-import { StoredAccounts } from '../../../services/accounts_store'
+import { AccountAdoption } from '../../../services/account_adoption'
 import { runLoginFor } from '../../../services/session_login'
-import { backendPassword, switchSession } from '../../../services/session_token'
+import { backendPassword } from '../../../services/session_token'
 import { session } from '../../../services/session_values'
-import { StoredSettings } from '../../../services/stored_settings'
 import { BALANCE_MASK, toFixedText } from '../../../Utils/number_text'
 import { Pages, Routes } from '../../../routes/routes'
 
@@ -253,14 +252,12 @@ export class HomeController {
    * in place, with the new account stored for a later switch.
    */
   _handleUserCreationSuccess = async (account: UserResponse, name: string) => {
-    account.name = name
     try {
-      registry.find(StoredAccounts).add(account)
+      new AccountAdoption().keepFurtherAccount(account, name)
     } catch (error) {
       showToast(errorText(error))
       return
     }
-    registry.find(StoredSettings).setWalletPassword(session.walletPassword)
     showToast(account.message)
     this.walletNameInput.clear()
     await this.getToken(account)
@@ -270,7 +267,7 @@ export class HomeController {
 
   /** The new shell's home loads the new account's balances itself. */
   _handleTokenCreationSuccess = (account: UserResponse, token: TokenResponse) => {
-    switchSession(account, token)
+    new AccountAdoption().activate(account, token)
     void this.updatereferral()
     this.screen?.replaceAll(Routes.dashboard)
   }

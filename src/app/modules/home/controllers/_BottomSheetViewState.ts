@@ -8,7 +8,7 @@ import type { UserResponse } from '../../../Model/Profile_response'
 import type { TokenResponse } from '../../../Model/Token_resp'
 import { StoredAccounts } from '../../../services/accounts_store'
 import { runLoginFor } from '../../../services/session_login'
-import { keepSessionToken } from '../../../services/session_token'
+import { AccountAdoption } from '../../../services/account_adoption'
 import { session } from '../../../services/session_values'
 import { Pages } from '../../../routes/routes'
 import type { HomeController } from './HomeController'
@@ -55,12 +55,11 @@ export class _BottomSheetViewState {
 
   _handlechangeTokenCreationSuccess = (user: UserResponse, token: TokenResponse) => {
     // Written back as it stands; a row removed meanwhile gets no token.
-    const chosen = this.guarded(() => this.accounts.choose(user.id))
+    const chosen = this.guarded(() => new AccountAdoption(this.accounts).switchTo(user.id, token))
     if (!chosen) {
       this._loadUsers()
       return
     }
-    keepSessionToken(token)
     this.onSelected()
     void this.homeController.getBalanceCurrencyList()
   }
