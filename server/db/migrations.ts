@@ -1,320 +1,247 @@
 import type { Database } from 'better-sqlite3'
+import {
+  DummyDriver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  sql,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type ColumnDefinitionBuilder,
+  type Compilable,
+  type CreateTableBuilder,
+  type Dialect,
+} from 'kysely'
 import type pg from 'pg'
+import type { StoreKind } from './Store.ts'
+
+/** A step sees the tables as they were when it was written, not as `Schema` types them today. */
+type StepTables = Record<string, Record<string, unknown>>
 
 /**
- * One step of the schema, written for each store. Both are at the same version after the same steps; the
- * SQL differs where the engines do (identities, expression indexes, type names), never the data.
+ * What a step is written with: Kysely's schema builder for the engine it will run on (compiling only: the
+ * runner executes the statements in the step's own transaction), and the few pieces the engines spell
+ * differently, so that each table is written once for both.
  */
+export class SchemaSteps {
+  readonly db: Kysely<StepTables>
+
+  constructor(readonly kind: StoreKind) {
+    const sqlite = kind === 'sqlite'
+    const dialect: Dialect = {
+      createAdapter: () => (sqlite ? new SqliteAdapter() : new PostgresAdapter()),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => (sqlite ? new SqliteIntrospector(db) : new PostgresIntrospector(db)),
+      createQueryCompiler: () => (sqlite ? new SqliteQueryCompiler() : new PostgresQueryCompiler()),
+    }
+    this.db = new Kysely<StepTables>({ dialect })
+  }
+
+  get schema() {
+    return this.db.schema
+  }
+
+  /** Whole numbers of 64 bits: SQLite's INTEGER always is one, PostgreSQL's INTEGER has 32. */
+  get integer(): 'integer' | 'bigint' {
+    return this.kind === 'sqlite' ? 'integer' : 'bigint'
+  }
+
+  /**
+   * A key the store numbers and never hands out twice: SQLite's INTEGER PRIMARY KEY alone would reuse the
+   * highest number after a delete; AUTOINCREMENT keeps a counter. PostgreSQL's identity is such a counter.
+   */
+  readonly identity = (column: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
+    this.kind === 'sqlite' ? column.primaryKey().autoIncrement() : column.generatedByDefaultAsIdentity().primaryKey()
+
+  /** SQLite keeps a table that is only ever reached by its whole key in that key's b-tree, with no rowid beside it. */
+  keyOnly<T extends CreateTableBuilder<string, string>>(table: T): T {
+    return (this.kind === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table) as T
+  }
+}
+
+/** One step of the schema, built once for both stores; both are at the same version after the same steps. */
 export interface Migration {
   version: number
   description: string
-  sqlite: (db: Database) => void
-  /** runs inside the step's transaction */
-  postgres: (client: pg.ClientBase) => Promise<void>
+  /** the step's statements, in order, for the engine `steps` compiles for */
+  up: (steps: SchemaSteps) => Compilable[]
 }
 
+const notNull = (c: ColumnDefinitionBuilder) => c.notNull()
 const COIN = 10n ** 8n
-/** The catalogue new databases start with; prices and fees live in the table from then on. */
-const CURRENCY_SEED = [
-  // code, icon, network, usd_price, fee, demo_amount, position, is_native, swap_from_position, swap_to_position
-  ['QVX', 'qvx.png', 'Quorvel Chain', 25_000_000n, COIN / 2n, 1000n * COIN, 1, 1, 2, 1],
-  ['USDT-BEP20', 'usdt@2x.png', 'BNB Smart Chain', COIN, COIN, 500n * COIN, 2, 0, 1, 2],
-  ['BNB', 'bnb.png', 'BNB Smart Chain', 600n * COIN, 50_000n, 2n * COIN, 3, 0, 3, 3],
-] as const
-const PACKAGE_SEED = [
-  // id, period_days (0: flexible), roi, position
-  [1, 0, '0.05', 1],
-  [2, 30, '0.1', 2],
-  [3, 90, '0.15', 3],
-  [4, 180, '0.2', 4],
-] as const
-const INSERT_CURRENCY = `INSERT INTO currencies (code, icon, network, usd_price, fee, demo_amount, position, is_native,
-  swap_from_position, swap_to_position) VALUES`
-const INSERT_PACKAGE = 'INSERT INTO stake_packages (id, period_days, roi, position) VALUES'
 
 /** Append only: a database that has run a migration never runs it again, so never edit a released one. */
 export const migrations: Migration[] = [
   {
     version: 1,
     description: 'accounts, balances, history, sessions, staking, payment requests',
-    sqlite(db) {
-      db.exec(`
-        CREATE TABLE accounts (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          address TEXT NOT NULL UNIQUE,              -- lower case: the lookup form
-          display_address TEXT NOT NULL,             -- EIP-55 checksummed, what clients are shown
-          parent_id INTEGER NOT NULL DEFAULT 0,
-          password_hash TEXT NOT NULL,
-          password_sealed TEXT NOT NULL,
-          phrase_sealed TEXT NOT NULL,
-          phrase_digest TEXT UNIQUE,
-          key_sealed TEXT NOT NULL,
-          invitation_code TEXT NOT NULL UNIQUE,
-          sponsor_id INTEGER REFERENCES accounts(id),
-          device_id TEXT NOT NULL DEFAULT '',
-          created_at INTEGER NOT NULL
-        );
-        CREATE INDEX accounts_by_sponsor ON accounts(sponsor_id);
+    up: (s) => [
+      s.schema
+        .createTable('accounts')
+        .addColumn('id', s.integer, s.identity)
+        .addColumn('address', 'text', (c) => c.notNull().unique()) // lower case: the lookup form
+        .addColumn('display_address', 'text', notNull) // EIP-55 checksummed, what clients are shown
+        .addColumn('parent_id', s.integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('password_hash', 'text', notNull)
+        .addColumn('password_sealed', 'text', notNull)
+        .addColumn('phrase_sealed', 'text', notNull)
+        .addColumn('phrase_digest', 'text', (c) => c.unique())
+        .addColumn('key_sealed', 'text', notNull)
+        .addColumn('invitation_code', 'text', (c) => c.notNull().unique())
+        .addColumn('sponsor_id', s.integer, (c) => c.references('accounts.id'))
+        .addColumn('device_id', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', s.integer, notNull),
+      s.schema.createIndex('accounts_by_sponsor').on('accounts').column('sponsor_id'),
 
-        CREATE TABLE currencies (
-          code TEXT PRIMARY KEY,
-          icon TEXT NOT NULL,
-          network TEXT NOT NULL,
-          usd_price INTEGER NOT NULL CHECK (usd_price > 0),   -- 10^-8 USD per whole coin
-          fee INTEGER NOT NULL CHECK (fee >= 0),              -- units charged per transfer
-          demo_amount INTEGER NOT NULL CHECK (demo_amount >= 0),
-          position INTEGER NOT NULL,
-          is_native INTEGER NOT NULL DEFAULT 0,
-          swap_from_position INTEGER,                        -- NULL: not offered on that side
-          swap_to_position INTEGER
-        );
+      s.schema
+        .createTable('currencies')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('icon', 'text', notNull)
+        .addColumn('network', 'text', notNull)
+        .addColumn('usd_price', s.integer, (c) => c.notNull().check(sql`usd_price > 0`)) // 10^-8 USD per whole coin
+        .addColumn('fee', s.integer, (c) => c.notNull().check(sql`fee >= 0`)) // units charged per transfer
+        .addColumn('demo_amount', s.integer, (c) => c.notNull().check(sql`demo_amount >= 0`))
+        .addColumn('position', s.integer, notNull)
+        .addColumn('is_native', s.integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('swap_from_position', s.integer) // NULL: not offered on that side
+        .addColumn('swap_to_position', s.integer),
 
-        CREATE TABLE balances (
-          account_id INTEGER NOT NULL REFERENCES accounts(id),
-          currency TEXT NOT NULL REFERENCES currencies(code),
-          amount INTEGER NOT NULL DEFAULT 0 CHECK (amount >= 0),
-          PRIMARY KEY (account_id, currency)
-        ) WITHOUT ROWID;
+      s.keyOnly(
+        s.schema
+          .createTable('balances')
+          .addColumn('account_id', s.integer, (c) => c.notNull().references('accounts.id'))
+          .addColumn('currency', 'text', (c) => c.notNull().references('currencies.code'))
+          .addColumn('amount', s.integer, (c) => c.notNull().defaultTo(0).check(sql`amount >= 0`))
+          .addPrimaryKeyConstraint('balances_pkey', ['account_id', 'currency']),
+      ),
 
-        CREATE TABLE transactions (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          account_id INTEGER NOT NULL REFERENCES accounts(id),
-          currency TEXT NOT NULL REFERENCES currencies(code),
-          sign TEXT NOT NULL CHECK (sign IN ('+', '-')),
-          amount INTEGER NOT NULL CHECK (amount >= 0),
-          fee INTEGER NOT NULL DEFAULT 0 CHECK (fee >= 0),
-          kind TEXT NOT NULL,
-          from_address TEXT NOT NULL,
-          to_address TEXT NOT NULL,
-          tx_hash TEXT NOT NULL,
-          created_at INTEGER NOT NULL
-        );
-        CREATE INDEX transactions_by_account ON transactions(account_id, currency, id);
+      s.schema
+        .createTable('transactions')
+        .addColumn('id', s.integer, s.identity)
+        .addColumn('account_id', s.integer, (c) => c.notNull().references('accounts.id'))
+        .addColumn('currency', 'text', (c) => c.notNull().references('currencies.code'))
+        .addColumn('sign', 'text', (c) => c.notNull().check(sql`sign IN ('+', '-')`))
+        .addColumn('amount', s.integer, (c) => c.notNull().check(sql`amount >= 0`))
+        .addColumn('fee', s.integer, (c) => c.notNull().defaultTo(0).check(sql`fee >= 0`))
+        .addColumn('kind', 'text', notNull)
+        .addColumn('from_address', 'text', notNull)
+        .addColumn('to_address', 'text', notNull)
+        .addColumn('tx_hash', 'text', notNull)
+        .addColumn('created_at', s.integer, notNull),
+      s.schema.createIndex('transactions_by_account').on('transactions').columns(['account_id', 'currency', 'id']),
 
-        CREATE TABLE sessions (
-          token_hash TEXT PRIMARY KEY,
-          account_id INTEGER NOT NULL REFERENCES accounts(id),
-          created_at INTEGER NOT NULL,
-          expires_at INTEGER NOT NULL
-        );
-        CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+      s.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', s.integer, (c) => c.notNull().references('accounts.id'))
+        .addColumn('created_at', s.integer, notNull)
+        .addColumn('expires_at', s.integer, notNull),
+      s.schema.createIndex('sessions_by_expiry').on('sessions').column('expires_at'),
 
-        CREATE TABLE stake_packages (
-          id INTEGER PRIMARY KEY,
-          period_days INTEGER NOT NULL CHECK (period_days >= 0),  -- 0: flexible
-          roi TEXT NOT NULL,                                      -- percent per day, as shown
-          position INTEGER NOT NULL
-        );
+      s.schema
+        .createTable('stake_packages')
+        .addColumn('id', s.integer, (c) => c.primaryKey())
+        .addColumn('period_days', s.integer, (c) => c.notNull().check(sql`period_days >= 0`)) // 0: flexible
+        .addColumn('roi', 'text', notNull) // percent per day, as shown
+        .addColumn('position', s.integer, notNull),
 
-        CREATE TABLE stakes (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          account_id INTEGER NOT NULL REFERENCES accounts(id),
-          package_id INTEGER NOT NULL REFERENCES stake_packages(id),
-          amount INTEGER NOT NULL CHECK (amount > 0),
-          created_at INTEGER NOT NULL,
-          closed_at INTEGER,
-          reward INTEGER
-        );
-        CREATE INDEX stakes_by_account ON stakes(account_id, closed_at);
+      s.schema
+        .createTable('stakes')
+        .addColumn('id', s.integer, s.identity)
+        .addColumn('account_id', s.integer, (c) => c.notNull().references('accounts.id'))
+        .addColumn('package_id', s.integer, (c) => c.notNull().references('stake_packages.id'))
+        .addColumn('amount', s.integer, (c) => c.notNull().check(sql`amount > 0`))
+        .addColumn('created_at', s.integer, notNull)
+        .addColumn('closed_at', s.integer)
+        .addColumn('reward', s.integer),
+      s.schema.createIndex('stakes_by_account').on('stakes').columns(['account_id', 'closed_at']),
 
-        CREATE TABLE payment_requests (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          account_id INTEGER NOT NULL REFERENCES accounts(id),
-          currency TEXT NOT NULL REFERENCES currencies(code),
-          amount INTEGER NOT NULL CHECK (amount >= 0),
-          message TEXT NOT NULL,
-          status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
-          created_at INTEGER NOT NULL,
-          answered_at INTEGER
-        );
-        CREATE INDEX payment_requests_by_account ON payment_requests(account_id, id);
+      s.schema
+        .createTable('payment_requests')
+        .addColumn('id', s.integer, s.identity)
+        .addColumn('account_id', s.integer, (c) => c.notNull().references('accounts.id'))
+        .addColumn('currency', 'text', (c) => c.notNull().references('currencies.code'))
+        .addColumn('amount', s.integer, (c) => c.notNull().check(sql`amount >= 0`))
+        .addColumn('message', 'text', notNull)
+        .addColumn('status', s.integer, (c) => c.notNull().defaultTo(0).check(sql`status IN (0, 1, 2)`))
+        .addColumn('created_at', s.integer, notNull)
+        .addColumn('answered_at', s.integer),
+      s.schema.createIndex('payment_requests_by_account').on('payment_requests').columns(['account_id', 'id']),
 
-        CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-      `)
-      const currency = db.prepare(`${INSERT_CURRENCY} (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      for (const row of CURRENCY_SEED) currency.run(...row)
-      const pkg = db.prepare(`${INSERT_PACKAGE} (?, ?, ?, ?)`)
-      for (const row of PACKAGE_SEED) pkg.run(...row)
-    },
-    async postgres(client) {
-      await client.query(`
-        CREATE TABLE accounts (
-          id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-          address TEXT NOT NULL UNIQUE,
-          display_address TEXT NOT NULL,
-          parent_id BIGINT NOT NULL DEFAULT 0,
-          password_hash TEXT NOT NULL,
-          password_sealed TEXT NOT NULL,
-          phrase_sealed TEXT NOT NULL,
-          phrase_digest TEXT UNIQUE,
-          key_sealed TEXT NOT NULL,
-          invitation_code TEXT NOT NULL UNIQUE,
-          sponsor_id BIGINT REFERENCES accounts(id),
-          device_id TEXT NOT NULL DEFAULT '',
-          created_at BIGINT NOT NULL
-        );
-        CREATE INDEX accounts_by_sponsor ON accounts(sponsor_id);
+      s.schema.createTable('settings').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', notNull),
 
-        CREATE TABLE currencies (
-          code TEXT PRIMARY KEY,
-          icon TEXT NOT NULL,
-          network TEXT NOT NULL,
-          usd_price BIGINT NOT NULL CHECK (usd_price > 0),
-          fee BIGINT NOT NULL CHECK (fee >= 0),
-          demo_amount BIGINT NOT NULL CHECK (demo_amount >= 0),
-          position BIGINT NOT NULL,
-          is_native BIGINT NOT NULL DEFAULT 0,
-          swap_from_position BIGINT,
-          swap_to_position BIGINT
-        );
-
-        CREATE TABLE balances (
-          account_id BIGINT NOT NULL REFERENCES accounts(id),
-          currency TEXT NOT NULL REFERENCES currencies(code),
-          amount BIGINT NOT NULL DEFAULT 0 CHECK (amount >= 0),
-          PRIMARY KEY (account_id, currency)
-        );
-
-        CREATE TABLE transactions (
-          id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-          account_id BIGINT NOT NULL REFERENCES accounts(id),
-          currency TEXT NOT NULL REFERENCES currencies(code),
-          sign TEXT NOT NULL CHECK (sign IN ('+', '-')),
-          amount BIGINT NOT NULL CHECK (amount >= 0),
-          fee BIGINT NOT NULL DEFAULT 0 CHECK (fee >= 0),
-          kind TEXT NOT NULL,
-          from_address TEXT NOT NULL,
-          to_address TEXT NOT NULL,
-          tx_hash TEXT NOT NULL,
-          created_at BIGINT NOT NULL
-        );
-        CREATE INDEX transactions_by_account ON transactions(account_id, currency, id);
-
-        CREATE TABLE sessions (
-          token_hash TEXT PRIMARY KEY,
-          account_id BIGINT NOT NULL REFERENCES accounts(id),
-          created_at BIGINT NOT NULL,
-          expires_at BIGINT NOT NULL
-        );
-        CREATE INDEX sessions_by_expiry ON sessions(expires_at);
-
-        CREATE TABLE stake_packages (
-          id BIGINT PRIMARY KEY,
-          period_days BIGINT NOT NULL CHECK (period_days >= 0),
-          roi TEXT NOT NULL,
-          position BIGINT NOT NULL
-        );
-
-        CREATE TABLE stakes (
-          id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-          account_id BIGINT NOT NULL REFERENCES accounts(id),
-          package_id BIGINT NOT NULL REFERENCES stake_packages(id),
-          amount BIGINT NOT NULL CHECK (amount > 0),
-          created_at BIGINT NOT NULL,
-          closed_at BIGINT,
-          reward BIGINT
-        );
-        CREATE INDEX stakes_by_account ON stakes(account_id, closed_at);
-
-        CREATE TABLE payment_requests (
-          id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-          account_id BIGINT NOT NULL REFERENCES accounts(id),
-          currency TEXT NOT NULL REFERENCES currencies(code),
-          amount BIGINT NOT NULL CHECK (amount >= 0),
-          message TEXT NOT NULL,
-          status BIGINT NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
-          created_at BIGINT NOT NULL,
-          answered_at BIGINT
-        );
-        CREATE INDEX payment_requests_by_account ON payment_requests(account_id, id);
-
-        CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-      `)
-      for (const row of CURRENCY_SEED) await client.query(`${INSERT_CURRENCY} ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`, [...row])
-      for (const row of PACKAGE_SEED) await client.query(`${INSERT_PACKAGE} ($1, $2, $3, $4)`, [...row])
-    },
+      // The catalogue new databases start with; prices and fees live in the table from then on.
+      s.db.insertInto('currencies').values([
+        { code: 'QVX', icon: 'qvx.png', network: 'Quorvel Chain', usd_price: 25_000_000n, fee: COIN / 2n, demo_amount: 1000n * COIN, position: 1, is_native: 1, swap_from_position: 2, swap_to_position: 1 },
+        { code: 'USDT-BEP20', icon: 'usdt@2x.png', network: 'BNB Smart Chain', usd_price: COIN, fee: COIN, demo_amount: 500n * COIN, position: 2, is_native: 0, swap_from_position: 1, swap_to_position: 2 },
+        { code: 'BNB', icon: 'bnb.png', network: 'BNB Smart Chain', usd_price: 600n * COIN, fee: 50_000n, demo_amount: 2n * COIN, position: 3, is_native: 0, swap_from_position: 3, swap_to_position: 3 },
+      ]),
+      s.db.insertInto('stake_packages').values([
+        { id: 1, period_days: 0, roi: '0.05', position: 1 },
+        { id: 2, period_days: 30, roi: '0.1', position: 2 },
+        { id: 3, period_days: 90, roi: '0.15', position: 3 },
+        { id: 4, period_days: 180, roi: '0.2', position: 4 },
+      ]),
+    ],
   },
   {
     version: 2,
     description: 'explorer look-ups: transfers by hash and by address',
-    sqlite(db) {
-      db.exec(`
-        CREATE INDEX transactions_by_hash ON transactions(tx_hash);
-        CREATE INDEX transactions_by_from ON transactions(from_address COLLATE NOCASE);
-        CREATE INDEX transactions_by_to ON transactions(to_address COLLATE NOCASE);
-      `)
-    },
-    async postgres(client) {
-      await client.query(`
-        CREATE INDEX transactions_by_hash ON transactions(tx_hash);
-        CREATE INDEX transactions_by_from ON transactions(lower(from_address));
-        CREATE INDEX transactions_by_to ON transactions(lower(to_address));
-      `)
+    up: (s) => {
+      // Without case: SQLite by its NOCASE collation, PostgreSQL (which has none built in) by lower().
+      const uncased = (column: string) => (s.kind === 'sqlite' ? sql`${sql.ref(column)} COLLATE NOCASE` : sql`lower(${sql.ref(column)})`)
+      return [
+        s.schema.createIndex('transactions_by_hash').on('transactions').column('tx_hash'),
+        s.schema.createIndex('transactions_by_from').on('transactions').expression(uncased('from_address')),
+        s.schema.createIndex('transactions_by_to').on('transactions').expression(uncased('to_address')),
+      ]
     },
   },
   {
     version: 3,
     description: 'login, restore and creation throttles shared by every server process; address look-ups by lower()',
-    sqlite(db) {
-      db.exec(`
-        CREATE TABLE throttle_keys (
-          throttle TEXT NOT NULL,
-          key_digest TEXT NOT NULL,
-          expires_at INTEGER NOT NULL,
-          PRIMARY KEY (throttle, key_digest)
-        ) WITHOUT ROWID;
-        CREATE INDEX throttle_keys_by_expiry ON throttle_keys(expires_at);
+    up: (s) => [
+      s.keyOnly(
+        s.schema
+          .createTable('throttle_keys')
+          .addColumn('throttle', 'text', notNull)
+          .addColumn('key_digest', 'text', notNull)
+          .addColumn('expires_at', s.integer, notNull)
+          .addPrimaryKeyConstraint('throttle_keys_pkey', ['throttle', 'key_digest']),
+      ),
+      s.schema.createIndex('throttle_keys_by_expiry').on('throttle_keys').column('expires_at'),
 
-        CREATE TABLE throttle_attempts (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          throttle TEXT NOT NULL,
-          key_digest TEXT NOT NULL,
-          at INTEGER NOT NULL,
-          expires_at INTEGER NOT NULL
-        );
-        CREATE INDEX throttle_attempts_by_key ON throttle_attempts(throttle, key_digest, at);
-        CREATE INDEX throttle_attempts_by_expiry ON throttle_attempts(expires_at);
+      s.schema
+        .createTable('throttle_attempts')
+        .addColumn('id', s.integer, s.identity)
+        .addColumn('throttle', 'text', notNull)
+        .addColumn('key_digest', 'text', notNull)
+        .addColumn('at', s.integer, notNull)
+        .addColumn('expires_at', s.integer, notNull),
+      s.schema.createIndex('throttle_attempts_by_key').on('throttle_attempts').columns(['throttle', 'key_digest', 'at']),
+      s.schema.createIndex('throttle_attempts_by_expiry').on('throttle_attempts').column('expires_at'),
 
-        -- One query for both stores: PostgreSQL has no NOCASE collation, both index lower().
-        DROP INDEX transactions_by_from;
-        DROP INDEX transactions_by_to;
-        CREATE INDEX transactions_by_from ON transactions(lower(from_address));
-        CREATE INDEX transactions_by_to ON transactions(lower(to_address));
-      `)
-    },
-    async postgres(client) {
-      await client.query(`
-        CREATE TABLE throttle_keys (
-          throttle TEXT NOT NULL,
-          key_digest TEXT NOT NULL,
-          expires_at BIGINT NOT NULL,
-          PRIMARY KEY (throttle, key_digest)
-        );
-        CREATE INDEX throttle_keys_by_expiry ON throttle_keys(expires_at);
-
-        CREATE TABLE throttle_attempts (
-          id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-          throttle TEXT NOT NULL,
-          key_digest TEXT NOT NULL,
-          at BIGINT NOT NULL,
-          expires_at BIGINT NOT NULL
-        );
-        CREATE INDEX throttle_attempts_by_key ON throttle_attempts(throttle, key_digest, at);
-        CREATE INDEX throttle_attempts_by_expiry ON throttle_attempts(expires_at);
-      `)
-    },
+      // One query for both stores: SQLite's address indexes of version 2 become lower() ones, as PostgreSQL's are.
+      ...(s.kind === 'sqlite'
+        ? [
+            s.schema.dropIndex('transactions_by_from'),
+            s.schema.dropIndex('transactions_by_to'),
+            s.schema.createIndex('transactions_by_from').on('transactions').expression(sql`lower(from_address)`),
+            s.schema.createIndex('transactions_by_to').on('transactions').expression(sql`lower(to_address)`),
+          ]
+        : []),
+    ],
   },
   {
     version: 4,
     description: 'history pages: an account\'s rows of one currency by time',
-    sqlite(db) {
-      db.exec('CREATE INDEX transactions_by_account_time ON transactions(account_id, currency, created_at, id)')
-    },
-    async postgres(client) {
-      await client.query('CREATE INDEX transactions_by_account_time ON transactions(account_id, currency, created_at, id)')
-    },
+    up: (s) => [s.schema.createIndex('transactions_by_account_time').on('transactions').columns(['account_id', 'currency', 'created_at', 'id'])],
   },
 ]
+
+const compiled = (m: Migration, kind: StoreKind) => m.up(new SchemaSteps(kind)).map((statement) => statement.compile())
 
 const newestOf = (list: Migration[]) => list.reduce((max, m) => Math.max(max, m.version), 0)
 
@@ -339,7 +266,7 @@ export function migrate(db: Database, list: Migration[] = migrations): number {
     db.transaction(() => {
       // Read again under the write lock: another process starting on the same file may have run it.
       if (m.version <= schemaVersion(db)) return
-      m.sqlite(db)
+      for (const { sql: text, parameters } of compiled(m, 'sqlite')) db.prepare(text).run(...parameters)
       db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(m.version)
     }).immediate()
   }
@@ -379,7 +306,7 @@ export async function migratePostgres(pool: pg.Pool, list: Migration[] = migrati
       await client.query('BEGIN')
       try {
         await client.query('INSERT INTO schema_version (version) VALUES ($1)', [next.version])
-        await next.postgres(client)
+        for (const { sql: text, parameters } of compiled(next, 'postgres')) await client.query(text, [...parameters])
         await client.query('COMMIT')
       } catch (error) {
         await client.query('ROLLBACK')

@@ -1,4 +1,4 @@
-import type { ColumnType, KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, SelectType, UnknownRow } from 'kysely'
+import type { ColumnType, KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely'
 
 /** Amounts in units of 10^-8: they reach 4 × 10^18, past a double's exact range, so they stay bigints. */
 type Units = ColumnType<bigint, bigint, bigint>
@@ -11,150 +11,136 @@ type GeneratedNum = ColumnType<number, number | undefined, number>
 type GeneratedUnits = ColumnType<bigint, bigint | undefined, bigint>
 type DefaultText = ColumnType<string, string | undefined, string>
 
-export interface AccountsTable {
-  id: GeneratedNum
-  /** lower case: the lookup form */
-  address: string
-  /** EIP-55 checksummed, what clients are shown */
-  display_address: string
-  parent_id: GeneratedNum
-  password_hash: string
-  password_sealed: string
-  phrase_sealed: string
-  phrase_digest: string | null
-  key_sealed: string
-  invitation_code: string
-  sponsor_id: NumOrNull
-  device_id: DefaultText
-  created_at: Num
+/** How the code reads a column, and whether it may hold NULL or be left to the store (an identity, a DEFAULT). */
+interface ColumnKinds {
+  number: Num
+  'number or null': NumOrNull
+  'number by default': GeneratedNum
+  units: Units
+  'units or null': UnitsOrNull
+  'units by default': GeneratedUnits
+  text: string
+  'text or null': string | null
+  'text by default': DefaultText
 }
+export type ColumnKind = keyof ColumnKinds
 
-export interface CurrenciesTable {
-  code: string
-  icon: string
-  network: string
-  usd_price: Units
-  fee: Units
-  demo_amount: Units
-  position: Num
-  is_native: GeneratedNum
-  swap_from_position: NumOrNull
-  swap_to_position: NumOrNull
-}
+/**
+ * Every column of every table the migrations make, in one list: the row types below follow from it, and a
+ * test holds it to the tables a migrated SQLite store has (and another test those to PostgreSQL's), so a
+ * column added to a migration without being named here, or named here without a migration, fails.
+ */
+export const COLUMNS = {
+  accounts: {
+    id: 'number by default',
+    /** lower case: the lookup form */
+    address: 'text',
+    /** EIP-55 checksummed, what clients are shown */
+    display_address: 'text',
+    parent_id: 'number by default',
+    password_hash: 'text',
+    password_sealed: 'text',
+    phrase_sealed: 'text',
+    phrase_digest: 'text or null',
+    key_sealed: 'text',
+    invitation_code: 'text',
+    sponsor_id: 'number or null',
+    device_id: 'text by default',
+    created_at: 'number',
+  },
+  currencies: {
+    code: 'text',
+    icon: 'text',
+    network: 'text',
+    usd_price: 'units',
+    fee: 'units',
+    demo_amount: 'units',
+    position: 'number',
+    is_native: 'number by default',
+    swap_from_position: 'number or null',
+    swap_to_position: 'number or null',
+  },
+  balances: {
+    account_id: 'number',
+    currency: 'text',
+    amount: 'units by default',
+  },
+  transactions: {
+    id: 'number by default',
+    account_id: 'number',
+    currency: 'text',
+    sign: 'text',
+    amount: 'units',
+    fee: 'units by default',
+    kind: 'text',
+    from_address: 'text',
+    to_address: 'text',
+    tx_hash: 'text',
+    created_at: 'number',
+  },
+  sessions: {
+    token_hash: 'text',
+    account_id: 'number',
+    created_at: 'number',
+    expires_at: 'number',
+  },
+  stake_packages: {
+    id: 'number',
+    period_days: 'number',
+    roi: 'text',
+    position: 'number',
+  },
+  stakes: {
+    id: 'number by default',
+    account_id: 'number',
+    package_id: 'number',
+    amount: 'units',
+    created_at: 'number',
+    closed_at: 'number or null',
+    reward: 'units or null',
+  },
+  payment_requests: {
+    id: 'number by default',
+    account_id: 'number',
+    currency: 'text',
+    amount: 'units',
+    message: 'text',
+    status: 'number by default',
+    created_at: 'number',
+    answered_at: 'number or null',
+  },
+  settings: {
+    key: 'text',
+    value: 'text',
+  },
+  /** One row per throttle and caller key that has attempts in its window; locked while attempts are counted. */
+  throttle_keys: {
+    throttle: 'text',
+    key_digest: 'text',
+    expires_at: 'number',
+  },
+  throttle_attempts: {
+    id: 'number by default',
+    throttle: 'text',
+    key_digest: 'text',
+    at: 'number',
+    expires_at: 'number',
+  },
+} as const satisfies Record<string, Record<string, ColumnKind>>
 
-export interface BalancesTable {
-  account_id: Num
-  currency: string
-  amount: GeneratedUnits
-}
+type Columns = typeof COLUMNS
+type TableOf<T extends keyof Columns> = { -readonly [C in keyof Columns[T]]: ColumnKinds[Columns[T][C] & ColumnKind] }
 
-export interface TransactionsTable {
-  id: GeneratedNum
-  account_id: Num
-  currency: string
-  sign: '+' | '-'
-  amount: Units
-  fee: GeneratedUnits
-  kind: string
-  from_address: string
-  to_address: string
-  tx_hash: string
-  created_at: Num
-}
+export type AccountsTable = TableOf<'accounts'>
+export type CurrenciesTable = TableOf<'currencies'>
+export type TransactionsTable = Omit<TableOf<'transactions'>, 'sign'> & { sign: '+' | '-' }
 
-export interface SessionsTable {
-  token_hash: string
-  account_id: Num
-  created_at: Num
-  expires_at: Num
-}
+export type Schema = { [T in keyof Columns]: T extends 'transactions' ? TransactionsTable : TableOf<T> }
 
-export interface StakePackagesTable {
-  id: Num
-  period_days: Num
-  roi: string
-  position: Num
-}
-
-export interface StakesTable {
-  id: GeneratedNum
-  account_id: Num
-  package_id: Num
-  amount: Units
-  created_at: Num
-  closed_at: NumOrNull
-  reward: UnitsOrNull
-}
-
-export interface PaymentRequestsTable {
-  id: GeneratedNum
-  account_id: Num
-  currency: string
-  amount: Units
-  message: string
-  status: GeneratedNum
-  created_at: Num
-  answered_at: NumOrNull
-}
-
-export interface SettingsTable {
-  key: string
-  value: string
-}
-
-/** One row per throttle and caller key that has attempts in its window; locked while attempts are counted. */
-export interface ThrottleKeysTable {
-  throttle: string
-  key_digest: string
-  expires_at: Num
-}
-
-export interface ThrottleAttemptsTable {
-  id: GeneratedNum
-  throttle: string
-  key_digest: string
-  at: Num
-  expires_at: Num
-}
-
-export interface Schema {
-  accounts: AccountsTable
-  currencies: CurrenciesTable
-  balances: BalancesTable
-  transactions: TransactionsTable
-  sessions: SessionsTable
-  stake_packages: StakePackagesTable
-  stakes: StakesTable
-  payment_requests: PaymentRequestsTable
-  settings: SettingsTable
-  throttle_keys: ThrottleKeysTable
-  throttle_attempts: ThrottleAttemptsTable
-}
-
-type NumberColumn = {
-  [T in keyof Schema]: { [C in keyof Schema[T]]: SelectType<Schema[T][C]> extends number | null ? C : never }[keyof Schema[T]]
-}[keyof Schema]
-
-// Every column typed Num above, by name; the type refuses a missing or an extra one.
-const NUMBER_COLUMN_NAMES: Record<NumberColumn, true> = {
-  id: true,
-  account_id: true,
-  parent_id: true,
-  sponsor_id: true,
-  created_at: true,
-  position: true,
-  is_native: true,
-  swap_from_position: true,
-  swap_to_position: true,
-  expires_at: true,
-  period_days: true,
-  package_id: true,
-  closed_at: true,
-  status: true,
-  answered_at: true,
-  at: true,
-}
-const NUMBER_COLUMNS = new Set(Object.keys(NUMBER_COLUMN_NAMES))
+/** Every column typed as a number in some table, by name: rows come back without their table's name. */
+const NUMBER_COLUMNS = new Set(
+  Object.values(COLUMNS).flatMap((table) => Object.entries(table).flatMap(([name, kind]) => (kind.startsWith('number') ? [name] : []))),
+)
 
 /**
  * Both drivers read every integer as a bigint (SQLite's safe integers, PostgreSQL's BIGINT columns), which
