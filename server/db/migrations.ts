@@ -55,7 +55,7 @@ export class SchemaSteps {
   readonly identity = (column: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
     this.kind === 'sqlite' ? column.primaryKey().autoIncrement() : column.generatedByDefaultAsIdentity().primaryKey()
 
-  /** SQLite keeps a table that is only ever reached by its whole key in that key's b-tree, with no rowid beside it. */
+  /** A table read by its primary key: SQLite keeps its rows in that key's b-tree (WITHOUT ROWID), not beside a rowid. */
   keyOnly<T extends CreateTableBuilder<string, string>>(table: T): T {
     return (this.kind === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table) as T
   }
