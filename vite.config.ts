@@ -4,12 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { apiOriginFile } from './build/apiOrigin'
 import { appDefines } from './build/appConstants'
 import { entryAfterFirstPaint } from './build/entryAfterFirstPaint'
+import { muiWithoutCssVariables } from './build/muiWithoutCssVariables'
 import { precompress } from './build/precompress'
 import { publisherPages } from './build/publisherPages'
 
 export default defineConfig({
   plugins: [
     react(),
+    muiWithoutCssVariables(),
     publisherPages(),
     entryAfterFirstPaint(),
     VitePWA({

@@ -46,7 +46,15 @@ export async function main(): Promise<void> {
   }, 0)
 }
 
-// A new build takes over at once, so a device never keeps running a stale one.
-if ('serviceWorker' in navigator && import.meta.env.PROD) registerSW({ immediate: true })
+// A new build takes over at once, so a device never keeps running a stale one. Registered once
+// the first screen has painted, in an idle moment: the worker's own script and its precache list
+// are no part of what the first screen waits for.
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  requestAnimationFrame(() => {
+    const register = () => void registerSW({ immediate: true })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 })
+    else setTimeout(register, 200)
+  })
+}
 
 void main()

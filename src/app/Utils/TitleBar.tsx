@@ -4,8 +4,6 @@ import type { ReactNode } from 'react'
 import { nav } from '../core/navigation'
 import { tr } from '../core/tr'
 
-// Apart from the other shared elements: the first screen draws an app bar and nothing else of them.
-
 /** The centred title of app bars: the text and one space, size 18, medium weight. */
 export function heading(text: string): ReactNode {
   return (
@@ -30,13 +28,10 @@ interface TitleBarProps {
   titleNode?: ReactNode
   showBack?: boolean
   actions?: ReactNode
-  /** An app bar of height 0, as the splash screen has. */
-  empty?: boolean
 }
 
 /** The app bar most pages use: optional back arrow, centred heading, actions on the right. */
-export function TitleBar({ title, titleNode, showBack = false, actions, empty = false }: TitleBarProps) {
-  if (empty) return <AppBar sx={{ height: 0, overflow: 'hidden' }} aria-hidden />
+export function TitleBar({ title, titleNode, showBack = false, actions }: TitleBarProps) {
   return (
     <AppBar>
       <Toolbar sx={{ position: 'relative', minHeight: 56, justifyContent: 'space-between' }}>

@@ -67,13 +67,6 @@ describe('the title bar', () => {
     const buttons = within(screen.getByRole('banner')).getAllByRole('button')
     expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Back', 'History'])
   })
-
-  it('as the splash draws it, is empty and hidden from screen readers', () => {
-    const { container } = render(<TitleBar title="Send" showBack empty />)
-    expect(screen.queryByRole('banner')).toBeNull()
-    expect(screen.queryByRole('heading')).toBeNull()
-    expect(container.querySelector('header')?.getAttribute('aria-hidden')).toBe('true')
-  })
 })
 
 it('the market and explorer shape: a title bar and a heading of the title, the text, then the cards that open their pages', async () => {

@@ -1,5 +1,4 @@
 import type { RouteName, ScreenDef } from '../core/routeNames'
-import { Startview1 } from '../modules/Introduction/views/Startview1'
 import { screen as splash } from '../modules/Splash/SplashScreen'
 import { Pages, Routes } from './routes'
 
@@ -18,8 +17,8 @@ const security = () => import('../modules/Security/SecurityScreen')
 
 /**
  * The route table, in the order of the app's named routes, then the named pages. Only the splash
- * and the first introduction page are drawn from the first chunk; every other screen loads on
- * demand, with its binding and controllers, and is fetched ahead once the splash shows.
+ * is drawn from the first chunk; every other screen loads on demand, with its binding and
+ * controllers: the launch's next screens while the splash waits, the rest once one of them shows.
  */
 export const AppPages = {
   initial: Routes.splash,
@@ -53,7 +52,7 @@ export const AppPages = {
     { name: Routes.scanner, load: () => import('../modules/Scanner/ScannerScreen') },
     { name: Routes.addressBook, load: addressBook },
 
-    { name: Pages.firstIntroduction, screen: { view: Startview1 } },
+    { name: Pages.firstIntroduction, load: () => introduction().then((m) => ({ screen: m.firstIntroduction })) },
     { name: Pages.secondIntroduction, load: () => introduction().then((m) => ({ screen: m.secondIntroduction })) },
     { name: Pages.thirdIntroduction, load: () => introduction().then((m) => ({ screen: m.thirdIntroduction })) },
     { name: Pages.instruction, load: () => introduction().then((m) => ({ screen: m.instruction })) },

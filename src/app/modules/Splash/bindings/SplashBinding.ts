@@ -6,6 +6,6 @@ import type { ScreenHandle } from '../../../core/routeNames'
 
 export class SplashBinding implements Binding {
   dependencies(_args: void, screen: ScreenHandle) {
-    registry.put(new SplashController(screen, new Authentication(), undefined, bootSplashShownMs()))
+    registry.put(new SplashController(screen, new Authentication(), undefined, bootSplashShownMs))
   }
 }

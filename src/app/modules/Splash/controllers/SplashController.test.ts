@@ -47,7 +47,7 @@ function launch(seed: Record<string, string | number | boolean>, login: Answer =
   const authentication = new FakeAuthentication()
   const backend = fakeBackend({ 'POST User/WalletLogin': login })
   const warmed: string[] = []
-  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store), 0, undefined, backend.api, (src) => void warmed.push(src))
+  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store), () => 0, undefined, backend.api, (src) => void warmed.push(src))
   return { store, controller, authentication, backend, warmed }
 }
 
@@ -86,11 +86,14 @@ describe('launch decision', () => {
   it.each([
     [250, 0, 350],
     [700, 0, 0],
-  ])('counts the fade-in and the launch from when the start page showed the logo (%i ms before)', async (shown, delay, fade) => {
+  ])('counts the fade-in and the launch from when the start page showed the logo (%i ms before the screen shows)', async (shown, delay, fade) => {
     launch({})
-    const controller = new SplashController(topScreen(), new FakeAuthentication(), undefined, shown, undefined, undefined, () => undefined)
-    expect(controller.fadeInMs).toBe(fade)
+    // The screen shows a moment after its controller is made: that moment counts too.
+    let shownMs = shown - 90
+    const controller = new SplashController(topScreen(), new FakeAuthentication(), undefined, () => shownMs, undefined, undefined, () => undefined)
+    shownMs = shown
     controller.onReady()
+    expect(controller.fadeInMs).toBe(fade)
     await vi.advanceTimersByTimeAsync(delay)
     expect(controller.opacity).toBe(1)
     await vi.advanceTimersByTimeAsync(fade + 1999)

@@ -24,36 +24,33 @@ function decodePicture(src: string) {
 
 export class SplashController {
   opacity = 0
-  /** How long the logo's fade-in still has to run once it starts. */
-  readonly fadeInMs: number
-  private readonly fadeInDelayMs: number
+  /** How long the logo's fade-in still has to run once it starts (known once the timers start). */
+  fadeInMs = FADE_IN_MS
   private launched = false
 
   /**
-   * `alreadyShownMs`: how long the page has shown the splash before this controller (the start
-   * page paints the same logo before the app's code has loaded); the timings count from then.
+   * `shownMs`: how long the page has shown the splash so far (the start page paints the same logo
+   * before the app's code has loaded), asked when the timers start: the timings count from then.
+   * The screen shows a moment after this controller is made, and that moment is not lost.
    */
   constructor(
     private readonly screen: ScreenHandle,
     readonly authentication = new Authentication(),
     private readonly accounts = registry.find(StoredAccounts),
-    alreadyShownMs = 0,
+    private readonly shownMs: () => number = () => 0,
     private readonly settings = registry.find(StoredSettings),
     /** The request layer; without one, it loads when a launch needs it, never on the first screen. */
     private readonly api?: ApiImport,
     /** Fetches and decodes a picture, so the page showing it draws it in its first frame. */
     private readonly warmPicture: (src: string) => void = decodePicture,
   ) {
-    this.fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - alreadyShownMs)
-    this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - alreadyShownMs))
-    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'fadeInDelayMs' | 'api' | 'warmPicture'>(this, {
+    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'shownMs' | 'api' | 'warmPicture'>(this, {
       screen: false,
       authentication: false,
       accounts: false,
       settings: false,
       launched: false,
-      fadeInMs: false,
-      fadeInDelayMs: false,
+      shownMs: false,
       api: false,
       warmPicture: false,
     })
@@ -64,9 +61,12 @@ export class SplashController {
   }
 
   delayCount = () => {
-    setTimeout(() => this.setOpacity(1), this.fadeInDelayMs)
+    const shown = this.shownMs()
+    const fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - shown)
+    this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - shown))
+    setTimeout(() => this.setOpacity(1), fadeInDelayMs)
     // The launch decision follows the logo's fade-in.
-    setTimeout(() => void this.launchApp(), this.fadeInDelayMs + this.fadeInMs)
+    setTimeout(() => void this.launchApp(), fadeInDelayMs + this.fadeInMs)
   }
 
   setOpacity = (value: number) => {
@@ -79,7 +79,10 @@ export class SplashController {
     // While the logo shows, only what the launch may open next is fetched: a fresh device's first
     // page is already here but for its picture; the rest follows screen by screen once it shows.
     if (this.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
-    else this.warmPicture(INTRODUCTION_PICTURE)
+    else {
+      this.warmPicture(INTRODUCTION_PICTURE)
+      void nav.preload([Pages.firstIntroduction])
+    }
     await new Promise((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS))
     this.decide()
   }

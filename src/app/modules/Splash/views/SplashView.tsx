@@ -1,8 +1,7 @@
-import { Box } from '@mui/material'
+import { AppBar, Box } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { useController } from '../../../core/hooks'
-import { TitleBar } from '../../../Utils/TitleBar'
 import { removeBootSplash } from '../bootSplash'
 import { SplashController } from '../controllers/SplashController'
 
@@ -16,7 +15,8 @@ export const SplashView = observer(function SplashView() {
   }, [c.opacity, c.fadeInMs])
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <TitleBar empty />
+      {/* The empty app bar of height 0; the shared title bar's code is not needed on the first screen. */}
+      <AppBar sx={{ height: 0, overflow: 'hidden' }} aria-hidden />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}>
         <Box
           component="img"
