@@ -1,15 +1,22 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import { Refusal } from '../services/Refusal.ts'
 import type { SessionTokens } from '../services/SessionTokens.ts'
+
+/**
+ * Where an authorised route's account id is, as `part.key`: `params.id`, `query.id`, `body.userid`. The key
+ * must be one the route's schema for that part requires as an integer, which is checked when the route is
+ * registered, so a misspelt one stops the server at start rather than refuse every request.
+ */
+export type OwnerField = `${'params' | 'query' | 'body'}.${string}`
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**
-     * Marks a route as authorised and names the account it acts on (from path, query or body, after
+     * Marks a route as authorised and names the field that holds the account it acts on (read after
      * validation). The token's own account must be that account: a parent's token does not act for its
      * children, since the client logs in to each account it switches to.
      */
-    owner?: (request: FastifyRequest) => unknown
+    owner?: OwnerField
   }
   interface FastifyRequest {
     accountId: number
@@ -27,8 +34,37 @@ export function bearer(header: string | undefined): string {
   return m?.[1] ?? ''
 }
 
+type Part = 'params' | 'query' | 'body'
+const SCHEMA_OF: Record<Part, 'params' | 'querystring' | 'body'> = { params: 'params', query: 'querystring', body: 'body' }
+type ObjectSchema = { properties?: Record<string, { type?: unknown }>; required?: readonly string[] }
+
+function splitOwner(owner: OwnerField): [Part, string] {
+  const dot = owner.indexOf('.')
+  return [owner.slice(0, dot) as Part, owner.slice(dot + 1)]
+}
+
+/** The account id a request names in its owner field; undefined when that is not there. */
+export function namedAccount(request: FastifyRequest, owner: OwnerField): unknown {
+  const [part, key] = splitOwner(owner)
+  const values: unknown = request[part]
+  return typeof values === 'object' && values !== null ? (values as Record<string, unknown>)[key] : undefined
+}
+
+/** Throws when a route's owner field is not an integer its schema requires. */
+export function checkOwnerField(route: Pick<RouteOptions, 'method' | 'url' | 'schema'>, owner: OwnerField): void {
+  const [part, key] = splitOwner(owner)
+  const schema = route.schema?.[SCHEMA_OF[part]] as ObjectSchema | undefined
+  if (schema?.properties?.[key]?.type !== 'integer' || !schema.required?.includes(key)) {
+    throw new Error(`${[route.method].flat().join(',')} ${route.url}: its owner "${owner}" is not an integer its ${SCHEMA_OF[part]} schema requires`)
+  }
+}
+
 export function registerAuth(app: FastifyInstance, tokens: SessionTokens): void {
   app.decorateRequest('accountId', 0)
+
+  app.addHook('onRoute', (route) => {
+    if (route.config?.owner) checkOwnerField(route, route.config.owner)
+  })
 
   // Before validation, so that an anonymous caller learns nothing about a request's shape.
   app.addHook('preValidation', async (request) => {
@@ -44,7 +80,7 @@ export function registerAuth(app: FastifyInstance, tokens: SessionTokens): void 
   app.addHook('preHandler', (request, _reply, done) => {
     const owner = request.routeOptions.config.owner
     if (!owner) return done()
-    const named = owner(request)
+    const named = namedAccount(request, owner)
     done(typeof named === 'number' && named === request.accountId ? undefined : new Refusal(NOT_YOURS))
   })
 }

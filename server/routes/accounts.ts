@@ -6,8 +6,6 @@ import type { Refusal } from '../services/Refusal.ts'
 import * as req from '../schemas/requests.ts'
 import { decided, throttled, TOO_MANY_ACCOUNTS, type Claim } from './throttled.ts'
 
-const byId = (r: FastifyRequest) => (r.params as { id: number }).id
-
 export function accountRoutes(app: FastifyInstance): void {
   const { accounts, tokens, restoreThrottle, phraseChangeThrottle, loginThrottle, creationThrottle } = app.services
 
@@ -54,7 +52,7 @@ export function accountRoutes(app: FastifyInstance): void {
     '/User/createmultipleaccount',
     {
       schema: { body: req.createUnderBody, response: { 200: rec.userRecord } },
-      config: { owner: (r) => (r.body as { parentid: number }).parentid },
+      config: { owner: 'body.parentid' },
     },
     (request) => {
       // The token already proves the account; the password check still must not be guessable at speed.
@@ -80,7 +78,7 @@ export function accountRoutes(app: FastifyInstance): void {
     '/User/UpdateBackupPharse',
     {
       schema: { body: req.backupPhraseBody, response: { 200: rec.outcome } },
-      config: { owner: (r) => (r.body as { id: number }).id },
+      config: { owner: 'body.id' },
     },
     async (request) => {
       const phrase = accounts.readPhrase(request.body.Pharseword)
@@ -95,13 +93,13 @@ export function accountRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     '/User/getbackuphrase/:id',
-    { schema: { params: req.idParams, response: { 200: rec.backupPhrase } }, config: { owner: byId } },
+    { schema: { params: req.idParams, response: { 200: rec.backupPhrase } }, config: { owner: 'params.id' } },
     async (request) => ({ backuphrase: await accounts.backupPhrase(request.params.id) }),
   )
 
   app.get<{ Params: { id: number } }>(
     '/User/getbackupkey/:id',
-    { schema: { params: req.idParams, response: { 200: rec.backupKey } }, config: { owner: byId } },
+    { schema: { params: req.idParams, response: { 200: rec.backupKey } }, config: { owner: 'params.id' } },
     async (request) => ({ privateKey: await accounts.backupKey(request.params.id) }),
   )
 }

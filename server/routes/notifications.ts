@@ -1,22 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
-
-const byId = (r: FastifyRequest) => (r.params as { id: number }).id
-const byUserid = (r: FastifyRequest) => (r.body as { userid: number }).userid
 
 export function notificationRoutes(app: FastifyInstance): void {
   const { accounts, payments } = app.services
 
   app.get<{ Params: { id: number } }>(
     '/User/getuserdeviceid/:id',
-    { schema: { params: req.idParams, response: { 200: rec.deviceId } }, config: { owner: byId } },
+    { schema: { params: req.idParams, response: { 200: rec.deviceId } }, config: { owner: 'params.id' } },
     async (request) => ({ deviceid: await accounts.deviceId(request.params.id) }),
   )
 
   app.post<{ Body: { userid: number; deviceid: string } }>(
     '/User/updateuserdevice',
-    { schema: { body: req.deviceBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
+    { schema: { body: req.deviceBody, response: { 200: rec.outcome } }, config: { owner: 'body.userid' } },
     async (request) => {
       await accounts.setDeviceId(request.body.userid, request.body.deviceid)
       return { status: 'succeed', message: 'Device registered' }
@@ -25,7 +22,7 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     '/User/getrequestpayment/:id',
-    { schema: { params: req.idParams, response: { 200: rec.paymentStatus } }, config: { owner: byId } },
+    { schema: { params: req.idParams, response: { 200: rec.paymentStatus } }, config: { owner: 'params.id' } },
     async (request, reply) => {
       const latest = await payments.latest(request.params.id)
       // No request at all: the client reads an empty body as "none".
@@ -39,7 +36,7 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: { userid: number; paymentstatus: number } }>(
     '/User/updatepaymentrequest',
-    { schema: { body: req.paymentAnswerBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
+    { schema: { body: req.paymentAnswerBody, response: { 200: rec.outcome } }, config: { owner: 'body.userid' } },
     async (request) => ({
       status: 'succeed',
       message: await payments.answer(request.body.userid, request.body.paymentstatus),

@@ -34,7 +34,7 @@ export function sessionRoutes(app: FastifyInstance): void {
     '/User/GetProfiledetails/:id',
     {
       schema: { params: req.idParams, response: { 200: rec.userRecord } },
-      config: { owner: (r) => (r.params as { id: number }).id },
+      config: { owner: 'params.id' },
     },
     (request) => accounts.record(request.params.id),
   )

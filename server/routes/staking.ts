@@ -1,10 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { formatUnits } from '../services/units.ts'
-
-const byId = (r: FastifyRequest) => (r.params as { id: number }).id
-const byUserid = (r: FastifyRequest) => (r.body as { userid: number }).userid
 
 export function stakingRoutes(app: FastifyInstance): void {
   const { staking, referrals, currencies } = app.services
@@ -17,13 +14,13 @@ export function stakingRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     '/User/getuserstakelist/:id',
-    { schema: { params: req.idParams, response: { 200: rec.stakeList } }, config: { owner: byId } },
+    { schema: { params: req.idParams, response: { 200: rec.stakeList } }, config: { owner: 'params.id' } },
     async (request) => ({ data: await staking.running(request.params.id), status: 'succeed', message: '' }),
   )
 
   app.post<{ Body: { userid: number; amount: string; stakingpackageid: number } }>(
     '/User/userstake',
-    { schema: { body: req.stakeBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
+    { schema: { body: req.stakeBody, response: { 200: rec.outcome } }, config: { owner: 'body.userid' } },
     async (request) => {
       const { userid, amount, stakingpackageid } = request.body
       const placed = await staking.stake(userid, amount, stakingpackageid)
@@ -34,7 +31,7 @@ export function stakingRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: { userid: number; stakingid: number } }>(
     '/User/userunstake',
-    { schema: { body: req.unstakeBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
+    { schema: { body: req.unstakeBody, response: { 200: rec.outcome } }, config: { owner: 'body.userid' } },
     async (request) => {
       const { amount, reward } = await staking.unstake(request.body.userid, request.body.stakingid)
       const coin = (await currencies.native()).code
@@ -47,7 +44,7 @@ export function stakingRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: { userid: number; referral: string } }>(
     '/User/updatereferral',
-    { schema: { body: req.referralBody, response: { 200: rec.outcome } }, config: { owner: byUserid } },
+    { schema: { body: req.referralBody, response: { 200: rec.outcome } }, config: { owner: 'body.userid' } },
     async (request) => {
       await referrals.setSponsor(request.body.userid, request.body.referral)
       return { status: 'succeed', message: 'Referral code added' }
@@ -56,7 +53,7 @@ export function stakingRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number; level: number } }>(
     '/User/getuserlevellist/:id/:level',
-    { schema: { params: req.levelParams, response: { 200: rec.teamLevel } }, config: { owner: byId } },
+    { schema: { params: req.levelParams, response: { 200: rec.teamLevel } }, config: { owner: 'params.id' } },
     async (request) => ({
       data: await referrals.team(request.params.id, request.params.level),
       status: 'succeed',

@@ -25,7 +25,7 @@ export function swapRoutes(app: FastifyInstance): void {
     '/User/Swap',
     {
       schema: { body: req.swapBody, response: { 200: rec.outcome } },
-      config: { owner: (r) => (r.body as Body).userid },
+      config: { owner: 'body.userid' },
     },
     async (request) => {
       const { userid, fromcurrency, tocurrency, amount, acceptedprice } = request.body

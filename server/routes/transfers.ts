@@ -13,7 +13,7 @@ export function transferRoutes(app: FastifyInstance): void {
     '/User/FundWithdrwaluser',
     {
       schema: { body: req.transferBody, response: { 200: rec.transferOutcome } },
-      config: { owner: (r) => (r.body as Body).userid },
+      config: { owner: 'body.userid' },
     },
     async (request) => {
       const { userid, address, currency, amount } = request.body

@@ -1,18 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requestOrigin } from '../plugins/requestOrigin.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { formatUnits, unitsToNumber } from '../services/units.ts'
-
-const byId = (r: FastifyRequest) => (r.params as { id: number }).id
-const byQueryId = (r: FastifyRequest) => (r.query as { id: number }).id
 
 export function walletRoutes(app: FastifyInstance): void {
   const { currencies, ledger } = app.services
 
   app.get<{ Params: { id: number } }>(
     '/User/GetBalanceCurrencyList/:id',
-    { schema: { params: req.idParams, response: { 200: rec.holdings } }, config: { owner: byId } },
+    { schema: { params: req.idParams, response: { 200: rec.holdings } }, config: { owner: 'params.id' } },
     async (request) => {
       const id = request.params.id
       // One chain family: the account's address receives every currency.
@@ -36,7 +33,7 @@ export function walletRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number; currency: string } }>(
     '/User/userFundbalance/:id/:currency',
-    { schema: { params: req.userCurrencyParams, response: { 200: rec.fundBalance } }, config: { owner: byId } },
+    { schema: { params: req.userCurrencyParams, response: { 200: rec.fundBalance } }, config: { owner: 'params.id' } },
     async (request) => {
       const currency = await currencies.get(request.params.currency)
       const amount = await ledger.balanceOf(request.params.id, currency.code)
@@ -55,7 +52,7 @@ export function walletRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { id: number; addresstype: string } }>(
     '/User/GetAddressId',
-    { schema: { querystring: req.addressQuery, response: { 200: rec.depositAddress } }, config: { owner: byQueryId } },
+    { schema: { querystring: req.addressQuery, response: { 200: rec.depositAddress } }, config: { owner: 'query.id' } },
     async (request) => {
       await currencies.get(request.query.addresstype)
       return { address: await ledger.addressOf(request.query.id) }
@@ -64,7 +61,7 @@ export function walletRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { id: number; currency: string; cursor?: string; limit?: number } }>(
     '/User/GetTransactionList',
-    { schema: { querystring: req.historyQuery, response: { 200: rec.history } }, config: { owner: byQueryId } },
+    { schema: { querystring: req.historyQuery, response: { 200: rec.history } }, config: { owner: 'query.id' } },
     async (request, reply) => {
       const { id, currency, cursor, limit } = request.query
       if (cursor === undefined) return ledger.history(id, currency, requestOrigin(request))

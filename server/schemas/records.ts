@@ -2,12 +2,15 @@
  * Answer records of the contract. Key names (typos included) and order are what clients decode; the
  * serializer writes properties in the order listed here and in the listed JSON types.
  */
+import { keysOf } from './keysOf.ts'
+
 const str = { type: 'string' } as const
 const int = { type: 'integer' } as const
 const num = { type: 'number' } as const
 
-const object = <P extends Record<string, unknown>>(properties: P) =>
-  ({ type: 'object', properties, required: Object.keys(properties) }) as const
+/** Every key of a record is always written. */
+const object = <const P extends Record<string, unknown>>(properties: P) =>
+  ({ type: 'object', properties, required: keysOf(properties) }) as const
 
 export const refusal = object({ status: str, message: str })
 
@@ -76,7 +79,7 @@ export const swapCurrencies = { type: 'array', items: object({ currency: str, ic
 
 export const pairPrice = object({ fromcurrency: str, tocurrency: str, price: num })
 
-const listOf = (item: ReturnType<typeof object>) => object({ data: { type: 'array', items: item }, status: str, message: str })
+const listOf = <const I>(item: I) => object({ data: { type: 'array', items: item }, status: str, message: str })
 
 export const stakeList = listOf(
   object({

@@ -5,6 +5,7 @@
  * HTTP 400 (the client would read a 400 body as a success).
  */
 import { MAX_HISTORY_PAGE_SIZE } from '../services/Ledger.ts'
+import { keysOf } from './keysOf.ts'
 
 export const accountId = { type: 'integer', minimum: 0, maximum: 2 ** 31 } as const
 /** The client sends null for the account id when it has no active account; the owner check refuses it. */
@@ -19,11 +20,16 @@ const currencyCode = text(32, 1)
 const password = text(256)
 const phrase = text(1024)
 
-const body = <P extends Record<string, unknown>>(properties: P, required: Array<keyof P & string>) =>
+/**
+ * The required keys are kept as a literal tuple, so that the type provider (`JsonSchemaToTsProvider`) knows
+ * which keys a handler can count on and which are optional.
+ */
+const body = <const P extends Record<string, unknown>, const R extends ReadonlyArray<keyof P & string>>(properties: P, required: R) =>
   ({ type: 'object', properties, required, additionalProperties: false }) as const
 
-const params = <P extends Record<string, unknown>>(properties: P) =>
-  ({ type: 'object', properties, required: Object.keys(properties) }) as const
+/** Path parameters (and a query whose keys are all required): every key named is required. */
+const params = <const P extends Record<string, unknown>>(properties: P) =>
+  ({ type: 'object', properties, required: keysOf(properties) }) as const
 
 export const idParams = params({ id: accountId })
 export const userCurrencyParams = params({ id: accountId, currency: currencyCode })
