@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import { Refusal } from '../services/Refusal.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { throttled } from './throttled.ts'
+import type { TypedApp } from './typedApp.ts'
 
-export function sessionRoutes(app: FastifyInstance): void {
+export function sessionRoutes(app: TypedApp): void {
   const { accounts, tokens, loginThrottle, callerThrottle, appVersion } = app.services
 
-  app.post<{ Body: { Address: string; Password: string } }>(
+  app.post(
     '/User/WalletLogin',
     { schema: { body: req.loginBody, response: { 200: rec.tokenRecord } } },
     async (request) => {
@@ -30,7 +30,7 @@ export function sessionRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/User/GetProfiledetails/:id',
     {
       schema: { params: req.idParams, response: { 200: rec.userRecord } },

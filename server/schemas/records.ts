@@ -8,9 +8,12 @@ const str = { type: 'string' } as const
 const int = { type: 'integer' } as const
 const num = { type: 'number' } as const
 
-/** Every key of a record is always written. */
+/**
+ * Every key of a record is always written, and no other: the serializer drops keys a record does not list,
+ * and saying so lets the compiler hold a handler's answer to the record exactly.
+ */
 const object = <const P extends Record<string, unknown>>(properties: P) =>
-  ({ type: 'object', properties, required: keysOf(properties) }) as const
+  ({ type: 'object', properties, required: keysOf(properties), additionalProperties: false }) as const
 
 export const refusal = object({ status: str, message: str })
 
