@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import { requestOrigin } from '../plugins/requestOrigin.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { formatUnits, unitsToNumber } from '../services/units.ts'
+import { sendRecord, type TypedApp } from './typedApp.ts'
 
-export function walletRoutes(app: FastifyInstance): void {
+export function walletRoutes(app: TypedApp): void {
   const { currencies, ledger } = app.services
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/User/GetBalanceCurrencyList/:id',
     { schema: { params: req.idParams, response: { 200: rec.holdings } }, config: { owner: 'params.id' } },
     async (request) => {
@@ -31,7 +31,7 @@ export function walletRoutes(app: FastifyInstance): void {
     return { currency: native.code, icon: native.icon }
   })
 
-  app.get<{ Params: { id: number; currency: string } }>(
+  app.get(
     '/User/userFundbalance/:id/:currency',
     { schema: { params: req.userCurrencyParams, response: { 200: rec.fundBalance } }, config: { owner: 'params.id' } },
     async (request) => {
@@ -41,7 +41,7 @@ export function walletRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get<{ Params: { currency: string } }>(
+  app.get(
     '/User/getCurrencyFee/:currency',
     { schema: { params: req.currencyParams, response: { 200: rec.currencyFee } } },
     async (request) => {
@@ -50,7 +50,7 @@ export function walletRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get<{ Querystring: { id: number; addresstype: string } }>(
+  app.get(
     '/User/GetAddressId',
     { schema: { querystring: req.addressQuery, response: { 200: rec.depositAddress } }, config: { owner: 'query.id' } },
     async (request) => {
@@ -59,7 +59,7 @@ export function walletRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get<{ Querystring: { id: number; currency: string; cursor?: string; limit?: number } }>(
+  app.get(
     '/User/GetTransactionList',
     { schema: { querystring: req.historyQuery, response: { 200: rec.history } }, config: { owner: 'query.id' } },
     async (request, reply) => {
@@ -67,7 +67,7 @@ export function walletRoutes(app: FastifyInstance): void {
       if (cursor === undefined) return ledger.history(id, currency, requestOrigin(request))
       const page = await ledger.historyPage(id, currency, requestOrigin(request), cursor, limit)
       // A paging caller gets the page with the cursor of the next one, in place of the plain list.
-      return reply.serializer(reply.compileSerializationSchema(rec.historyPage)).send(page)
+      return sendRecord(reply, rec.historyPage, page)
     },
   )
 }
