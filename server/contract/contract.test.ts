@@ -89,7 +89,7 @@ beforeEach(freshDevice)
 function ok<T>(result: ApiResponse<T>): T {
   if (!result.status) throw new Error(`expected a success, got a failure: ${result.message ?? '(no message)'}`)
   expect(result.message).toBe('')
-  return result.data as T
+  return result.data
 }
 
 /**
