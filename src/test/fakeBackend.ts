@@ -1,6 +1,7 @@
 import { ApiImport } from '../app/Api/Api_Import'
 import { BaseApi } from '../app/Api/Base_Api'
 import { UserResponse } from '../app/Model/Profile_response'
+import { settle } from './settle'
 
 /**
  * A backend answered from a table, behind the app's real request layer and endpoint catalogue,
@@ -71,7 +72,7 @@ export function fakeBackend(replies: Record<string, Reply> = {}) {
       do {
         await Promise.allSettled([...unanswered])
         // The app reads and decodes an answer in promise callbacks, which all run before a timer's.
-        await new Promise((resolve) => setTimeout(resolve, 0))
+        await settle()
       } while (unanswered.size > 0)
     },
   }

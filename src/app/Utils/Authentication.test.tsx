@@ -15,8 +15,8 @@ import { testScreen } from '../../test/screens'
 import { route } from '../core/routeNames'
 import type { AuthenticateOptions } from '../platform/biometrics/Biometrics'
 import { Pages } from '../routes/routes'
+import { settle } from '../../test/settle'
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 async function confirmWith(prefs: Record<string, string | number>, answers: FakeBiometricsAnswers = {}) {
   const biometrics = new FakeBiometrics(answers)
@@ -30,7 +30,7 @@ async function confirmWith(prefs: Record<string, string | number>, answers: Fake
   )
   const onSuccess = vi.fn()
   act(() => authentication.validateLogin(onSuccess))
-  await settle()
+  await act(settle)
   return { onSuccess, biometrics }
 }
 
@@ -41,7 +41,7 @@ async function typeAndConfirm(text: string) {
   if (!open) throw new Error('no password dialog')
   fireEvent.change(within(open).getByLabelText('Password'), { target: { value: text } })
   fireEvent.click(within(open).getByRole('button', { name: 'Confirm' }))
-  await settle()
+  await act(settle)
 }
 
 describe('validateLogin by password (security type 0 or absent)', () => {
@@ -71,10 +71,10 @@ describe('validateLogin by password (security type 0 or absent)', () => {
     const outside = document.querySelector('.MuiDialog-container') as HTMLElement
     fireEvent.mouseDown(outside)
     fireEvent.click(outside)
-    await settle()
+    await act(settle)
     expect(dialog()).not.toBeNull()
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'Close' }))
-    await settle()
+    await act(settle)
     expect(dialog()).toBeNull()
     expect(onSuccess).not.toHaveBeenCalled()
   })
@@ -139,10 +139,10 @@ describe('validateLogin and the lock', () => {
     ['a refused fingerprint', false],
   ])('drops %s that answers after the lock came up: no action, no toast, no dialog', async (_what, verified) => {
     const { onSuccess, biometrics, lock, container } = setup(1)
-    await settle()
+    await act(settle)
     lock()
     act(() => biometrics.answer(verified))
-    await settle()
+    await act(settle)
     expect(onSuccess).not.toHaveBeenCalled()
     expect(toasts.current).toBeNull()
     expect(dialog()).toBeNull()
@@ -151,23 +151,23 @@ describe('validateLogin and the lock', () => {
 
   it('takes an open password dialog away with what was typed when the lock comes, and runs nothing', async () => {
     const { onSuccess, lock } = setup(0)
-    await settle()
+    await act(settle)
     fireEvent.change(within(dialog() as HTMLElement).getByLabelText('Password'), { target: { value: 'Secret12' } })
     lock()
-    await settle()
+    await act(settle)
     expect(dialog()).toBeNull()
     expect(document.body.innerHTML).not.toContain('Secret12')
     act(() => nav.top?.handle.close())
-    await settle()
+    await act(settle)
     expect(dialog()).toBeNull()
     expect(onSuccess).not.toHaveBeenCalled()
   })
 
   it("asks over the unlock screen when it confirms for the unlock screen itself (its erase)", async () => {
     const { onSuccess, biometrics } = setup(1, 'guard')
-    await settle()
+    await act(settle)
     act(() => biometrics.answer(false))
-    await settle()
+    await act(settle)
     expect(toasts.current?.text).toBe('Not authorized')
     await typeAndConfirm('Secret12')
     expect(onSuccess).toHaveBeenCalledTimes(1)

@@ -9,8 +9,8 @@ import { EraseWalletDialog } from './EraseWalletDialog'
 import { PasswordDialog } from './PasswordDialog'
 import { testScreen } from '../../test/screens'
 import { Pages } from '../routes/routes'
+import { settle } from '../../test/settle'
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 /** The app's navigator drawn over an empty page, as the dialogs open over a screen. */
 function host() {
@@ -31,7 +31,7 @@ describe('the erase warning', () => {
     act(() => {
       closed = nav.dialog(EraseWalletDialog, { label: 'Reset Wallet' }, { eraseWallet })
     })
-    await settle()
+    await act(settle)
     return { eraseWallet, closed, dialog: () => screen.queryByRole('dialog', { name: 'Reset Wallet' }) }
   }
 
@@ -50,7 +50,7 @@ describe('the erase warning', () => {
   it('"Cancel" closes the warning and erases nothing', async () => {
     const { eraseWallet, closed, dialog } = await openErase()
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'Cancel' }))
-    await settle()
+    await act(settle)
     expect(await closed).toBeUndefined()
     expect(dialog()).toBeNull()
     expect(nav.stack.map((e) => e.kind)).toEqual(['page'])
@@ -65,7 +65,7 @@ describe('the password dialog', () => {
     act(() => {
       answer = nav.dialog(Pages.passwordDialog, { label: 'Enter Password' }, { passwordMatches: (typed: string) => typed === password })
     })
-    await settle()
+    await act(settle)
     const dialog = () => screen.queryByRole('dialog', { name: 'Enter Password' })
     const field = () => within(dialog() as HTMLElement).getByLabelText('Password')
     return { answer, dialog, field }
@@ -75,13 +75,13 @@ describe('the password dialog', () => {
     const { answer, dialog, field } = await ask('Secret12')
     fireEvent.change(field(), { target: { value: 'Secret1' } })
     fireEvent.submit(field().closest('form') as HTMLFormElement)
-    await settle()
+    await act(settle)
     expect(toasts.current).toMatchObject({ text: 'Enter correct password', gravity: 'center' })
     // What was typed stays, to be corrected.
     expect((field() as HTMLInputElement).value).toBe('Secret1')
     fireEvent.change(field(), { target: { value: 'Secret12' } })
     fireEvent.submit(field().closest('form') as HTMLFormElement)
-    await settle()
+    await act(settle)
     expect(await answer).toBe(true)
     expect(dialog()).toBeNull()
   })
@@ -91,7 +91,7 @@ describe('the password dialog', () => {
     fireEvent.change(field(), { target: { value: 'nope' } })
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'Confirm' }))
     fireEvent.click(within(dialog() as HTMLElement).getByRole('button', { name: 'Close' }))
-    await settle()
+    await act(settle)
     expect(await answer).toBeUndefined()
     expect(dialog()).toBeNull()
   })

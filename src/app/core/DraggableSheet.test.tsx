@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { DraggableSheet, nearestSnap } from './DraggableSheet'
+import { settle } from '../../test/settle'
 
 const SNAPS = [0, 0.5, 0.9, 1.0] as const
 const BOX_HEIGHT = 800
@@ -88,7 +89,7 @@ describe('DraggableSheet', () => {
 
   it('moves the focus into the sheet, and back to the opener when Escape closes it', async () => {
     const { sheet, onClose, opener } = openSheet()
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    await act(settle)
     expect(sheet()?.contains(document.activeElement)).toBe(true)
     fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' })
     expect(onClose).toHaveBeenCalledTimes(1)
@@ -98,14 +99,14 @@ describe('DraggableSheet', () => {
 
   it('closes on a tap on the dimmed area and on a tap in the margin beside the app box', async () => {
     const first = openSheet()
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    await act(settle)
     const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement
     fireEvent.mouseDown(backdrop)
     fireEvent.click(backdrop)
     expect(first.onClose).toHaveBeenCalledTimes(1)
 
     fireEvent.click(first.opener)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    await act(settle)
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Add account' }))
     expect(first.onClose).toHaveBeenCalledTimes(1)
     fireEvent.pointerDown(screen.getByTestId('margin'))

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { lightTheme } from '../theme/theme_data'
 import { NavigatorHost } from './NavigatorHost'
 import { nav, type DialogOptions, type SheetOptions } from './navigation'
+import { settle } from '../../test/settle'
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 /** The app's navigator over a page, with one dialog or sheet opened on it; `closed` is what its opener gets. */
 async function openOver(open: () => Promise<unknown>) {
@@ -21,7 +21,7 @@ async function openOver(open: () => Promise<unknown>) {
   act(() => {
     closed = open()
   })
-  await settle()
+  await act(settle)
   let settled = false
   void closed.then(() => (settled = true))
   return { closed, isOpen: () => !settled && nav.stack.length === 2 }
@@ -31,11 +31,11 @@ const outside = () => document.querySelector('.MuiBackdrop-root') as HTMLElement
 const tapOutside = async () => {
   fireEvent.mouseDown(outside())
   fireEvent.click(outside())
-  await settle()
+  await act(settle)
 }
 const pressEscape = async () => {
   fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })
-  await settle()
+  await act(settle)
 }
 
 describe('a dialog', () => {
@@ -96,7 +96,7 @@ describe('a bottom sheet', () => {
     fireEvent.pointerDown(handle, { clientY: 200, pointerId: 1 })
     fireEvent.pointerMove(handle, { clientY: 950, pointerId: 1 })
     fireEvent.pointerUp(handle, { clientY: 950, pointerId: 1 })
-    await settle()
+    await act(settle)
     expect(snapped.isOpen()).toBe(false)
     expect(await snapped.closed).toBeUndefined()
   })

@@ -5,6 +5,7 @@ import type { ScreenDef, ScreenName } from '../core/routeNames'
 import { Snackbars } from '../core/snackbar'
 import { Pages, Routes } from './routes'
 import { NEXT_SCREENS, prefetchReachableScreens, type PrefetchSeams } from './screen_prefetch'
+import { settle } from '../../test/settle'
 
 const View = () => null
 
@@ -24,7 +25,13 @@ function gate() {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+// The navigator's preload yields a task after each screen it fetches: two turns of the event loop
+// take the prefetch past that, to where it waits on its next gate.
+async function settleFetch() {
+  await settle()
+  await settle()
+}
 
 function setup(saveData = false) {
   const fetched: string[] = []
@@ -53,21 +60,21 @@ function setup(saveData = false) {
 it('fetches nothing until the screen has painted, then one screen one tap away per idle moment, the shared frame first', async () => {
   const t = setup()
   void t.nav.to(Pages.firstIntroduction)
-  await settle()
+  await settleFetch()
   expect(t.fetched).toEqual([])
   expect(t.idle.waiting).toBe(0)
 
   t.paint.open()
-  await settle()
+  await settleFetch()
   expect(t.fetched).toEqual([])
   for (const expected of [['dialog frame'], ['dialog frame', 'Startview2'], ['dialog frame', 'Startview2', 'ImportAccountView']]) {
     t.idle.open()
-    await settle()
+    await settleFetch()
     expect(t.fetched).toEqual(expected)
   }
   // Nothing beyond the next screens: the third page waits until the second shows.
   t.idle.open()
-  await settle()
+  await settleFetch()
   expect(t.fetched).not.toContain('Startview3')
   t.stop()
 })
@@ -76,30 +83,30 @@ it('fetches for the top screen first, then for those below it; nothing for a scr
   const t = setup()
   void t.nav.to(Pages.firstIntroduction)
   t.paint.open()
-  await settle()
+  await settleFetch()
   t.idle.open()
-  await settle()
+  await settleFetch()
   expect(t.fetched).toEqual(['dialog frame'])
 
   // Home replaces the introduction: its next screens, not the introduction's.
   void t.nav.offAllNamed(Routes.dashboard)
-  await settle()
+  await settleFetch()
   t.idle.open()
-  await settle()
+  await settleFetch()
   expect(t.fetched).toEqual(['dialog frame'])
   t.paint.open()
-  await settle()
+  await settleFetch()
   t.idle.open()
-  await settle()
+  await settleFetch()
   expect(t.fetched).toEqual(['dialog frame', 'AccountSheet'])
 
   // A screen opened over home: its own first, then home's, where the user comes back to.
   void t.nav.toNamed(Routes.stake)
   t.paint.open()
-  await settle()
+  await settleFetch()
   for (let i = 0; i < 10 && t.fetched.length < 9; i++) {
     t.idle.open()
-    await settle()
+    await settleFetch()
   }
   // The stake screen itself was fetched to be opened.
   expect(t.fetched.slice(2)).toEqual(['/stake', '/add-stake', '/my-team', 'AddReferralDialog', 'ReferralOptionsSheet', '/currency-list', '/transactions'])
@@ -113,22 +120,22 @@ it('gets the database engine ready once Send has painted, in an idle moment, and
   void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })
   void t.nav.back()
   t.paint.open()
-  await settle()
+  await settleFetch()
   for (let i = 0; i < 12; i++) {
     t.idle.open()
-    await settle()
+    await settleFetch()
   }
   expect(t.fetched).not.toContain('database engine')
 
   void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })
-  await settle()
+  await settleFetch()
   t.idle.open()
-  await settle()
+  await settleFetch()
   expect(t.fetched).not.toContain('database engine')
   t.paint.open()
-  await settle()
+  await settleFetch()
   t.idle.open()
-  await settle()
+  await settleFetch()
   expect(t.fetched).toContain('database engine')
   t.stop()
 })
@@ -138,7 +145,7 @@ it('fetches nothing ahead when the user asked to spare data', async () => {
   void t.nav.to(Pages.firstIntroduction)
   t.paint.open()
   t.idle.open()
-  await settle()
+  await settleFetch()
   expect(t.paint.waiting + t.idle.waiting).toBe(0)
   expect(t.fetched).toEqual([])
 })

@@ -1,19 +1,16 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js'
-import { ApiResponse } from '../../../Api/ApiResponse'
-import type { ApiImport } from '../../../Api/Api_Import'
 import { randomSource } from '../../../core/clock'
 import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { toasts } from '../../../core/toast'
-import { CommonResponse } from '../../../Model/common_model'
 import { UserResponse } from '../../../Model/Profile_response'
 import { TokenResponse } from '../../../Model/Token_resp'
 import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore'
 import { PreferenceStore } from '../../../platform/preferences/PreferenceStore'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
-import { fakeBackend, json } from '../../../../test/fakeBackend'
+import { fakeBackend, json, type Reply } from '../../../../test/fakeBackend'
 import { TOAST_GREEN, TOAST_RED } from '../../../Utils/statusColors'
 import { SecurityController } from '../../Security/controllers/SecurityController'
 import { CreateAccountController } from '../../CreateAccount/controllers/CreateAccountController'
@@ -32,15 +29,22 @@ const newAccount = (id = 41) => UserResponse.fromJson(accountJson(id))
 
 let store: MemoryPreferenceStore
 
-function stubApi() {
-  return {
-    createAccount: vi.fn((_body: unknown) => Promise.resolve(ApiResponse.success(newAccount()))),
-    requestToken: vi.fn((_body: unknown) => Promise.resolve(ApiResponse.success(TOKEN))),
-    updateBackupPharseAPI: vi.fn((_body: unknown) =>
-      Promise.resolve(ApiResponse.success<CommonResponse | string>(new CommonResponse(true, 'succeed'))),
-    ),
-  }
+const CREATE = 'User/createwalletaccount'
+const LOGIN = 'User/WalletLogin'
+const BACKUP = 'User/UpdateBackupPharse'
+
+/** The backend of both modes: every call answered as it succeeds, unless a reply is given. */
+function backendFor(replies: Record<string, Reply> = {}) {
+  return fakeBackend({
+    [`POST ${CREATE}`]: json(accountJson()),
+    [`POST ${LOGIN}`]: json(TOKEN.toJson()),
+    [`POST ${BACKUP}`]: json({ status: 'succeed', message: 'succeed' }),
+    ...replies,
+  })
 }
+type Backend = ReturnType<typeof backendFor>
+const bodiesSent = (backend: Backend, path: string) => backend.sent('POST', path).map((r) => r.body)
+const refusal = (message: string) => json({ status: 'failed', message })
 
 /**
  * Fixes the random sources: the entropy of the phrase, a shuffle that keeps phrase order (so a
@@ -56,16 +60,16 @@ function fixRandom(draws: number[], entropyByte = 0x7f) {
   })
 }
 
-function openPhrase(args: BackupPhraseArguments, api = stubApi(), security?: PhraseRefresher) {
+function openPhrase(args: BackupPhraseArguments, backend = backendFor(), security?: PhraseRefresher) {
   void nav.toNamed(Routes.backupPhrase, args)
   const c = registry.put(
     new BackupPhraseController(args, topScreen(), {
-      api: api as unknown as ApiImport,
+      api: backend.api,
       findSecurityController: () => security ?? null,
     }),
   )
   c.openValidation()
-  return { c, api }
+  return { c, backend }
 }
 
 /** The password screen below, filled in with an accepted password unless told otherwise. */
@@ -81,7 +85,6 @@ function passwordScreen(password = ' Abcdefg1 ', confirm = 'Abcdefg1') {
 /** The draw that picks `position` out of twelve. */
 const at = (position: number) => (position + 0.5) / 12
 const tap = (c: BackupPhraseController, position: number) => c.validateWord(c.shuffledPhrase[position] ?? '', position)
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const stack = () => nav.stack.map((e) => e.name)
 
 beforeEach(() => {
@@ -131,7 +134,7 @@ describe('validateWord', () => {
   it('confirms the pending positions in any order; the third starts the wallet creation instead of a toast', async () => {
     passwordScreen()
     fixRandom([at(3), at(5), at(7)])
-    const { c, api } = openPhrase({ isBackup: false })
+    const { c, backend } = openPhrase({ isBackup: false })
     expect(c.pendingPositions).toEqual([3, 5, 7])
     tap(c, 7)
     expect(toasts.current).toMatchObject({ text: 'Correct!, Select the next word', backgroundColor: TOAST_GREEN })
@@ -141,8 +144,8 @@ describe('validateWord', () => {
     toasts.dismiss()
     tap(c, 5)
     expect(toasts.current).toBeNull()
-    expect(api.createAccount).toHaveBeenCalledTimes(1)
-    await settle()
+    await backend.settled()
+    expect(backend.sent('POST', CREATE)).toHaveLength(1)
   })
 
   it('says "Incorrect word!" for a word at a position not asked for and leaves everything as it was', () => {
@@ -169,14 +172,14 @@ describe('validateWord', () => {
     passwordScreen()
     // Positions 8 ("legal", also at 0) and 9 ("winner", also at 1) are asked for.
     fixRandom([at(8), at(9), at(4)])
-    const { c, api } = openPhrase({ isBackup: false })
+    const { c, backend } = openPhrase({ isBackup: false })
     expect([c.backupPhrase[8], c.backupPhrase[9]]).toEqual([REPEATING[0], REPEATING[1]])
     tap(c, 0)
     tap(c, 9)
     tap(c, 4)
     expect(c.pendingPositions).toEqual([])
-    expect(api.createAccount).toHaveBeenCalledTimes(1)
-    await settle()
+    await backend.settled()
+    expect(backend.sent('POST', CREATE)).toHaveLength(1)
   })
 
   it('asks for both positions of a repeated word when both are drawn, one tap each', () => {
@@ -192,26 +195,24 @@ describe('validateWord', () => {
   it('says "Incorrect word!" to any tap once nothing is pending', async () => {
     passwordScreen()
     fixRandom([at(3), at(5), at(7)])
-    const api = stubApi()
-    api.createAccount.mockResolvedValue(ApiResponse.failed('nope'))
-    const { c } = openPhrase({ isBackup: false }, api)
+    const { c, backend } = openPhrase({ isBackup: false }, backendFor({ [`POST ${CREATE}`]: refusal('nope') }))
     tap(c, 3)
     tap(c, 5)
     tap(c, 7)
-    await settle()
+    await backend.settled()
     tap(c, 0)
     expect(toasts.current?.text).toBe('Incorrect word!')
   })
 })
 
 /** Taps, for every pending position, a tile not yet used that holds its word, wherever the shuffle put it. */
-async function confirmAll(c: BackupPhraseController) {
+async function confirmAll(c: BackupPhraseController, backend: Backend) {
   for (const p of [...c.pendingPositions]) {
     const word = c.backupPhrase[p] ?? ''
     const tile = c.shuffledPhrase.findIndex((w, i) => w === word && !c.usedTiles.includes(i))
     c.validateWord(word, tile)
   }
-  await settle()
+  await backend.settled()
 }
 
 describe('a new wallet', () => {
@@ -219,10 +220,10 @@ describe('a new wallet', () => {
     await store.setString(PrefKeys.userInfo, UserResponse.listToText([newAccount(7)]))
     passwordScreen(' Abcdefg1 ', 'Abcdefg1')
     fixRandom([0, at(1), at(2)])
-    const { c, api } = openPhrase({ isBackup: false })
-    await confirmAll(c)
-    expect(api.createAccount).toHaveBeenCalledWith({ Password: 'Abcdefg1', Pharseword: REPEATING.join(' '), uid: '' })
-    expect(api.requestToken).toHaveBeenCalledWith({ Address: '0xacc41', Password: 'server-pw' })
+    const { c, backend } = openPhrase({ isBackup: false })
+    await confirmAll(c, backend)
+    expect(bodiesSent(backend, CREATE)).toEqual([{ Password: 'Abcdefg1', Pharseword: REPEATING.join(' '), uid: '' }])
+    expect(bodiesSent(backend, LOGIN)).toEqual([{ Address: '0xacc41', Password: 'server-pw' }])
     const stored = UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '')
     expect(stored.map((a) => [a.id, a.name])).toEqual([
       [7, 'Account 7'],
@@ -231,7 +232,7 @@ describe('a new wallet', () => {
     expect(session.activeAccount?.id).toBe(41)
     expect(session.walletPassword).toBe('Abcdefg1')
     expect(store.getString(PrefKeys.userPass)).toBe('Abcdefg1')
-    expect(session.sessionToken).toBe(TOKEN)
+    expect(session.sessionToken).toEqual(TOKEN)
     expect(store.getString(PrefKeys.tokenInfo)).toBe(TOKEN.toText())
     expect(stack()).toEqual(['/dashboard'])
     expect(loadingOverlay.visible).toBe(false)
@@ -241,22 +242,20 @@ describe('a new wallet', () => {
     const old = UserResponse.fromJson({ ...accountJson(41), name: 'Old name' })
     await store.setString(PrefKeys.userInfo, UserResponse.listToText([old]))
     passwordScreen()
-    const { c } = openPhrase({ isBackup: false })
-    await confirmAll(c)
+    const { c, backend } = openPhrase({ isBackup: false })
+    await confirmAll(c, backend)
     const stored = UserResponse.listFromText(store.getString(PrefKeys.userInfo) ?? '')
     expect(stored.map((a) => [a.id, a.name])).toEqual([[41, 'Old name']])
     expect(session.activeAccount?.name).toBe('My wallet')
   })
 
   it.each([
-    ['a refused creation', (api: ReturnType<typeof stubApi>) => api.createAccount.mockResolvedValue(ApiResponse.failed('Duplicate phrase')), false],
-    ['a refused login', (api: ReturnType<typeof stubApi>) => api.requestToken.mockResolvedValue(ApiResponse.failed('failure')), true],
-  ])('shows "Failed to create account. Please try again." after %s and stays on the page', async (_what, refuse, accountKept) => {
+    ['a refused creation', CREATE, 'Duplicate phrase', false],
+    ['a refused login', LOGIN, 'failure', true],
+  ])('shows "Failed to create account. Please try again." after %s and stays on the page', async (_what, path, reason, accountKept) => {
     passwordScreen()
-    const api = stubApi()
-    refuse(api)
-    const { c } = openPhrase({ isBackup: false }, api)
-    await confirmAll(c)
+    const { c, backend } = openPhrase({ isBackup: false }, backendFor({ [`POST ${path}`]: refusal(reason) }))
+    await confirmAll(c, backend)
     expect(toasts.current?.text).toBe('Failed to create account. Please try again.')
     expect(nav.currentRoute).toBe(Pages.validateBackupPhrase.name)
     expect(loadingOverlay.visible).toBe(false)
@@ -267,12 +266,11 @@ describe('a new wallet', () => {
 
   it('shows "Error: " and the decoding error for an answer that is not an account record, storing nothing', async () => {
     const { parentid: _dropped, ...withoutParent } = accountJson(41)
-    const backend = fakeBackend({ 'POST User/createwalletaccount': json(withoutParent) })
     passwordScreen()
-    const { c } = openPhrase({ isBackup: false }, backend.api as unknown as ReturnType<typeof stubApi>)
-    await confirmAll(c)
+    const { c, backend } = openPhrase({ isBackup: false }, backendFor({ [`POST ${CREATE}`]: json(withoutParent) }))
+    await confirmAll(c, backend)
     expect(toasts.current?.text).toBe('Error: "parentid": expected an integer, found nothing')
-    expect(backend.sent('POST', 'User/WalletLogin')).toEqual([])
+    expect(backend.sent('POST', LOGIN)).toEqual([])
     expect(store.getString(PrefKeys.userInfo)).toBeUndefined()
     expect(loadingOverlay.visible).toBe(false)
   })
@@ -280,8 +278,8 @@ describe('a new wallet', () => {
   it('shows "Error: " and the reason when something fails on the way, and hides the overlay', async () => {
     await store.setString(PrefKeys.userInfo, 'not a list')
     passwordScreen()
-    const { c } = openPhrase({ isBackup: false })
-    await confirmAll(c)
+    const { c, backend } = openPhrase({ isBackup: false })
+    await confirmAll(c, backend)
     expect(toasts.current?.text).toMatch(/^Error: ./)
     expect(loadingOverlay.visible).toBe(false)
     expect(store.getString(PrefKeys.userInfo)).toBe('not a list')
@@ -289,10 +287,10 @@ describe('a new wallet', () => {
 
   it('says "Enter correct password" and sends nothing when the password below was not accepted', async () => {
     passwordScreen('Abcdefg1', 'Abcdefg2')
-    const { c, api } = openPhrase({ isBackup: false })
-    await confirmAll(c)
+    const { c, backend } = openPhrase({ isBackup: false })
+    await confirmAll(c, backend)
     expect(toasts.current?.text).toBe('Enter correct password')
-    expect(api.createAccount).not.toHaveBeenCalled()
+    expect(backend.requests).toEqual([])
   })
 
   it('uses the registered password screen, or registers an empty one when there is none', () => {
@@ -307,34 +305,32 @@ describe('a new wallet', () => {
 })
 
 describe('a new backup for the open wallet', () => {
-  function openBackup(api = stubApi()) {
+  function openBackup(backend = backendFor()) {
     session.setActiveAccount(newAccount(41))
     void nav.toNamed(Routes.setting)
     void nav.toNamed(Routes.security)
     const security = { backupPharse: vi.fn() }
     fixRandom([0, at(1), at(2)])
-    return { ...openPhrase({ isBackup: true }, api, security), security }
+    return { ...openPhrase({ isBackup: true }, backend, security), security }
   }
 
   it('sends the id as a number with the phrase, keeps the phrase on the device and closes both of its pages', async () => {
-    const { c, api, security } = openBackup()
-    await confirmAll(c)
-    expect(api.updateBackupPharseAPI).toHaveBeenCalledWith({ id: 41, Pharseword: REPEATING.join(' ') })
+    const { c, backend, security } = openBackup()
+    await confirmAll(c, backend)
+    expect(bodiesSent(backend, BACKUP)).toEqual([{ id: 41, Pharseword: REPEATING.join(' ') }])
     expect(store.getString('41')).toBe(REPEATING.join(' '))
     expect(store.getBool(PrefKeys.isBackup)).toBe(true)
     expect(security.backupPharse).toHaveBeenCalledTimes(1)
     expect(stack()).toEqual(['/setting', '/security'])
-    expect(api.createAccount).not.toHaveBeenCalled()
+    expect(backend.sent('POST', CREATE)).toEqual([])
   })
 
   it.each([
-    ['a refusal', ApiResponse.failed('failed')],
-    ['an answer not marked "succeed"', ApiResponse.success<CommonResponse | string>('Phrase not updated')],
+    ['a refusal', { status: 500, body: '' }],
+    ['an answer not marked "succeed"', refusal('Phrase not updated')],
   ])('stores nothing and stays on the page after %s, without a message', async (_what, answer) => {
-    const api = stubApi()
-    api.updateBackupPharseAPI.mockResolvedValue(answer)
-    const { c, security } = openBackup(api)
-    await confirmAll(c)
+    const { c, backend, security } = openBackup(backendFor({ [`POST ${BACKUP}`]: answer }))
+    await confirmAll(c, backend)
     expect(store.getString('41')).toBeUndefined()
     expect(store.getBool(PrefKeys.isBackup)).toBeUndefined()
     expect(security.backupPharse).not.toHaveBeenCalled()
@@ -360,7 +356,7 @@ describe('a new backup for the open wallet', () => {
     void nav.toNamed(Routes.security)
     const security = registry.put(new SecurityController(topScreen()))
     void nav.toNamed(Routes.backupPhrase, { isBackup: true })
-    const c = registry.put(new BackupPhraseController({ isBackup: true }, topScreen(), { api: stubApi() as unknown as ApiImport }))
+    const c = registry.put(new BackupPhraseController({ isBackup: true }, topScreen(), { api: backendFor().api }))
     expect(c.securityController).toBe(security)
   })
 })

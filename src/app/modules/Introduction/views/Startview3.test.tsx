@@ -14,8 +14,8 @@ import { lightTheme } from '../../../theme/theme_data'
 import { PasswordDialog } from '../../../Utils/PasswordDialog'
 import { testScreen } from '../../../../test/screens'
 import { Startview3 } from './Startview3'
+import { settle } from '../../../../test/settle'
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 function showIntro(prefs: Record<string, string>) {
   registry.put(new MemoryPreferenceStore(prefs), { as: PreferenceStore })
@@ -43,15 +43,15 @@ describe('the ways on from the introduction', () => {
   ])('"%s" asks for the current wallet password while a wallet is stored, and goes on only with it', async (button, next) => {
     showIntro(stored)
     fireEvent.click(screen.getByRole('button', { name: button }))
-    await settle()
+    await act(settle)
     const dialog = screen.getByRole('dialog', { name: 'Enter Password' })
     fireEvent.change(within(dialog).getByLabelText('Password'), { target: { value: 'Stranger1' } })
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }))
-    await settle()
+    await act(settle)
     expect(screen.queryByText(next)).toBeNull()
     fireEvent.change(within(dialog).getByLabelText('Password'), { target: { value: 'Owner123' } })
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }))
-    await settle()
+    await act(settle)
     expect(await screen.findByText(next)).toBeTruthy()
   })
 

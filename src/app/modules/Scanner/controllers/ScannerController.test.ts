@@ -7,6 +7,7 @@ import { FakePhotoPicker } from '../../../platform/photo_picker/FakePhotoPicker'
 import { FakeQrImageDecoder } from '../../../platform/qr/FakeQrImageDecoder'
 import { QrDecodeError } from '../../../platform/qr/QrImageDecoder'
 import { ScannerController, STOP_WAIT_MS } from './ScannerController'
+import { settle } from '../../../../test/settle'
 
 const Opener = () => null
 const ScannerPage = () => null
@@ -35,7 +36,6 @@ function openScanner(options: { camera?: FakeCameraScanner; pictures?: Blob[]; d
   return { c, camera, lifecycle, picker, decoder, closes, result }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => snackbars.close())
 

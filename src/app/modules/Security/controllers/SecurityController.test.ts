@@ -20,6 +20,7 @@ import { accountRecord, heldReply, json, fakeBackend, type Reply } from '../../.
 import { testScreen, topScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
 import { AUTH_CHOICES, SHARE_TEXTS, SecurityController } from './SecurityController'
+import { settle } from '../../../../test/settle'
 
 const Screen = () => null
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
@@ -56,7 +57,6 @@ function open(seed: Record<string, string | number> = {}, replies: Record<string
 }
 
 const names = () => nav.stack.map((e) => e.name)
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const secretRequests = (backend: ReturnType<typeof fakeBackend>) =>
   backend.requests.filter((r) => r.path.startsWith('User/getbackup')).map((r) => [r.path, r.authorization])
 

@@ -11,10 +11,10 @@ import { testScreen, topScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
 import { BAD_CHECKSUM, OWN_ADDRESS } from './receiver_address'
 import { SendController } from './SendController'
+import { settle } from '../../../../test/settle'
 
 const RECEIVER = '0x' + 'b'.repeat(40)
 const HASH = '0x' + 'c'.repeat(64)
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function setUp(replies: Record<string, Reply> = {}, { confirms = true, clipboard = new FakeClipboard() } = {}) {
   const { backend, home } = homeOverBackend({

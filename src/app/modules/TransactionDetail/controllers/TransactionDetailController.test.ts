@@ -6,6 +6,7 @@ import { registry } from '../../../core/registry'
 import { UrlOpener } from '../../../platform/url_opener/UrlOpener'
 import { WebUrlOpener } from '../../../platform/url_opener/WebUrlOpener'
 import { TransactionDetailController } from './TransactionDetailController'
+import { settle } from '../../../../test/settle'
 
 const trans = TransListResp.fromJson({
   transactionDate: '03/07/2026 01:04:05',
@@ -55,6 +56,6 @@ it.each(['javascript:alert(document.cookie)', '<a href="x">page</a>', ''])('open
   registry.put(new WebUrlOpener(openWindow), { as: UrlOpener })
   const forged = TransListResp.fromJson({ ...trans.toJson(), remark })
   setUp([{ trans: forged }]).c.openExplorer()
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await settle()
   expect(openWindow).not.toHaveBeenCalled()
 })

@@ -14,6 +14,7 @@ import { accountRecord, heldReply, json } from '../../../../test/fakeBackend'
 import { homeOverBackend } from '../homeTestBackend'
 import { Pages, Routes } from '../../../routes/routes'
 import { testScreen } from '../../../../test/screens'
+import { settle } from '../../../../test/settle'
 
 const Screen = () => null
 
@@ -32,7 +33,6 @@ const profileOf = (id: number) => accountRecord(id).toJson()
 
 const setUp = homeOverBackend
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   session.setActiveAccount(accountRecord(7))
