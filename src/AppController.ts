@@ -60,7 +60,7 @@ export class AppController {
       this.buildNumber = info.buildNumber
       this.versionLabel = `V${info.version}${info.buildNumber}`
       const result = await (await this.api()).getAppVersionAPI()
-      if (!result.status || !result.data) return
+      if (!result.status) return
       const answer = result.data
       runInAction(() => {
         this.serverVersion = answer

@@ -50,7 +50,7 @@ export class DashboardController {
    */
   checkDeviceToken = async () => {
     const result = await this.api.getDeviceIDAPI(session.activeAccount?.id ?? 0)
-    if (!result.status || !result.data) return
+    if (!result.status) return
     const record = result.data
     runInAction(() => (this.deviceToken = record))
     if (record.deviceid === '') await this.pushService.getDeviceToken()

@@ -112,7 +112,7 @@ export class HomeController {
     let delivered: CurrencyResponse[] | null = null
     try {
       const result = await this.api.getHomeCurrencyAPI(account.id)
-      if (result.status && Array.isArray(result.data)) delivered = result.data
+      if (result.status) delivered = result.data
     } catch {
       delivered = null
     }
@@ -134,7 +134,7 @@ export class HomeController {
     const result = await this.api.getProfileForPackageAPI(account?.id ?? 0)
     runInAction(() => {
       if (account && !isStillActive(account)) return
-      if (result.status && result.data) {
+      if (result.status) {
         this.profile = result.data
         this.isProfileLoaded = true
       } else {
@@ -146,7 +146,7 @@ export class HomeController {
   getSingleCurrency = async () => {
     const result = await this.api.getSingleCurrencyApi()
     runInAction(() => {
-      if (result.status && result.data) {
+      if (result.status) {
         this.walletCurrency = result.data.currency
         this.walletCurrencyIcon = result.data.icon
       } else {
@@ -160,7 +160,7 @@ export class HomeController {
     this.isPaymentStatusLoaded = false
     const result = await this.api.getRequestPayemntApi(session.activeAccount?.id ?? 0)
     runInAction(() => {
-      this.paymentStatus = result.status ? (result.data ?? null) : null
+      this.paymentStatus = result.status ? result.data : null
       this.isPaymentStatusLoaded = true
     })
   }
@@ -170,7 +170,7 @@ export class HomeController {
     loadingOverlay.show()
     try {
       const result = await this.api.getDeviceIDAPI(session.activeAccount?.id ?? 0)
-      if (result.status && result.data) {
+      if (result.status) {
         const record = result.data
         runInAction(() => (this.deviceId = record))
       }
@@ -193,7 +193,7 @@ export class HomeController {
       return
     }
     void this.getProfile()
-    showToast(result.data?.message ?? '')
+    showToast(result.data.message)
     for (const id of openers) nav.close(id)
   }
 
