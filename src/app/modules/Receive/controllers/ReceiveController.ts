@@ -84,7 +84,7 @@ export class ReceiveController {
     this.addressLoad.start()
     const result = await this.api.getAddressIdAPI(currency)
     runInAction(() => {
-      if (!result.status || !result.data) return this.addressLoad.fail(result)
+      if (!result.status) return this.addressLoad.fail(result)
       this.fetchedAddress = result.data.address
       this.isAddressLoaded = true
       this.addressLoad.succeed()

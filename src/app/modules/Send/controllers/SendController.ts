@@ -75,7 +75,7 @@ export class SendController {
   /** A fee that is not a number, or is negative, is no fee: it stays 0.0 with no currency. */
   userInternalCommission = async () => {
     const result = await this.api.userInternalCommissionAPI(this.currency)
-    if (!result.status || !result.data) return
+    if (!result.status) return
     const fee = readDouble(result.data.feeText)
     if (fee === null || fee < 0) return
     const { currency } = result.data
@@ -91,7 +91,7 @@ export class SendController {
     if (!this.balanceLoad.isLoaded) this.balanceLoad.start()
     const result = await this.api.userFundbalanceAPI(session.activeAccount?.id ?? 0, this.currency)
     runInAction(() => {
-      if (!result.status || !result.data) {
+      if (!result.status) {
         // A reload after a transfer that fails keeps the balance read before: it is still the last one known.
         if (!this.balanceLoad.isLoaded) this.balanceLoad.fail(result)
         return
@@ -238,7 +238,7 @@ export class SendController {
     } finally {
       loadingOverlay.hide()
     }
-    if (!result.status || !result.data) {
+    if (!result.status) {
       runInAction(() => (this.isSending = false))
       showToast(result.message || 'Failed', { gravity: 'top' })
       return

@@ -86,7 +86,7 @@ export class SwapController {
     this.priceLoad.start()
     const result = await this.api.getSingleCurrencyApi()
     runInAction(() => {
-      if (result.status && result.data) {
+      if (result.status) {
         this.toCurrency = result.data.currency
         this.toIcon = result.data.icon
       } else {
@@ -114,7 +114,7 @@ export class SwapController {
     const result = await this.api.getCurrencyPairPriceAPI(asked.fromcurrency, asked.tocurrency)
     runInAction(() => {
       if (!this.isCurrentPair(asked)) return
-      if (!result.status || !result.data) return this.priceLoad.fail(result)
+      if (!result.status) return this.priceLoad.fail(result)
       this.priceLoad.succeed()
       const rate = result.data
       if (!this.isCurrentPair(rate)) return
@@ -131,7 +131,7 @@ export class SwapController {
     const result = await this.api.userFundbalanceAPI(account.id, currency)
     runInAction(() => {
       if (currency !== this.fromCurrency || session.activeAccount?.id !== account.id) return
-      if (!result.status || !result.data) return this.balanceLoad.fail(result)
+      if (!result.status) return this.balanceLoad.fail(result)
       this.fromBalance = readDouble(result.data.totalAmount) ?? 0.0
       this.balanceLoad.succeed()
     })
@@ -145,7 +145,7 @@ export class SwapController {
     runInAction(() => {
       // A list for an earlier choice (the other side, or an older tap) must not fill this one.
       if (request !== this.listRequest) return
-      if (!result.status || !result.data) return this.listLoad.fail(result)
+      if (!result.status) return this.listLoad.fail(result)
       this.swapCurrencyList = result.data
       this.isSwapListLoaded = true
       this.listLoad.succeed()
@@ -274,7 +274,7 @@ export class SwapController {
       loadingOverlay.hide()
       runInAction(() => {
         if (result.status) {
-          showSuccessSnackbar(result.data?.message ?? '')
+          showSuccessSnackbar(result.data.message)
           this.amountInput.clear()
           this.receiveAmount = ''
           this.canSwap = false

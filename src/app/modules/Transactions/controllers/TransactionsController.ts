@@ -133,9 +133,9 @@ export class TransactionsController {
     this.olderLoad.succeed()
     const result = await this.api.getTransactionPageAPI(this.currency, '', FIRST_PAGE_ROWS)
     if (generation !== this.generation) return
-    const sorted = result.status && result.data ? sortedOrNull(result.data.transactions) : null
+    const sorted = result.status ? sortedOrNull(result.data.transactions) : null
     runInAction(() => {
-      if (!result.status || !result.data) return this.listLoad.fail(result)
+      if (!result.status) return this.listLoad.fail(result)
       if (!sorted) return this.listLoad.failBroken()
       const page = new HistoryPage('', FIRST_PAGE_ROWS, sorted.length)
       page.rows = sorted
@@ -155,9 +155,9 @@ export class TransactionsController {
     this.olderLoad.start()
     const result = await this.api.getTransactionPageAPI(this.currency, cursor, OLDER_PAGE_ROWS)
     if (generation !== this.generation) return
-    const sorted = result.status && result.data ? sortedOrNull(result.data.transactions) : null
+    const sorted = result.status ? sortedOrNull(result.data.transactions) : null
     runInAction(() => {
-      if (!result.status || !result.data) return this.olderLoad.fail(result)
+      if (!result.status) return this.olderLoad.fail(result)
       if (!sorted) return this.olderLoad.failBroken()
       const page = new HistoryPage(cursor, OLDER_PAGE_ROWS, sorted.length)
       page.rows = sorted
@@ -195,9 +195,9 @@ export class TransactionsController {
     page.load.start()
     const result = await this.api.getTransactionPageAPI(this.currency, page.cursor, page.limit)
     if (generation !== this.generation) return
-    const sorted = result.status && result.data ? sortedOrNull(result.data.transactions) : null
+    const sorted = result.status ? sortedOrNull(result.data.transactions) : null
     runInAction(() => {
-      if (!result.status || !result.data) return page.load.fail(result)
+      if (!result.status) return page.load.fail(result)
       if (!sorted) return page.load.failBroken()
       page.rows = sorted
       page.count = sorted.length
@@ -210,7 +210,7 @@ export class TransactionsController {
     this.balanceLoad.start()
     const result = await this.api.userFundbalanceAPI(session.activeAccount?.id ?? 0, this.currency)
     runInAction(() => {
-      if (!result.status || !result.data) return this.balanceLoad.fail(result)
+      if (!result.status) return this.balanceLoad.fail(result)
       this.balance = result.data.totalValue
       this.usdBalance = result.data.usdValue
       this.balanceLoad.succeed()
