@@ -93,7 +93,7 @@ export class AddStakeController {
   getStakePackage = async () => {
     this.isPackagesLoaded = false
     const result = await this.api.getStakePackageListApi()
-    if (!result.status || !result.data) return
+    if (!result.status) return
     const offered = offeredPackages(result.data.data)
     runInAction(() => {
       this.packages = offered.map((o) => o.stakePackage)
@@ -177,7 +177,7 @@ export class AddStakeController {
         showToast(result.message ?? '')
         return
       }
-      showToast(result.data?.message ?? '')
+      showToast(result.data.message)
       // The overview shows the new stake and the balance it came out of, and so does home.
       void this.stakeController.getUserStakeList()
       void this.stakeController.balanceCurrency(NATIVE_COIN)

@@ -64,7 +64,7 @@ export class MyTeamController {
     runInAction(() => {
       // An answer for a level the user has left must not show under another level's tab.
       if (level !== this.selectedLevel) return
-      this.members = result.status && result.data ? result.data.data : []
+      this.members = result.status ? result.data.data : []
       this.isMembersLoaded = true
     })
   }

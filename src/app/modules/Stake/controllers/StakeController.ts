@@ -84,7 +84,7 @@ export class StakeController {
 
   balanceCurrency = async (currency: string) => {
     const result = await this.api.userFundbalanceAPI(session.activeAccount?.id ?? 0, currency)
-    if (!result.status || !result.data) return
+    if (!result.status) return
     const { totalAmount, usdAmount } = result.data
     runInAction(() => {
       this.walletBalance = readDouble(totalAmount) ?? 0.0
@@ -95,7 +95,7 @@ export class StakeController {
   getUserStakeList = async () => {
     this.isStakeListLoaded = false
     const result = await this.api.getUserStakeListApi(session.activeAccount?.id ?? 0)
-    if (!result.status || !result.data) return
+    if (!result.status) return
     const list = result.data.data
     runInAction(() => {
       this.stakeList = list
@@ -126,7 +126,7 @@ export class StakeController {
     this.cancelling.add(stakingid)
     try {
       const result = await this.api.cancelStakeApi({ userid: session.activeAccount?.id ?? 0, stakingid })
-      showToast((result.status ? result.data?.message : result.message) ?? '')
+      showToast((result.status ? result.data.message : result.message) ?? '')
       if (!result.status) return
       // The stake's amount is back in the balance home shows once this screen closes.
       void this.homeController.getBalanceCurrencyList()
@@ -179,7 +179,7 @@ export class StakeController {
       }
       this.referralCodeInput.clear()
       void this.homeController.getProfile()
-      showToast(result.data?.message ?? '')
+      showToast(result.data.message)
       nav.close(this.referralDialogId)
       this.screen.close()
     } finally {
