@@ -197,12 +197,12 @@ export class SecurityController {
     this.isPhraseLoaded = false
     this.secretLoads.phrase.start()
     const result = await this.api.getBackuPhrase(account.id)
-    const record = result.data
     if (this.holders === 0) return
-    if (!result.status || !record) {
+    if (!result.status) {
       this.secretLoads.phrase.fail(result)
       return
     }
+    const record = result.data
     runInAction(() => {
       this.phraseResponse = record
       this.isPhraseLoaded = true
@@ -222,12 +222,12 @@ export class SecurityController {
     } finally {
       loadingOverlay.hide()
     }
-    const record = result.data
     if (this.holders === 0) return
-    if (!result.status || !record) {
+    if (!result.status) {
       this.secretLoads.key.fail(result)
       return
     }
+    const record = result.data
     runInAction(() => {
       this.privateKey = record.privateKey
       this.secretLoads.key.succeed()
