@@ -2,18 +2,21 @@
  * The address book's SQLite in Chromium at a phone's size, in the app's own worker and storage
  * (OPFS): opening the database the first time (worker, WebAssembly, storage pool, new file) and
  * later (a new page on the same storage), 50,000 rows inserted and read back; then, in the app,
- * the address book opened on those rows until its first cards are painted, first with the
- * database still closed and then open. Medians of a few runs, each in a fresh browser profile.
+ * the address book opened on those rows until its first cards are painted: the first visit (home
+ * has settled, the database is still closed) and the second. Medians of a few runs, each in a fresh browser profile.
  * Also the size of the workers and WebAssembly the scanner and the database load on demand.
+ * Run alone with `npx tsx bench/addressBook.ts` (after `npm run build`).
  */
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { generateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
-import { httpClient } from '../server/test/serverProcess.ts'
+import { httpClient, randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
 import { whenSelectorShown } from './pageProbes.ts'
 import { CREATE_TABLE, DATABASE_NAME } from '../src/app/modules/Setting_DB/DB_Store.ts'
 import type { SqlReply, SqlRequestBody } from '../src/app/platform/sql/sqlWorkerProtocol.ts'
@@ -23,11 +26,16 @@ export const ROWS = 50_000
 export interface AddressBookFigures {
   runs: number
   firstOpenMs: number
+  /** Of the first open, the engine alone (worker, SQLite's code and WebAssembly), before any storage. */
+  engineMs: number
   laterOpenMs: number
   insertMs: number
   insertEachMs: number
   readMs: number
-  /** Tap on "Contact" → first cards painted and all rows listed, the database not yet open in this page. */
+  /**
+   * Tap on "Contact" → first cards painted and all rows listed, the first visit in this page: home
+   * has shown and settled (and got the engine ready meanwhile), the database is not open yet.
+   */
   coldFirstMs: number
   coldAllMs: number
   /** The same, the database already open (the second visit). */
@@ -91,12 +99,14 @@ async function inPage({ workerUrl, createTable, name, rows }: { workerUrl: strin
   const select = async (sql: string) => ((await ask({ op: 'select', name, sql, params: [] })) as { value: unknown[] }).value
 
   const started = performance.now()
+  await ask({ op: 'warm' })
+  const engineMs = performance.now() - started
   await ask({ op: 'open', name })
   const [version] = (await select('PRAGMA user_version')) as { user_version: number }[]
   const openMs = performance.now() - started
   if (version?.user_version !== 0) {
     worker.terminate()
-    return { openMs, insertMs: 0, insertEachMs: 0, readMs: 0, rowsRead: 0 }
+    return { openMs, engineMs, insertMs: 0, insertEachMs: 0, readMs: 0, rowsRead: 0 }
   }
   await execute(createTable)
   await execute('PRAGMA user_version = 1')
@@ -121,7 +131,7 @@ async function inPage({ workerUrl, createTable, name, rows }: { workerUrl: strin
   const read = await select('SELECT * FROM data ORDER BY id')
   const readMs = performance.now() - t
   worker.terminate()
-  return { openMs, insertMs, insertEachMs, readMs, rowsRead: read.length }
+  return { openMs, engineMs, insertMs, insertEachMs, readMs, rowsRead: read.length }
 }
 
 /** Marks `window.__tapped` at the next click the page receives, so the driver's own delay does not count. */
@@ -174,6 +184,10 @@ async function listInApp(context: BrowserContext, origin: string): Promise<{ col
   await page.goto(origin)
   await page.getByLabel('Enter Password').fill(PASSWORD)
   await page.getByRole('button', { name: 'Unlock', exact: true }).click()
+  // As a user would: home has shown its balances and settled before the first tap on the settings.
+  await page.getByText('USDT-BEP20').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })))
   await page.getByRole('button', { name: 'Setting', exact: true }).click()
   await page.getByRole('button', { name: /^Contact/ }).waitFor()
   const cold = await openContact(page)
@@ -200,6 +214,7 @@ export async function measureAddressBook(origin: string, runs = 3, dist = 'dist'
   return {
     runs,
     firstOpenMs: ms((r) => r.first.openMs),
+    engineMs: ms((r) => r.first.engineMs),
     laterOpenMs: ms((r) => r.later.openMs),
     insertMs: ms((r) => r.first.insertMs),
     insertEachMs: ms((r) => r.first.insertEachMs, 1),
@@ -208,5 +223,20 @@ export async function measureAddressBook(origin: string, runs = 3, dist = 'dist'
     coldAllMs: ms((r) => r.cold.all),
     warmFirstMs: ms((r) => r.warm.first),
     warmAllMs: ms((r) => r.warm.all),
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-book-'))
+  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', NEW_ACCOUNTS_PER_HOUR: '1000' })
+  try {
+    const load = () => (loadavg()[0]! / cpus().length).toFixed(2)
+    const before = load()
+    console.log(await measureAddressBook(server.origin))
+    console.log(`load per CPU before / after: ${before} / ${load()}`)
+  } finally {
+    server.child.kill('SIGTERM')
+    await server.exited
+    rmSync(dataDir, { recursive: true, force: true })
   }
 }

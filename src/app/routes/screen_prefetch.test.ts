@@ -4,7 +4,7 @@ import { Registry } from '../core/registry'
 import type { ScreenDef, ScreenName } from '../core/routeNames'
 import { Snackbars } from '../core/snackbar'
 import { Pages, Routes } from './routes'
-import { NEXT_SCREENS, prefetchReachableScreens, type PrefetchSeams } from './screen_prefetch'
+import { DATABASE_WARM_SCREENS, NEXT_SCREENS, prefetchReachableScreens, type PrefetchSeams } from './screen_prefetch'
 import { settle } from '../../test/settle'
 
 const View = () => null
@@ -35,6 +35,8 @@ async function settleFetch() {
 
 function setup(saveData = false) {
   const fetched: string[] = []
+  /** The screens the database engine was got ready for. */
+  const warmed: string[] = []
   const named = new Set<ScreenName<unknown, unknown>>([Pages.firstIntroduction, Routes.dashboard])
   for (const list of NEXT_SCREENS.values()) list.forEach((name) => named.add(name))
   const defs: ScreenDef[] = [...named].map((name) =>
@@ -51,10 +53,10 @@ function setup(saveData = false) {
     afterPaint: paint.wait,
     whenIdle: idle.wait,
     shared: [() => (fetched.push('dialog frame'), Promise.resolve())],
-    warmUps: new Map([[Routes.send.name, () => void fetched.push('database engine')]]),
+    warmUps: new Map(DATABASE_WARM_SCREENS.map((name) => [name.name, () => void warmed.push(name.name)])),
   }
   const stop = prefetchReachableScreens(nav, seams)
-  return { nav, fetched, paint, idle, stop }
+  return { nav, fetched, warmed, paint, idle, stop }
 }
 
 it('fetches nothing until the screen has painted, then one screen one tap away per idle moment, the shared frame first', async () => {
@@ -114,29 +116,34 @@ it('fetches for the top screen first, then for those below it; nothing for a scr
   t.stop()
 })
 
-it('gets the database engine ready once Send has painted, in an idle moment, and not for a screen left before then', async () => {
+it('gets the database engine ready once Send or the tab shell has painted, in an idle moment, and not for a screen left before then', async () => {
   const t = setup()
   void t.nav.offAllNamed(Routes.dashboard)
   void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })
   void t.nav.back()
+  await settleFetch()
+  t.idle.open()
+  await settleFetch()
+  expect(t.warmed).toEqual([])
   t.paint.open()
   await settleFetch()
   for (let i = 0; i < 12; i++) {
     t.idle.open()
     await settleFetch()
   }
-  expect(t.fetched).not.toContain('database engine')
+  // Send went before it painted; the shell, on top again, warms it once.
+  expect(t.warmed).toEqual([Routes.dashboard.name])
 
   void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })
   await settleFetch()
   t.idle.open()
   await settleFetch()
-  expect(t.fetched).not.toContain('database engine')
+  expect(t.warmed).toEqual([Routes.dashboard.name])
   t.paint.open()
   await settleFetch()
   t.idle.open()
   await settleFetch()
-  expect(t.fetched).toContain('database engine')
+  expect(t.warmed).toEqual([Routes.dashboard.name, Routes.send.name])
   t.stop()
 })
 

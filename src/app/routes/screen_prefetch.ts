@@ -51,6 +51,12 @@ export const NEXT_SCREENS: ReadonlyMap<string, readonly Name[]> = new Map<string
   [Pages.generalSetting.name, [Pages.languageDialog]],
 ])
 
+/**
+ * Send's address-book icon and the settings tab's "Contact" open the address book: its database
+ * engine starts while Send or the tab shell shows (the tabs are inside the shell's route).
+ */
+export const DATABASE_WARM_SCREENS: readonly Name[] = [Routes.send, Routes.dashboard]
+
 export interface PrefetchSeams {
   /** The user asked the browser to spare data: nothing is fetched ahead then. */
   saveData: boolean
@@ -74,8 +80,7 @@ const browserSeams = (): PrefetchSeams => ({
       else setTimeout(resolve, 200)
     }),
   shared: [loadOverlayFrame],
-  // Send's address-book icon opens the book: its database engine starts while Send shows.
-  warmUps: new Map([[Routes.send.name, () => registry.find(SqlDatabases).warm()]]),
+  warmUps: new Map(DATABASE_WARM_SCREENS.map((name) => [name.name, () => registry.find(SqlDatabases).warm()])),
 })
 
 /**

@@ -4,7 +4,7 @@ import { toasts } from '../../../core/toast'
 import { registry } from '../../../core/registry'
 import { FakeClipboard } from '../../../platform/clipboard/FakeClipboard'
 import { NodeSqlDatabases } from '../../../platform/sql/NodeSqlDatabases'
-import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase } from '../../../platform/sql/SqlDatabase'
+import { SqlDatabases, SqlError, type OpenOptions, type SqlDatabase, type SqlValue } from '../../../platform/sql/SqlDatabase'
 import { DATABASE_NAME, SQLHELPER } from '../DB_Store'
 import { Pages, Routes, type AddressPick } from '../../../routes/routes'
 import { testScreen, topScreen } from '../../../../test/screens'
@@ -48,11 +48,35 @@ describe('_AddressBookState: reading', () => {
     const count = PAGE_ROWS * 2 + 45
     for (let i = 1; i <= count; i++) await SQLHELPER.createData(`Contact ${i}`, 'QVX', ADDRESS)
     const { c } = await openBook()
-    expect(c.rowCount).toBe(count)
+    await vi.waitFor(() => expect(c.rowCount).toBe(count))
     expect(c.rows.map((r) => r.id)).toEqual(Array.from({ length: PAGE_ROWS }, (_, i) => i + 1))
     expect(c.rowAt(count - 1)).toBeUndefined()
     await vi.waitFor(() => expect(c.rowAt(count - 1)?.title).toBe(`Contact ${count}`))
     expect(c.rowAt(PAGE_ROWS * 2)?.title).toBe(`Contact ${PAGE_ROWS * 2 + 1}`)
+  })
+
+  it('shows the first cards while the table is still being counted, then the whole length', async () => {
+    for (let i = 1; i <= PAGE_ROWS + 5; i++) await SQLHELPER.createData(`Contact ${i}`, 'QVX', ADDRESS)
+    let release = () => {}
+    const counted = new Promise<void>((resolve) => (release = resolve))
+    const slowCount = (db: SqlDatabase): SqlDatabase =>
+      Object.assign(Object.create(db) as SqlDatabase, {
+        select: async (sql: string, params?: readonly SqlValue[]) => {
+          if (sql.includes('COUNT(')) await counted
+          return db.select(sql, params)
+        },
+      })
+    registry.delete(SqlDatabases)
+    registry.put(
+      Object.assign(Object.create(databases) as SqlDatabases, { open: async (name: string, options: OpenOptions) => slowCount(await databases.open(name, options)) }),
+      { as: SqlDatabases },
+    )
+    const { c } = await openBook()
+    expect(c.rowCount).toBe(PAGE_ROWS)
+    expect(c.rowAt(0)?.title).toBe('Contact 1')
+    release()
+    await vi.waitFor(() => expect(c.rowCount).toBe(PAGE_ROWS + 5))
+    expect(c.rowAt(0)?.title).toBe('Contact 1')
   })
 
   it('keeps only the pages around the cards asked for last, however long the book', async () => {

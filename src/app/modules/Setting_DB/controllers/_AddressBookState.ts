@@ -104,13 +104,22 @@ export class _AddressBookState {
   /**
    * Reads the table: how many rows it holds, and again the pages the list had (the first when it
    * opens). Reading every value of a long table would take longer than a frame or two, and keep
-   * them all in memory.
+   * them all in memory. When the book opens its first cards show before the count: counting a
+   * long table the first time reads the whole file, while the first page reads a few blocks (the
+   * database answers in the order asked, so the page is asked for first).
    */
   refreshData = async () => {
     try {
+      const opening = this.isLoading
       const wanted = this.pages.size > 0 ? [...this.pages.keys()] : [0]
-      const [count, ...read] = await Promise.all([SQLHELPER.countRows(), ...wanted.map((page) => SQLHELPER.getRows(page * PAGE_ROWS, PAGE_ROWS))])
-      this.showPages(count ?? 0, wanted, read)
+      const reading = Promise.all(wanted.map((page) => SQLHELPER.getRows(page * PAGE_ROWS, PAGE_ROWS)))
+      const counting = SQLHELPER.countRows()
+      // Met below, after the pages; a failure of both is reported once.
+      counting.catch(() => undefined)
+      const read = await reading
+      // Until counted, the list holds what has been read: a short first page is the whole book.
+      if (opening) this.showPages(read[0]?.length ?? 0, wanted, read)
+      this.showPages(await counting, wanted, read)
     } catch (error) {
       debugLog(`Address book: not read (${errorText(error)})`)
       this.showLoadError(openFailure(error))
