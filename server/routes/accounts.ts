@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { bearer } from '../plugins/auth.ts'
 import * as rec from '../schemas/records.ts'
 import { PHRASE_NOT_USABLE } from '../services/Accounts.ts'
 import type { Refusal } from '../services/Refusal.ts'
 import * as req from '../schemas/requests.ts'
 import { decided, throttled, TOO_MANY_ACCOUNTS, type Claim } from './throttled.ts'
+import type { TypedApp } from './typedApp.ts'
 
-export function accountRoutes(app: FastifyInstance): void {
+export function accountRoutes(app: TypedApp): void {
   const { accounts, tokens, restoreThrottle, phraseChangeThrottle, loginThrottle, creationThrottle } = app.services
 
   const phraseTaken = (refusal: Refusal) => refusal.message === PHRASE_NOT_USABLE
@@ -31,7 +32,7 @@ export function accountRoutes(app: FastifyInstance): void {
     heldOff: TOO_MANY_ACCOUNTS,
   })
 
-  app.post<{ Body: { Password: string; Pharseword: string } }>(
+  app.post(
     '/User/createwalletaccount',
     { schema: { body: req.createWalletBody, response: { 200: rec.userRecord } } },
     async (request) => {
@@ -48,33 +49,35 @@ export function accountRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.post<{ Body: { parentid: number; Password: string } }>(
+  app.post(
     '/User/createmultipleaccount',
     {
       schema: { body: req.createUnderBody, response: { 200: rec.userRecord } },
       config: { owner: 'body.parentid' },
     },
     (request) => {
-      // The token already proves the account; the password check still must not be guessable at speed.
-      const passwordGuess: Claim = { throttle: loginThrottle, key: `${request.ip}|account:${request.accountId}`, counts: 'refusals' }
-      return throttled([newAccount(request), passwordGuess], () => accounts.createUnder(request.body.parentid, request.body.Password))
+      // The token already proves the account (the owner check refused a null or another parent id, so it is
+      // request.accountId); the password check still must not be guessable at speed.
+      const parent = request.accountId
+      const passwordGuess: Claim = { throttle: loginThrottle, key: `${request.ip}|account:${parent}`, counts: 'refusals' }
+      return throttled([newAccount(request), passwordGuess], () => accounts.createUnder(parent, request.body.Password))
     },
   )
 
   // The parent id in both restore paths is accepted for the client's sake; an account is found by its secret.
-  app.get<{ Params: { phrase: string; parentid: number } }>(
+  app.get(
     '/User/RestoreAccount/:phrase/:parentid',
     { schema: { params: req.restorePhraseParams, response: { 200: rec.userRecord } }, config: { secretInPath: true } },
     (request) => decided(secretGuess(request), (trx) => accounts.restoreByPhrase(request.params.phrase, trx)),
   )
 
-  app.get<{ Params: { key: string; parentid: number; password: string } }>(
+  app.get(
     '/User/RestoreAccountkey/:key/:parentid/:password',
     { schema: { params: req.restoreKeyParams, response: { 200: rec.userRecord } }, config: { secretInPath: true } },
     (request) => throttled([secretGuess(request)], () => accounts.restoreByKey(request.params.key, request.params.password)),
   )
 
-  app.post<{ Body: { id: number; Pharseword: string } }>(
+  app.post(
     '/User/UpdateBackupPharse',
     {
       schema: { body: req.backupPhraseBody, response: { 200: rec.outcome } },
@@ -91,13 +94,13 @@ export function accountRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/User/getbackuphrase/:id',
     { schema: { params: req.idParams, response: { 200: rec.backupPhrase } }, config: { owner: 'params.id' } },
     async (request) => ({ backuphrase: await accounts.backupPhrase(request.params.id) }),
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/User/getbackupkey/:id',
     { schema: { params: req.idParams, response: { 200: rec.backupKey } }, config: { owner: 'params.id' } },
     async (request) => ({ privateKey: await accounts.backupKey(request.params.id) }),
