@@ -1,17 +1,21 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
+import type { TypedApp } from './typedApp.ts'
 
-export function notificationRoutes(app: FastifyInstance): void {
+/** No payment request at all: the client reads an empty body as "none", which no record describes. */
+const sendNone = (reply: FastifyReply) => reply.code(200).type('text/plain; charset=utf-8').serializer(String).send('')
+
+export function notificationRoutes(app: TypedApp): void {
   const { accounts, payments } = app.services
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/User/getuserdeviceid/:id',
     { schema: { params: req.idParams, response: { 200: rec.deviceId } }, config: { owner: 'params.id' } },
     async (request) => ({ deviceid: await accounts.deviceId(request.params.id) }),
   )
 
-  app.post<{ Body: { userid: number; deviceid: string } }>(
+  app.post(
     '/User/updateuserdevice',
     { schema: { body: req.deviceBody, response: { 200: rec.outcome } }, config: { owner: 'body.userid' } },
     async (request) => {
@@ -20,21 +24,20 @@ export function notificationRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/User/getrequestpayment/:id',
     { schema: { params: req.idParams, response: { 200: rec.paymentStatus } }, config: { owner: 'params.id' } },
     async (request, reply) => {
       const latest = await payments.latest(request.params.id)
-      // No request at all: the client reads an empty body as "none".
       if (!latest) {
-        void reply.code(200).type('text/plain; charset=utf-8').serializer(String).send('')
+        void sendNone(reply)
         return
       }
       return latest
     },
   )
 
-  app.post<{ Body: { userid: number; paymentstatus: number } }>(
+  app.post(
     '/User/updatepaymentrequest',
     { schema: { body: req.paymentAnswerBody, response: { 200: rec.outcome } }, config: { owner: 'body.userid' } },
     async (request) => ({
