@@ -1,18 +1,17 @@
-import type { FastifyInstance } from 'fastify'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { formatUnits, unitsFromNumber } from '../services/units.ts'
+import type { TypedApp } from './typedApp.ts'
 
-type Body = { userid: number; fromcurrency: string; tocurrency: string; amount: number; acceptedprice?: number }
 
-export function swapRoutes(app: FastifyInstance): void {
+export function swapRoutes(app: TypedApp): void {
   const { currencies, swaps } = app.services
   const side = (s: 'from' | 'to') => async () => (await currencies.swapSide(s)).map((c) => ({ currency: c.code, icon: c.icon }))
 
   app.get('/User/getcurrencyFromlist', { schema: { response: { 200: rec.swapCurrencies } } }, side('from'))
   app.get('/User/getcurrencyTolist', { schema: { response: { 200: rec.swapCurrencies } } }, side('to'))
 
-  app.get<{ Params: { from: string; to: string } }>(
+  app.get(
     '/User/getcurrencypairprice/:from/:to',
     { schema: { params: req.pairParams, response: { 200: rec.pairPrice } } },
     async (request) => {
@@ -21,7 +20,7 @@ export function swapRoutes(app: FastifyInstance): void {
     },
   )
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/User/Swap',
     {
       schema: { body: req.swapBody, response: { 200: rec.outcome } },
