@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify'
 import { requestOrigin } from '../plugins/requestOrigin.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
 import { formatUnits, unitsFromNumber, unitsToNumber } from '../services/units.ts'
+import type { TypedApp } from './typedApp.ts'
 
-type Body = { userid: number; address: string; currency: string; amount: number }
 
-export function transferRoutes(app: FastifyInstance): void {
+export function transferRoutes(app: TypedApp): void {
   const { ledger } = app.services
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/User/FundWithdrwaluser',
     {
       schema: { body: req.transferBody, response: { 200: rec.transferOutcome } },
