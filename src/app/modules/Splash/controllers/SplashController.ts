@@ -76,8 +76,8 @@ export class SplashController {
   launchApp = async () => {
     if (this.launched) return
     this.launched = true
-    // While the logo shows, only what the launch may open next is fetched: a fresh device's first
-    // page is already here but for its picture; the rest follows screen by screen once it shows.
+    // While the logo shows, only what the launch may open next is fetched: on a fresh device the
+    // first introduction page and its picture; the rest follows screen by screen once it shows.
     if (this.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
     else {
       this.warmPicture(INTRODUCTION_PICTURE)
