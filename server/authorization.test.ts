@@ -129,4 +129,16 @@ describe('authorisation', () => {
     const child = await post<{ id: number }>(t.app, 'User/createmultipleaccount', { parentid: a.id, Password: PASSWORD, Pharseword: '', uid: '' }, a.token)
     expect(await get(t.app, `User/getbackupkey/${child.id}`, a.token)).toEqual({ status: 'failed', message: NOT_YOURS })
   })
+
+  // The client sends a null id when it has no active account; these handlers then act on the token's own
+  // account, so the owner check is all that keeps a null from acting on it.
+  it.each([
+    ['User/createmultipleaccount', { parentid: null, Password: PASSWORD, Pharseword: '', uid: '' }],
+    ['User/userstake', { userid: null, amount: '10', stakingpackageid: 1 }],
+    ['User/updatereferral', { userid: null, referral: 'any' }],
+  ])('refuses a null account id with a good token: %s', async (url, body) => {
+    const before = await snapshotOfB()
+    expect(await post(t.app, url, body, b.token)).toEqual({ status: 'failed', message: NOT_YOURS })
+    expect(await snapshotOfB()).toEqual(before)
+  })
 })
