@@ -17,7 +17,7 @@ const postgresProject = process.env.TEST_DATABASE_URL
         test: {
           name: 'postgres',
           include: ['server/**/*.test.ts'],
-          exclude: [...configDefaults.exclude, 'server/services/**', 'server/config.test.ts', 'server/db/migrations.test.ts', 'server/plugins/staticSite.test.ts'],
+          exclude: [...configDefaults.exclude, 'server/services/**', 'server/config.test.ts', 'server/db/migrations.test.ts', 'server/db/groupCommit.test.ts', 'server/plugins/staticSite.test.ts'],
           env: { QUORVEL_TEST_STORE: 'postgres' },
         },
       },

@@ -29,9 +29,11 @@ if (kind === 'constant') {
   const list = db.prepare('SELECT currency, amount FROM balances WHERE account_id = ? ORDER BY currency').safeIntegers(true)
   const take = db.prepare('UPDATE balances SET amount = amount - ? WHERE account_id = ? AND currency = ? AND amount >= ?')
   const give = db.prepare('UPDATE balances SET amount = amount + ? WHERE account_id = ? AND currency = ?')
+  // Amounts as bigints, as the backend binds them: a JS number is bound as a double, and 10^17 - 1.0 rounds
+  // back to 10^17, so the row would not change and SQLite would commit nothing (and sync nothing) at all.
   const move = db.transaction((from: number, to: number) => {
-    if (take.run(1, from, 'QVX', 1).changes !== 1) throw new Error('insufficient')
-    give.run(1, to, 'QVX')
+    if (take.run(1n, from, 'QVX', 1n).changes !== 1) throw new Error('insufficient')
+    give.run(1n, to, 'QVX')
   })
   app.get<{ Params: { id: string } }>('/:id', (request) => list.all(Number(request.params.id)).map((r) => ({ ...(r as object), amount: String((r as { amount: bigint }).amount) })))
   app.post<{ Body: { from: number; to: number } }>('/', (request) => {

@@ -5,7 +5,8 @@ export const DATABASE_FILE = 'quorvel.db'
 
 /**
  * WAL lets the admin command read and write while the server runs; synchronous=FULL makes every committed
- * transfer survive a crash or power cut, which matters more here than the fsync per commit.
+ * transfer survive a crash or power cut. The store then takes the syncs over (sqliteStore: group commit),
+ * keeping that promise without an fsync per commit on the event loop.
  */
 export function openDatabase(file: string, options: { mustExist?: boolean } = {}): Database {
   // The file holds sealed secrets and password hashes: owner only. SQLite gives its -wal and -shm files the

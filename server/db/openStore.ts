@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { PostgresDialect, type PostgresDialectConfig } from 'kysely'
+import { FileSyncThread, GroupCommit } from './groupCommit.ts'
 import { migrate, migratePostgres } from './migrations.ts'
 import { createPool, databaseUrlProblem, DEFAULT_STATEMENT_TIMEOUT_MS, describeDatabaseUrl, timedPool } from './postgres.ts'
 import { sqliteDialect } from './sqliteDialect.ts'
@@ -10,13 +11,26 @@ import { StoreStartError } from './storeErrors.ts'
  * An open SQLite database, migrated. `owned`: closing the store closes it too (tests keep their
  * in-memory databases open to look into them).
  */
-export function sqliteStore(db: Database, owned: boolean): Store {
+export function sqliteStore(db: Database, owned: boolean, options: { sync?: () => Promise<void> } = {}): Store {
   migrate(db)
   // Amounts reach 4 × 10^18: integers are read as bigints, never rounded to doubles.
   db.defaultSafeIntegers(true)
-  return new Store('sqlite', sqliteDialect(db), () => {
-    if (owned) db.close()
-    return Promise.resolve()
+  // A file in WAL mode: its commits are synced to disk in groups, off the event loop (see GroupCommit), as
+  // durable as synchronous=FULL. An in-memory database has nothing to sync. `sync` replaces the sync of
+  // the WAL file (tests hold or fail it).
+  const wal = !db.memory && db.pragma('journal_mode', { simple: true }) === 'wal'
+  const thread = wal && !options.sync ? new FileSyncThread(`${db.name}-wal`) : undefined
+  const sync = options.sync ?? (thread ? () => thread.sync() : undefined)
+  const groupCommit = wal && sync ? new GroupCommit(sync) : undefined
+  if (groupCommit) db.pragma('synchronous = NORMAL')
+  return new Store('sqlite', sqliteDialect(db, groupCommit), async () => {
+    try {
+      // What was committed is on disk before the file is let go of.
+      await groupCommit?.durable()
+    } finally {
+      await thread?.close()
+      if (owned) db.close()
+    }
   })
 }
 

@@ -9,14 +9,20 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely'
+import type { GroupCommit } from './groupCommit.ts'
 
 // Queries come from code, not from input, so their texts are few; the bound only guards against a leak.
 const STATEMENT_CACHE_SIZE = 500
 
 class SqliteConnection implements DatabaseConnection {
   private readonly statements = new Map<string, Statement>()
+  /** a statement has changed the database since the last commit or rollback */
+  private wrote = false
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly groupCommit?: GroupCommit,
+  ) {}
 
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     try {
@@ -34,13 +40,24 @@ class SqliteConnection implements DatabaseConnection {
   rollbackIfOpen(): void {
     // Some errors (a full disk, say) end the transaction on their own.
     if (this.db.inTransaction) this.db.exec('ROLLBACK')
+    this.wrote = false
   }
 
   private run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.prepare(sql)
-    if (statement.reader) return { rows: statement.all(...parameters) as R[] }
-    const { changes } = statement.run(...parameters)
-    return { rows: [], numAffectedRows: BigInt(changes) }
+    try {
+      if (statement.reader) return { rows: statement.all(...parameters) as R[] }
+      const { changes } = statement.run(...parameters)
+      return { rows: [], numAffectedRows: BigInt(changes) }
+    } finally {
+      // A write outside a transaction commits at once; inside one, at its COMMIT (itself a "read-only"
+      // statement to SQLite).
+      if (!statement.readonly) this.wrote = true
+      if (this.wrote && !this.db.inTransaction) {
+        this.wrote = false
+        this.groupCommit?.committedOne()
+      }
+    }
   }
 
   private prepare(sql: string): Statement {
@@ -58,19 +75,28 @@ class SqliteConnection implements DatabaseConnection {
  * SQLite has one connection per open file: callers take turns, and a transaction keeps it to its end.
  * Transactions begin IMMEDIATE, taking the write lock at once: another process (the operator's commands)
  * may write the same file, and a transaction that read first could not take the lock later without failing.
+ *
+ * With group commit, a turn ends as soon as its statements have run, and its caller then waits until every
+ * commit made so far is on disk: what it wrote, and what it read (a balance another request has just
+ * committed is not shown before it is durable). The next turn runs meanwhile, and its commit joins the
+ * next sync.
  */
 class SqliteDriver implements Driver {
   private readonly connection: SqliteConnection
   private turn: Promise<void> = Promise.resolve()
   private endTurn: (() => void) | undefined
 
-  constructor(db: Database) {
-    this.connection = new SqliteConnection(db)
+  constructor(
+    db: Database,
+    private readonly groupCommit?: GroupCommit,
+  ) {
+    this.connection = new SqliteConnection(db, groupCommit)
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
+    this.groupCommit?.check()
     const previous = this.turn
     let endTurn!: () => void
     this.turn = new Promise<void>((resolve) => (endTurn = resolve))
@@ -83,7 +109,7 @@ class SqliteDriver implements Driver {
     const endTurn = this.endTurn
     this.endTurn = undefined
     endTurn?.()
-    return Promise.resolve()
+    return this.groupCommit ? this.groupCommit.durable() : Promise.resolve()
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -107,10 +133,11 @@ class SqliteDriver implements Driver {
   async destroy(): Promise<void> {}
 }
 
-export function sqliteDialect(db: Database): Dialect {
+/** `groupCommit`: the connection runs at synchronous=NORMAL and this makes its commits durable. */
+export function sqliteDialect(db: Database, groupCommit?: GroupCommit): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new SqliteDriver(db),
+    createDriver: () => new SqliteDriver(db, groupCommit),
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createIntrospector: (kysely) => new SqliteIntrospector(kysely),
   }

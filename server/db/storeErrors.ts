@@ -39,6 +39,8 @@ const UNAVAILABLE_CODES = new Set([
   'EAI_AGAIN',
   // another process held the SQLite file's write lock past the busy time-out
   'SQLITE_BUSY',
+  // the file could not be synced to disk: the commit may not be durable (GroupCommit)
+  'SQLITE_SYNC_FAILED',
 ])
 
 // pg reports a dropped or refused connection in words, without a code.
