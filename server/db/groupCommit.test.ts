@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
@@ -48,7 +48,7 @@ function tracked<T>(promise: Promise<T>) {
   return state
 }
 
-const insert = (store: Store, key: string) => store.transaction((trx) => trx.insertInto('settings').values({ key, value: 'x' }).execute())
+const insert = (store: Store, key: string, value = 'x') => store.transaction((trx) => trx.insertInto('settings').values({ key, value }).execute())
 
 describe('group commit on a SQLite file', () => {
   it('answers a commit only after a sync that began after it; commits made meanwhile share the next sync', async () => {
@@ -128,12 +128,17 @@ describe('group commit on a SQLite file', () => {
     }
   })
 
-  it('on the sync thread, keeps what it answered over a reopening of the file', async () => {
+  it('on the sync thread, keeps what it answered over a reopening of the file, and checkpoints the WAL there', async () => {
     const store = sqliteStore(openDatabase(file), true)
-    await Promise.all(Array.from({ length: 20 }, (_, i) => insert(store, `row ${String(i).padStart(2, '0')}`)))
+    const before = statSync(file).size
+    // Past the commits between two checkpoints; the write after them is synced once the checkpoint is done.
+    await Promise.all(Array.from({ length: 120 }, (_, i) => insert(store, `row ${String(i).padStart(3, '0')}`, 'x'.repeat(1000))))
+    await insert(store, 'last')
+    // Their pages reached the database file itself, which this connection would only do at 10,000 pages.
+    expect(statSync(file).size).toBeGreaterThan(before + 100_000)
     await store.close()
     const reopened = new BetterSqlite3(file, { readonly: true })
-    expect(reopened.prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'row %'").get()).toEqual({ n: 20 })
+    expect(reopened.prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'row %'").get()).toEqual({ n: 120 })
     reopened.close()
   })
 

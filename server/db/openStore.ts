@@ -7,6 +7,9 @@ import { sqliteDialect } from './sqliteDialect.ts'
 import { Store } from './Store.ts'
 import { StoreStartError } from './storeErrors.ts'
 
+/** A transfer writes some ten pages to the WAL: a checkpoint every few megabytes of it. */
+const CHECKPOINT_EVERY_COMMITS = 100
+
 /**
  * An open SQLite database, migrated. `owned`: closing the store closes it too (tests keep their
  * in-memory databases open to look into them).
@@ -19,10 +22,14 @@ export function sqliteStore(db: Database, owned: boolean, options: { sync?: () =
   // durable as synchronous=FULL. An in-memory database has nothing to sync. `sync` replaces the sync of
   // the WAL file (tests hold or fail it).
   const wal = !db.memory && db.pragma('journal_mode', { simple: true }) === 'wal'
-  const thread = wal && !options.sync ? new FileSyncThread(`${db.name}-wal`) : undefined
-  const sync = options.sync ?? (thread ? () => thread.sync() : undefined)
+  const thread = wal && !options.sync ? new FileSyncThread(`${db.name}-wal`, { database: db.name, everyCommits: CHECKPOINT_EVERY_COMMITS }) : undefined
+  const sync = options.sync ?? (thread ? (commits: number) => thread.sync(commits) : undefined)
   const groupCommit = wal && sync ? new GroupCommit(sync) : undefined
-  if (groupCommit) db.pragma('synchronous = NORMAL')
+  if (groupCommit) {
+    db.pragma('synchronous = NORMAL')
+    // The sync thread checkpoints the WAL; this connection only when that falls far behind (10,000 pages).
+    if (thread) db.pragma('wal_autocheckpoint = 10000')
+  }
   return new Store('sqlite', sqliteDialect(db, groupCommit), async () => {
     try {
       // What was committed is on disk before the file is let go of.
