@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ApiResponse } from '../../../Api/ApiResponse'
-import type { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { snackbars } from '../../../core/snackbar'
@@ -14,6 +12,7 @@ import { ERASE_FAILED_MESSAGE } from '../../../services/erase_wallet'
 import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import { FakeAuthentication } from '../../../../test/FakeAuthentication'
+import { fakeBackend, json, type Reply } from '../../../../test/fakeBackend'
 import { BiomatricAccessController, UNLOCK_REASON } from './BiomatricAccessController'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
@@ -29,7 +28,7 @@ const account = UserResponse.fromJson({
 })
 const token = new TokenResponse(9, 'tok', '12/31/2026 10:00:00')
 
-function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
+function setup(answers: FakeBiometricsAnswers = {}, login: Reply = json(token.toJson())) {
   const store = new MemoryPreferenceStore({ [PrefKeys.userInfo]: '[]', [PrefKeys.darkMode]: true })
   registry.put(store, { as: PreferenceStore })
   nav.setup(
@@ -43,12 +42,12 @@ function setup(answers: FakeBiometricsAnswers = {}, loginOk = true) {
   session.reset()
   session.setActiveAccount(account)
   session.setWalletPassword('secret pw')
-  const loginToken = vi.fn((_body: unknown) => Promise.resolve(loginOk ? ApiResponse.success(token) : ApiResponse.failed('Wrong password')))
-  const api = { requestToken: loginToken } as unknown as ApiImport
+  const backend = fakeBackend({ 'POST User/WalletLogin': login })
+  const logins = () => backend.sent('POST', 'User/WalletLogin').map((r) => r.body)
   const authentication = new FakeAuthentication()
   const biometrics = new FakeBiometrics(answers)
-  const controller = new BiomatricAccessController(topScreen(), api, authentication, biometrics, store)
-  return { controller, biometrics, loginToken, authentication, store }
+  const controller = new BiomatricAccessController(topScreen(), { api: backend.api, authentication, biometrics, store })
+  return { controller, biometrics, logins, authentication, store }
 }
 
 const names = () => nav.stack.map((e) => e.name)
@@ -56,11 +55,11 @@ const names = () => nav.stack.map((e) => e.name)
 describe('unlock screen', () => {
 
   it('prompts at once and, once verified, logs the active account in and opens the tab shell', async () => {
-    const { controller, biometrics, loginToken } = setup()
+    const { controller, biometrics, logins } = setup()
     await controller.checkFingerPrint()
     await vi.waitFor(() => expect(names()).toEqual(['/dashboard']))
     expect(biometrics.prompts[0]).toMatchObject({ reason: UNLOCK_REASON, biometricOnly: true })
-    expect(loginToken).toHaveBeenCalledWith({ Address: '0xabc', Password: 'secret pw' })
+    expect(logins()).toEqual([{ Address: '0xabc', Password: 'secret pw' }])
   })
 
   it.each([
@@ -70,11 +69,11 @@ describe('unlock screen', () => {
     ['no screen lock', { result: { error: 'PasscodeNotSet' } }, 'Biometrics not set up on this device', 1],
     ['a locked-out sensor', { result: { error: 'LockedOut' } }, 'Too many attempts. Try again later', 1],
   ] satisfies [string, FakeBiometricsAnswers, string, number][])('stays put after %s, saying so', async (_what, answers, toast, prompts) => {
-    const { controller, biometrics, loginToken } = setup(answers)
+    const { controller, biometrics, logins } = setup(answers)
     await controller.checkFingerPrint()
     expect(toasts.current?.text).toBe(toast)
     expect(biometrics.prompts).toHaveLength(prompts)
-    expect(loginToken).not.toHaveBeenCalled()
+    expect(logins()).toEqual([])
     expect(names()).toEqual(['/biomatric-access'])
   })
 
@@ -93,23 +92,27 @@ describe('unlock screen', () => {
   })
 
   it('keeps the token of the account active when its login answers, logging in the one a switch made active', async () => {
-    const { controller, loginToken } = setup()
     const other = UserResponse.fromJson({ id: 10, address: '0xdef', status: 'active', password: 'other pw', message: '', parentid: 9 })
     const otherToken = new TokenResponse(10, 'tok-10', '12/31/2026 10:00:00')
-    loginToken.mockImplementationOnce(() => {
+    let answered = 0
+    const { controller, logins } = setup({}, () => {
+      answered += 1
+      if (answered > 1) return json(otherToken.toJson())
       // A switch begun before the lock lands while this login is on its way.
       session.setActiveAccount(other)
-      return Promise.resolve(ApiResponse.success(token))
+      return json(token.toJson())
     })
-    loginToken.mockImplementationOnce(() => Promise.resolve(ApiResponse.success(otherToken)))
     controller.unlock()
     await vi.waitFor(() => expect(names()).toEqual(['/dashboard']))
-    expect(loginToken.mock.calls).toEqual([[{ Address: '0xabc', Password: 'secret pw' }], [{ Address: '0xdef', Password: 'other pw' }]])
+    expect(logins()).toEqual([
+      { Address: '0xabc', Password: 'secret pw' },
+      { Address: '0xdef', Password: 'other pw' },
+    ])
     expect([session.activeAccount?.id, session.sessionToken?.token]).toEqual([10, 'tok-10'])
   })
 
   it('stays on the unlock screen with the login toast when the login is refused', async () => {
-    const { controller } = setup({}, false)
+    const { controller } = setup({}, json({ status: 'failed', message: 'Wrong password' }))
     controller.unlock()
     await vi.waitFor(() => expect(toasts.current?.text).toBe('Failed to create account. Please try again.'))
     expect(names()).toEqual(['/biomatric-access'])

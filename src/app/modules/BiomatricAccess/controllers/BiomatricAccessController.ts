@@ -18,18 +18,31 @@ import { errorText } from '../../../core/errorText'
 
 export const UNLOCK_REASON = 'Authenticate to access Quorvel Wallet'
 
+export interface BiomatricAccessDeps {
+  api?: ApiImport
+  /** Its confirmations (the erase's password dialog) show over the unlock screen. */
+  authentication?: Authentication
+  biometrics?: Biometrics
+  store?: PreferenceStore
+}
+
 /** The unlock screen: fingerprint or password, then a session login for the active account. */
 export class BiomatricAccessController {
   readonly passwordInput = new TextInput()
   isPasswordMatched = false
+  readonly api: ApiImport
+  readonly authentication: Authentication
+  private readonly biometrics: Biometrics
+  private readonly store: PreferenceStore
 
   constructor(
     private readonly screen: ScreenHandle,
-    readonly api = new ApiImport(),
-    readonly authentication = new Authentication(undefined, undefined, screen.entryId),
-    private readonly biometrics = registry.find(Biometrics),
-    private readonly store = registry.find(PreferenceStore),
+    deps: BiomatricAccessDeps = {},
   ) {
+    this.api = deps.api ?? new ApiImport()
+    this.authentication = deps.authentication ?? new Authentication(undefined, undefined, screen.entryId)
+    this.biometrics = deps.biometrics ?? registry.find(Biometrics)
+    this.store = deps.store ?? registry.find(PreferenceStore)
     makeAutoObservable<BiomatricAccessController, 'screen' | 'biometrics' | 'store'>(this, {
       screen: false,
       api: false,
