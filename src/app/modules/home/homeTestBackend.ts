@@ -19,6 +19,6 @@ export function homeOverBackend(replies: Record<string, Reply> = {}, screen: Scr
     ...replies,
   })
   const appController = new AppController(new ApiImport(), new FakePackageInfo())
-  const home = new HomeController(backend.api, appController, screen)
+  const home = new HomeController(screen, { api: backend.api, appController })
   return { backend, appController, home }
 }

@@ -13,7 +13,7 @@ function setUp(args: unknown) {
   const { home } = homeOverBackend({ 'GET User/GetBalanceCurrencyList/7': json([holding.toJson()]) })
   nav.setup([Routes.currencyList, Routes.send, Routes.receive].map((r) => testScreen(r)))
   void nav.toNamed(Routes.currencyList, { listType: 1 })
-  const c = new CurrencyListController(args as never, home)
+  const c = new CurrencyListController(args as never, { homeController: home })
   c.onInit()
   return { c, home }
 }

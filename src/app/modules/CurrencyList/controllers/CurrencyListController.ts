@@ -12,10 +12,13 @@ export class CurrencyListController {
   /** 1: send; anything else: receive. */
   listType = 0
 
+  readonly homeController: HomeController
+
   constructor(
     readonly arguments_: CurrencyListArguments | undefined,
-    readonly homeController = registry.find(HomeController),
+    deps: { homeController?: HomeController } = {},
   ) {
+    this.homeController = deps.homeController ?? registry.find(HomeController)
     makeAutoObservable(this, { arguments_: false, homeController: false })
   }
 

@@ -9,7 +9,7 @@ import { DashboardController } from '../controllers/DashboardController'
 export class DashboardBinding implements Binding {
   dependencies(_args: unknown, screen: ScreenHandle) {
     registry.put(new DashboardController())
-    registry.put(new HomeController(undefined, undefined, screen))
+    registry.put(new HomeController(screen))
     registry.put(new SwapController())
     registry.put(new SettingController())
   }

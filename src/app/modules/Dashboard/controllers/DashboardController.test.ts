@@ -9,7 +9,7 @@ import { DashboardController } from './DashboardController'
 function setUp(replies: Record<string, Reply> = {}, token: string | null = 'push-token-1') {
   const backend = fakeBackend({ 'POST User/updateuserdevice': json({ status: 'succeed', message: 'ok' }), ...replies })
   const push = new FakePushMessaging(token)
-  const controller = new DashboardController(backend.api, new NotificationService(backend.api, push))
+  const controller = new DashboardController({ api: backend.api, pushService: new NotificationService(backend.api, push) })
   return { backend, push, controller }
 }
 

@@ -14,10 +14,12 @@ export class DashboardController {
   private backPressCount = 0
   deviceToken: DeviceTokenResp | null = null
 
-  constructor(
-    readonly api = new ApiImport(),
-    readonly pushService = new NotificationService(api),
-  ) {
+  readonly api: ApiImport
+  readonly pushService: NotificationService
+
+  constructor(deps: { api?: ApiImport; pushService?: NotificationService } = {}) {
+    this.api = deps.api ?? new ApiImport()
+    this.pushService = deps.pushService ?? new NotificationService(this.api)
     makeAutoObservable<DashboardController, 'backPressCount'>(this, {
       api: false,
       pushService: false,

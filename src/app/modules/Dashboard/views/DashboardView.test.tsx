@@ -27,7 +27,7 @@ vi.mock('../../Setting/views/SettingView', () => ({ SettingView: () => <div>sett
 
 function showShell() {
   const { api } = fakeBackend()
-  const controller = new DashboardController(api, new NotificationService(api, new FakePushMessaging(null)))
+  const controller = new DashboardController({ api, pushService: new NotificationService(api, new FakePushMessaging(null)) })
   nav.setup([testScreen(Routes.dashboard, DashboardView, { dependencies: () => void registry.put(controller) })])
   void nav.toNamed(Routes.dashboard)
   const exit = vi.fn()

@@ -21,12 +21,12 @@ function setUp(replies: Record<string, Reply> = {}, confirms = true) {
     'POST User/updatepaymentrequest': json({ status: 'succeed', message: 'ok' }),
     ...replies,
   })
-  const home = new HomeController(backend.api, new AppController(new ApiImport(), new FakePackageInfo()))
+  const home = new HomeController(null, { api: backend.api, appController: new AppController(new ApiImport(), new FakePackageInfo()) })
   const authentication = new FakeAuthentication(confirms)
   nav.setup([testScreen(Routes.dashboard, Screen), testScreen(Routes.notification, Screen)])
   void nav.toNamed(Routes.dashboard)
   void nav.toNamed(Routes.notification)
-  const controller = registry.put(new NotificationController(topScreen(), home, authentication, backend.api))
+  const controller = registry.put(new NotificationController(topScreen(), { homeController: home, authentication, api: backend.api }))
   const answers = () => backend.sent('POST', 'User/updatepaymentrequest').map((r) => r.body)
   return { backend, home, controller, authentication, answers }
 }

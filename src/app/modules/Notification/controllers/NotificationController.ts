@@ -8,13 +8,25 @@ import { Authentication } from '../../../Utils/Authentication'
 import { HomeController } from '../../home/controllers/HomeController'
 
 /** Answers the pending payment request, which the home controller holds. */
+export interface NotificationDeps {
+  homeController?: HomeController
+  authentication?: Authentication
+  api?: ApiImport
+}
+
 export class NotificationController {
+  readonly homeController: HomeController
+  readonly authentication: Authentication
+  readonly api: ApiImport
+
   constructor(
     private readonly screen: ScreenHandle,
-    readonly homeController = registry.find(HomeController),
-    readonly authentication = new Authentication(),
-    readonly api = new ApiImport(),
-  ) {}
+    deps: NotificationDeps = {},
+  ) {
+    this.homeController = deps.homeController ?? registry.find(HomeController)
+    this.authentication = deps.authentication ?? new Authentication()
+    this.api = deps.api ?? new ApiImport()
+  }
 
   onInit() {
     void this.homeController.getRequestPayemnt()

@@ -22,13 +22,13 @@ function showScreen(request: Reply) {
     'GET User/getrequestpayment/7': request,
     'POST User/updatepaymentrequest': json({ status: 'succeed', message: 'ok' }),
   })
-  const home = new HomeController(backend.api, new AppController(new ApiImport(), new FakePackageInfo()))
+  const home = new HomeController(null, { api: backend.api, appController: new AppController(new ApiImport(), new FakePackageInfo()) })
   // The user never answers: the test sees what the tap asked for.
   const authentication = new FakeAuthentication(false)
   nav.setup([
     testScreen(Routes.dashboard, () => null),
     testScreen(Routes.notification, NotificationView, {
-      dependencies: (_args, screen) => void registry.put(new NotificationController(screen, home, authentication, backend.api)),
+      dependencies: (_args, screen) => void registry.put(new NotificationController(screen, { homeController: home, authentication, api: backend.api })),
     }),
   ])
   void nav.toNamed(Routes.dashboard)

@@ -15,7 +15,7 @@ const LIGHT = { background: '#FFFFFF', foreground: '#000000' }
 function setUp(address: string, replies: Record<string, Reply> = {}, { picture = new FakePictureMaker(), share = new FakeShareSheet() } = {}) {
   const backend = fakeBackend({ [ASK]: json({ address: ADDRESS }), ...replies })
   const clipboard = new FakeClipboard()
-  const c = new ReceiveController({ logo: 'bnb.png', currency: 'BNB', address }, backend.api, clipboard, picture, share)
+  const c = new ReceiveController({ logo: 'bnb.png', currency: 'BNB', address }, { api: backend.api, clipboard, pictureMaker: picture, shareSheet: share })
   c.onInit()
   c.setPictureColours(LIGHT)
   return { c, backend, clipboard, picture, share }

@@ -23,6 +23,13 @@ export interface PictureColours {
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** Shows one currency's deposit address as text and QR code; copies it and shares its picture. */
+export interface ReceiveDeps {
+  api?: ApiImport
+  clipboard?: Clipboard
+  pictureMaker?: PictureMaker
+  shareSheet?: ShareSheet
+}
+
 export class ReceiveController {
   fetchedAddress = ''
   isAddressLoaded = false
@@ -41,13 +48,19 @@ export class ReceiveController {
   private lastFileStamp = 0
   private stopDrawing: IReactionDisposer | null = null
 
+  readonly api: ApiImport
+  private readonly clipboard: Clipboard
+  private readonly pictureMaker: PictureMaker
+  private readonly shareSheet: ShareSheet
+
   constructor(
     readonly arguments_: CurrencyAddressArguments | undefined,
-    readonly api = new ApiImport(),
-    private readonly clipboard = registry.find(Clipboard),
-    private readonly pictureMaker = registry.find(PictureMaker),
-    private readonly shareSheet = registry.find(ShareSheet),
+    deps: ReceiveDeps = {},
   ) {
+    this.api = deps.api ?? new ApiImport()
+    this.clipboard = deps.clipboard ?? registry.find(Clipboard)
+    this.pictureMaker = deps.pictureMaker ?? registry.find(PictureMaker)
+    this.shareSheet = deps.shareSheet ?? registry.find(ShareSheet)
     makeAutoObservable<ReceiveController, 'clipboard' | 'pictureMaker' | 'shareSheet' | 'lastFileStamp' | 'stopDrawing'>(this, {
       arguments_: false,
       api: false,

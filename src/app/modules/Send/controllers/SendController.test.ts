@@ -29,7 +29,7 @@ function setUp(replies: Record<string, Reply> = {}, { confirms = true, clipboard
   void nav.toNamed(Routes.dashboard)
   void nav.toNamed(Routes.send, { logo: 'usdt@2x.png', currency: 'USDT-BEP20' })
   const c = registry.put(
-    new SendController({ logo: 'usdt@2x.png', currency: 'USDT-BEP20' }, topScreen(), home, authentication, backend.api, clipboard),
+    new SendController({ logo: 'usdt@2x.png', currency: 'USDT-BEP20' }, topScreen(), { homeController: home, authentication, api: backend.api, clipboard }),
   )
   const transfers = () => backend.sent('POST', 'User/FundWithdrwaluser').map((r) => r.body)
   const loaded = () => vi.waitFor(() => expect(c.balance).toBe(500))

@@ -18,6 +18,13 @@ import { receiverProblem, TOO_SHORT } from './receiver_address'
 import { maxAmountText, readAmount } from './send_amounts'
 
 /** Sends an amount of one currency to a receiver, after the confirmation sheet and the user's own check. */
+export interface SendDeps {
+  homeController?: HomeController
+  authentication?: Authentication
+  api?: ApiImport
+  clipboard?: Clipboard
+}
+
 export class SendController {
   logo = ''
   currency = ''
@@ -39,14 +46,20 @@ export class SendController {
   /** A transfer is on its way or done: nothing is sent twice. */
   isSending = false
 
+  readonly homeController: HomeController
+  readonly authentication: Authentication
+  readonly api: ApiImport
+  private readonly clipboard: Clipboard
+
   constructor(
     readonly arguments_: CurrencyArguments | undefined,
     private readonly screen: ScreenHandle,
-    readonly homeController = registry.find(HomeController),
-    readonly authentication = new Authentication(),
-    readonly api = new ApiImport(),
-    private readonly clipboard = registry.find(Clipboard),
+    deps: SendDeps = {},
   ) {
+    this.homeController = deps.homeController ?? registry.find(HomeController)
+    this.authentication = deps.authentication ?? new Authentication()
+    this.api = deps.api ?? new ApiImport()
+    this.clipboard = deps.clipboard ?? registry.find(Clipboard)
     makeAutoObservable<SendController, 'screen' | 'clipboard'>(this, {
       arguments_: false,
       screen: false,

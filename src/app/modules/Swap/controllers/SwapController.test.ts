@@ -28,7 +28,7 @@ async function started(replies: Record<string, Reply> = {}) {
   const { home } = homeOverBackend({
     'GET User/GetBalanceCurrencyList/7': json([{ userid: 7, currency: 'USDT-BEP20', balance: 490, usdvalue: 490, price: 1, icon: 'usdt@2x.png' }]),
   })
-  const swap = new SwapController(backend.api, () => home)
+  const swap = new SwapController({ api: backend.api, findHome: () => home })
   await swap.initializeSwapData()
   return { swap, backend, home }
 }
@@ -135,7 +135,7 @@ describe('the expected amount', () => {
   it('recomputes an amount typed before the price arrived once it does', async () => {
     const held = heldReply(rate('USDT-BEP20', 'QVX', 4))
     const backend = fakeBackend({ 'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }), 'GET User/getcurrencypairprice/USDT-BEP20/QVX': held.reply })
-    const swap = new SwapController(backend.api)
+    const swap = new SwapController({ api: backend.api })
     const loading = swap.initializeSwapData()
     await vi.waitFor(() => expect(backend.sent('GET', 'User/getcurrencypairprice/USDT-BEP20/QVX')).toHaveLength(1))
     swap.onAmountChanged('3')
@@ -181,7 +181,7 @@ describe('changing the pair', () => {
       'GET User/getcurrencypairprice/USDT-BEP20/QVX': late.reply,
       'GET User/getcurrencypairprice/USDT-BEP20/BNB': rate('USDT-BEP20', 'BNB', 0.0016),
     })
-    const swap = new SwapController(backend.api)
+    const swap = new SwapController({ api: backend.api })
     const loading = swap.initializeSwapData()
     await vi.waitFor(() => expect(backend.sent('GET', 'User/getcurrencypairprice/USDT-BEP20/QVX')).toHaveLength(1))
     swap.applyChoice(false, { currency: 'BNB', icon: 'bnb.png' })
@@ -211,7 +211,7 @@ describe('changing the pair', () => {
   it('drops a balance for a currency no longer paid', async () => {
     const late = heldReply(balance('500'))
     const backend = fakeBackend({ 'GET User/userFundbalance/7/USDT-BEP20': late.reply, 'GET User/userFundbalance/7/BNB': balance('2') })
-    const swap = new SwapController(backend.api)
+    const swap = new SwapController({ api: backend.api })
     const first = swap.userFundBalance('USDT-BEP20')
     swap.applyChoice(true, { currency: 'BNB', icon: 'bnb.png' })
     await vi.waitFor(() => expect(swap.fromBalance).toBe(2))

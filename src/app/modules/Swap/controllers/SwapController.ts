@@ -23,6 +23,12 @@ export const PRICE_CHANGED_TITLE = 'The price has changed'
 export const SWAP_AT_NEW_PRICE = 'Swap at the new price'
 
 /** The shell's home controller, whose holdings a swap changes; none when the swap stands alone. */
+export interface SwapDeps {
+  api?: ApiImport
+  /** The home controller whose balances a swap refreshes, when one is open. */
+  findHome?: () => HomeController | null
+}
+
 const homeInRegistry = (): HomeController | null => (registry.isRegistered(HomeController) ? registry.find(HomeController) : null)
 
 /**
@@ -54,10 +60,12 @@ export class SwapController {
   /** Only the list asked for last may fill the chooser. */
   private listRequest = 0
 
-  constructor(
-    readonly api = new ApiImport(),
-    private readonly findHome: () => HomeController | null = homeInRegistry,
-  ) {
+  readonly api: ApiImport
+  private readonly findHome: () => HomeController | null
+
+  constructor(deps: SwapDeps = {}) {
+    this.api = deps.api ?? new ApiImport()
+    this.findHome = deps.findHome ?? homeInRegistry
     makeAutoObservable<SwapController, 'listRequest' | 'findHome'>(this, {
       api: false,
       amountInput: false,

@@ -18,7 +18,7 @@ const trans = TransListResp.fromJson({
 })
 
 function setUp(args: unknown, clipboard = new FakeClipboard()) {
-  const c = new TransactionDetailController(args as never, clipboard)
+  const c = new TransactionDetailController(args as never, { clipboard })
   c.onInit()
   return { c, clipboard }
 }

@@ -9,10 +9,14 @@ import type { TransactionDetailArguments } from '../../../routes/routes'
 export class TransactionDetailController {
   trans: TransListResp | null = null
 
+  private readonly clipboard: Clipboard
+
   constructor(
     readonly arguments_: TransactionDetailArguments | undefined,
-    private readonly clipboard = registry.find(Clipboard),
-  ) {}
+    deps: { clipboard?: Clipboard } = {},
+  ) {
+    this.clipboard = deps.clipboard ?? registry.find(Clipboard)
+  }
 
   onInit() {
     const first: unknown = Array.isArray(this.arguments_) ? this.arguments_[0] : undefined

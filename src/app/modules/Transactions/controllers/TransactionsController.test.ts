@@ -31,7 +31,7 @@ function setUp(replies: Record<string, Reply> = {}) {
   const screens = [Routes.transactions, Routes.send, Routes.receive, Routes.swap, Routes.transactionDetail].map((r) => testScreen(r))
   nav.setup(screens)
   void nav.toNamed(Routes.transactions, ARGS)
-  const c = registry.put(new TransactionsController(ARGS, backend.api))
+  const c = registry.put(new TransactionsController(ARGS, { api: backend.api }))
   return { c, backend }
 }
 

@@ -53,10 +53,13 @@ export class TransactionsController {
   /** A reload (Try again) outdates every page still on its way. */
   private generation = 0
 
+  readonly api: ApiImport
+
   constructor(
     readonly arguments_: CurrencyAddressArguments | undefined,
-    readonly api = new ApiImport(),
+    deps: { api?: ApiImport } = {},
   ) {
+    this.api = deps.api ?? new ApiImport()
     makeAutoObservable<TransactionsController, 'generation'>(this, {
       arguments_: false,
       api: false,

@@ -4,6 +4,6 @@ import { HomeController } from '../controllers/HomeController'
 
 export class HomeBinding implements Binding {
   dependencies(_args: unknown, screen: ScreenHandle) {
-    registry.put(new HomeController(undefined, undefined, screen))
+    registry.put(new HomeController(screen))
   }
 }

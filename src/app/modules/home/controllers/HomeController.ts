@@ -53,6 +53,11 @@ const SUCCEED = 'succeed'
 const lookup = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.hasOwn(table, key) ? table[key] : undefined
 
+export interface HomeDeps {
+  api?: ApiImport
+  appController?: AppController
+}
+
 /**
  * The home screen's controller, and the shared holder of the active account's holdings, profile,
  * balance mask and native coin: the picker, send, stake, payment requests and the account sheet
@@ -84,13 +89,14 @@ export class HomeController {
   /** A further account is being created, or another account switched to: one at a time. */
   isChangingAccount = false
   readonly api: ApiImport
-  /** The tab shell this controller belongs to, which a new account's login replaces. */
-  private readonly screen: ScreenHandle | null
 
-  constructor(api = new ApiImport(), appController = registry.find(AppController), screen: ScreenHandle | null = null) {
-    this.api = api
-    this.appController = appController
-    this.screen = screen
+  constructor(
+    /** The tab shell this controller belongs to, which a new account's login replaces. */
+    private readonly screen: ScreenHandle | null = null,
+    deps: HomeDeps = {},
+  ) {
+    this.api = deps.api ?? new ApiImport()
+    this.appController = deps.appController ?? registry.find(AppController)
     makeAutoObservable<HomeController, 'screen'>(this, { api: false, appController: false, walletNameInput: false, screen: false })
   }
 

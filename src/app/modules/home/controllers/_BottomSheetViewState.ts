@@ -22,13 +22,15 @@ export const ENTER_ACCOUNT_NAME = 'Enter account name'
  */
 export class _BottomSheetViewState {
   _users: UserResponse[] = []
+  private readonly accounts: StoredAccounts
 
   constructor(
     readonly homeController: HomeController,
     /** The sheet's own stack entry, which switching, removing and importing close. */
     private readonly sheetId: string,
-    private readonly accounts = registry.find(StoredAccounts),
+    deps: { accounts?: StoredAccounts } = {},
   ) {
+    this.accounts = deps.accounts ?? registry.find(StoredAccounts)
     makeAutoObservable<_BottomSheetViewState, 'sheetId' | 'accounts'>(this, { homeController: false, sheetId: false, accounts: false })
   }
 
