@@ -51,5 +51,14 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { proxy: { '/api': `http://127.0.0.1:${process.env.API_PORT ?? '8080'}` } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    // A lazily loaded chunk's own imports are found by the browser once the chunk has come; Vite's
+    // helper would instead add a <link rel="modulepreload"> per import to the page, and each costs
+    // the main thread a moment (12-15 ms for one screen on a busy phone, in the middle of the launch).
+    // Every screen the user can reach next is fetched ahead in idle time anyway, so the one level of
+    // waiting this adds is met only by a screen opened before that (or with Save-Data).
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+  },
 })

@@ -1,5 +1,5 @@
 import './app/theme/roboto.css'
-import { StrictMode } from 'react'
+import { startTransition, StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { registerSW } from 'virtual:pwa-register'
 import { App } from './app/App'
@@ -31,11 +31,16 @@ export async function main(): Promise<void> {
   void nav.toNamed(initial)
   const root = document.getElementById('root')
   if (!root) throw new Error('No #root element')
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  )
+  const app = createRoot(root)
+  // The start page's splash shows meanwhile, so the first render need not be done in one go: as a
+  // transition React draws it in slices of a few milliseconds, and the page never stalls on it.
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    )
+  })
   // The start page painted the splash; a linked page shows no splash to take it over.
   if (initial !== AppPages.initial) removeBootSplash()
   prefetchReachableScreens()
