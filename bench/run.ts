@@ -58,7 +58,11 @@ try {
   const unlock = await measureUnlock(server.origin)
   console.log(`\nUnlock, median of ${unlock.runs} runs with a stored wallet`)
   console.log(formatUnlockFigures(unlock))
-  summary.add('unlock tap → home with balances; balance list in → drawn', `${unlock.unlockToBalancesMs} ms; ${unlock.drawBalancesMs} ms`, '≤ 300 ms; ≤ 50 ms')
+  summary.add(
+    'unlock tap → home with balances (a person / tap at once); balance list in → drawn',
+    `${unlock.unlockToBalancesMs} / ${unlock.atOnceToBalancesMs} ms; ${unlock.drawBalancesMs} ms`,
+    '≤ 300 ms; ≤ 50 ms',
+  )
   const money = await measureMoney(server.origin, dataDir)
   console.log(`\nMoney screens, median of ${money.runs} runs, a history of ${HISTORY_ROWS.toLocaleString('en')} rows`)
   console.log(`  tap on the currency → first rows painted:        ${money.tapToFirstRowsMs} ms`)

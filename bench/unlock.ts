@@ -1,13 +1,14 @@
 /**
  * Unlock timings in Chromium at a phone's size, against the reference backend on this machine:
  * navigation start to the unlock screen for a stored wallet, and from the unlock tap to the home
- * screen listing the balances, with where that time goes (the requests as the page saw them, the
+ * screen listing the balances (the tap as a person makes it, a moment after the arrow shows, and
+ * as a script makes it, at once), with where that time goes (the requests as the page saw them, the
  * password check the login costs the server, the code loaded after the tap, the drawing). Each
  * figure is the median of several runs, each with a new wallet.
  * Run alone with `npx tsx bench/unlock.ts` (after `npm run build`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { generateMnemonic } from '@scure/bip39'
@@ -27,7 +28,10 @@ export interface Span {
 export interface UnlockFigures {
   runs: number
   toUnlockScreenMs: number
+  /** The tap a person makes: the arrow shows once the password matches, the thumb gets there `REACTION_MS` later. */
   unlockToBalancesMs: number
+  /** The tap a script makes, the moment the arrow shows. */
+  atOnceToBalancesMs: number
   /** Requests after the tap, by endpoint, as the page timed them. */
   requests: Record<string, Span>
   /** Scripts and fonts fetched after the tap: what the way to home may have waited for. */
@@ -37,6 +41,13 @@ export interface UnlockFigures {
   /** One password check at the server's cost, measured on its own, the login's share of the server. */
   passwordCheckMs: number
 }
+
+/**
+ * From the arrow showing to the finger on it: a quick person's reaction, short of the time a thumb
+ * takes from the keyboard to the arrow. The app may use it (the login starts once the password
+ * matches); the figure of a tap at once is printed beside it.
+ */
+export const REACTION_MS = 250
 
 const ENDPOINTS = ['WalletLogin', 'GetProfiledetails', 'GetBalanceCurrencyList', 'getwalletcurrency', 'getrequestpayment', 'getuserdeviceid'] as const
 
@@ -51,9 +62,12 @@ interface RunTimings {
 /** Notes in the page when the unlock button is pressed: figures count from the user's tap, not the harness's. */
 const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappedAt = performance.now() }, true)`
 
-async function unlockOnce(page: Page, origin: string, password: string): Promise<RunTimings> {
+async function unlockOnce(page: Page, origin: string, password: string, pauseMs: number): Promise<RunTimings> {
   await page.getByLabel('Enter Password').fill(password)
-  await page.getByRole('button', { name: 'Unlock', exact: true }).click()
+  const arrow = page.getByRole('button', { name: 'Unlock', exact: true })
+  await arrow.waitFor()
+  if (pauseMs > 0) await page.waitForTimeout(pauseMs)
+  await arrow.click()
   const shown = await page.evaluate<number>(whenTextShown('USDT-BEP20'))
   const tapped = await page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
   const resources = await page.evaluate(() =>
@@ -69,8 +83,9 @@ export async function measureUnlock(origin: string, runs = 7): Promise<UnlockFig
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_ARGS })
   const toScreen: number[] = []
   const timings: RunTimings[] = []
+  const atOnce: RunTimings[] = []
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < runs * 2; i++) {
       const password = 'Bench2026pass'
       const answer = await fetch(`${origin}/api/User/createwalletaccount`, {
         method: 'POST',
@@ -86,7 +101,9 @@ export async function measureUnlock(origin: string, runs = 7): Promise<UnlockFig
       toScreen.push(await page.evaluate<number>(whenTextShown('Unlock with password')))
       // As a user would: the screen has settled (and fetched what it fetches ahead) before the tap.
       await page.waitForLoadState('networkidle')
-      timings.push(await unlockOnce(page, origin, password))
+      // Every other run taps the moment the arrow shows.
+      if (i % 2 === 0) timings.push(await unlockOnce(page, origin, password, REACTION_MS))
+      else atOnce.push(await unlockOnce(page, origin, password, 0))
       await context.close()
     }
   } finally {
@@ -97,7 +114,8 @@ export async function measureUnlock(origin: string, runs = 7): Promise<UnlockFig
   for (const endpoint of ENDPOINTS) {
     const spans = timings.flatMap(({ tapped, resources }) =>
       resources
-        .filter((r) => r.startTime >= tapped && new URL(r.name).pathname.split('/')[3] === endpoint)
+        // The login may have started before the tap, once the password matched.
+        .filter((r) => (endpoint === 'WalletLogin' || r.startTime >= tapped) && new URL(r.name).pathname.split('/')[3] === endpoint)
         .slice(0, 1)
         .map((r) => ({ start: r.startTime - tapped, duration: r.responseEnd - r.startTime })),
     )
@@ -120,6 +138,7 @@ export async function measureUnlock(origin: string, runs = 7): Promise<UnlockFig
     runs,
     toUnlockScreenMs: Math.round(median(toScreen)),
     unlockToBalancesMs: Math.round(median(timings.map((t) => t.shown - t.tapped))),
+    atOnceToBalancesMs: Math.round(median(atOnce.map((t) => t.shown - t.tapped))),
     requests,
     fetchedAfterTap: {
       scripts: Math.round(median(fetched.map((f) => f.scripts))),
@@ -146,8 +165,8 @@ async function measurePasswordCheck(runs = 7): Promise<number> {
 export function formatUnlockFigures(f: UnlockFigures): string {
   const lines = [
     `  navigation start → unlock screen:       ${f.toUnlockScreenMs} ms  (2600 ms of it are the splash's own timers)`,
-    `  unlock tap → home listing the balances: ${f.unlockToBalancesMs} ms`,
-    '  where it goes, in ms from the tap (start +duration):',
+    `  unlock tap → home listing the balances: ${f.unlockToBalancesMs} ms (the tap ${REACTION_MS} ms after the arrow shows); ${f.atOnceToBalancesMs} ms (the tap the moment it shows)`,
+    `  where it goes, in ms from the tap ${REACTION_MS} ms after the arrow (start +duration; the login starts when the password matches):`,
   ]
   for (const [endpoint, span] of Object.entries(f.requests)) lines.push(`    ${endpoint.padEnd(24)} ${String(span.startMs).padStart(5)} +${span.durationMs}`)
   lines.push(`    of the login, one password check on the server: ${f.passwordCheckMs} ms (scrypt, log2 N = ${DEFAULT_PASSWORD_COST})`)
@@ -161,8 +180,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-unlock-'))
   const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist' })
   try {
+    const load = () => (loadavg()[0]! / cpus().length).toFixed(2)
+    const before = load()
     const figures = await measureUnlock(server.origin)
-    console.log(`Unlock, median of ${figures.runs} runs with a stored wallet`)
+    console.log(`Unlock, median of ${figures.runs} runs with a stored wallet; load per CPU before / after: ${before} / ${load()}`)
     console.log(formatUnlockFigures(figures))
   } finally {
     server.child.kill('SIGTERM')

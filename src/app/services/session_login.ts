@@ -36,11 +36,13 @@ export function runSessionLogin(
   onSuccess: FollowUp,
   /** The screen that logs in, which the overlay and toasts belong to (the unlock screen's show over it). */
   from: string | null = null,
+  /** The answer of this login when it was sent ahead (the unlock screen's, once the password matched). */
+  sentAhead?: Promise<ApiResponse<TokenResponse>>,
 ): Promise<TokenResponse | null> {
   return login(
     account,
     // The login alone: the token is kept below, once it is known to be for the active account.
-    (body) => api.requestToken(body),
+    (body) => sentAhead ?? api.requestToken(body),
     async (token) => {
       keepSessionToken(token)
       await onSuccess(token)

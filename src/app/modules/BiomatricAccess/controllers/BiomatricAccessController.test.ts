@@ -13,7 +13,9 @@ import { PrefKeys } from '../../../services/preference_keys'
 import { session } from '../../../services/session_values'
 import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { fakeBackend, json, type Reply } from '../../../../test/fakeBackend'
-import { BiomatricAccessController, UNLOCK_REASON } from './BiomatricAccessController'
+import { BiomatricAccessController, LOGIN_AHEAD_FRESH_MS, UNLOCK_REASON } from './BiomatricAccessController'
+import { clock } from '../../../core/clock'
+import { settle } from '../../../../test/settle'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
 
@@ -89,6 +91,42 @@ describe('unlock screen', () => {
     expect(controller.isPasswordMatched).toBe(true)
     controller.onPasswordChanged('secret pw!')
     expect(controller.isPasswordMatched).toBe(false)
+  })
+
+  it('logs in once the password matches, keeping nothing until the arrow is tapped, which uses that answer', async () => {
+    const { controller, logins } = setup()
+    controller.onPasswordChanged('secret p')
+    expect(logins()).toEqual([])
+    controller.onPasswordChanged('secret pw')
+    controller.onPasswordChanged('secret pw!')
+    controller.onPasswordChanged('secret pw')
+    await vi.waitFor(() => expect(logins()).toEqual([{ Address: '0xabc', Password: 'secret pw' }]))
+    await settle()
+    expect(session.sessionToken).toBeNull()
+    expect(names()).toEqual(['/biomatric-access'])
+    controller.unlock()
+    await vi.waitFor(() => expect(names()).toEqual(['/dashboard']))
+    expect(logins()).toHaveLength(1)
+    expect(session.sessionToken?.token).toBe('tok')
+  })
+
+  it.each([
+    ['refused', json({ status: 'failed', message: 'Wrong password' }), 0],
+    ['answered too long before the tap', json(new TokenResponse(9, 'old', '12/31/2026 10:00:00').toJson()), LOGIN_AHEAD_FRESH_MS + 1],
+  ])('logs in anew at the tap when the login sent ahead was %s', async (_what, first, wait) => {
+    let answered = 0
+    const { controller, logins } = setup({}, () => (++answered === 1 ? first : json(token.toJson())))
+    const now = vi.spyOn(clock, 'now').mockReturnValue(1_000)
+    controller.onPasswordChanged('secret pw')
+    await vi.waitFor(() => expect(answered).toBe(1))
+    await settle()
+    now.mockReturnValue(1_000 + wait)
+    controller.unlock()
+    await vi.waitFor(() => expect(names()).toEqual(['/dashboard']))
+    expect(logins()).toHaveLength(2)
+    expect(session.sessionToken?.token).toBe('tok')
+    expect(toasts.current).toBeNull()
+    now.mockRestore()
   })
 
   it('keeps the token of the account active when its login answers, logging in the one a switch made active', async () => {

@@ -2,7 +2,9 @@ import { tr } from '../../../core/tr'
 import { makeAutoObservable } from 'mobx'
 import { Pages, Routes } from '../../../routes/routes'
 import type { ScreenHandle } from '../../../core/routeNames'
+import type { ApiResponse } from '../../../Api/ApiResponse'
 import { ApiImport } from '../../../Api/Api_Import'
+import { clock } from '../../../core/clock'
 import { registry } from '../../../core/registry'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
@@ -26,6 +28,17 @@ export interface BiomatricAccessDeps {
   store?: PreferenceStore
 }
 
+/** How long the answer of a login sent ahead serves the arrow's tap; a later tap logs in anew. */
+export const LOGIN_AHEAD_FRESH_MS = 30_000
+
+/** A login sent before the tap, for one account; `answeredAt` once it has answered. */
+interface LoginAhead {
+  address: string
+  password: string
+  answer: Promise<ApiResponse<TokenResponse>>
+  answeredAt: number | null
+}
+
 /** The unlock screen: fingerprint or password, then a session login for the active account. */
 export class BiomatricAccessController {
   readonly passwordInput = new TextInput()
@@ -34,6 +47,7 @@ export class BiomatricAccessController {
   readonly authentication: Authentication
   private readonly biometrics: Biometrics
   private readonly store: PreferenceStore
+  private ahead: LoginAhead | null = null
 
   constructor(
     private readonly screen: ScreenHandle,
@@ -43,7 +57,8 @@ export class BiomatricAccessController {
     this.authentication = deps.authentication ?? new Authentication(undefined, undefined, screen.entryId)
     this.biometrics = deps.biometrics ?? registry.find(Biometrics)
     this.store = deps.store ?? registry.find(PreferenceStore)
-    makeAutoObservable<BiomatricAccessController, 'screen' | 'biometrics' | 'store'>(this, {
+    makeAutoObservable<BiomatricAccessController, 'screen' | 'biometrics' | 'store' | 'ahead'>(this, {
+      ahead: false,
       screen: false,
       api: false,
       authentication: false,
@@ -64,6 +79,41 @@ export class BiomatricAccessController {
   onPasswordChanged = (text: string) => {
     this.passwordInput.setText(text)
     this.isPasswordMatched = session.walletPassword === text.trim()
+    if (this.isPasswordMatched) this.loginAhead()
+  }
+
+  /**
+   * The arrow shows once the password matches, and the login it runs does not depend on what was
+   * typed (it sends the record's own password): so the login starts while the user reaches for the
+   * arrow, and the tap waits only for what is left of it. Nothing of its answer is kept or shown
+   * before the tap; a refused or failed one is dropped, and the tap logs in anew and says why.
+   */
+  private loginAhead(): void {
+    const account = session.activeAccount
+    if (!account || this.ahead?.address === account.address) return
+    const ahead: LoginAhead = {
+      address: account.address,
+      password: account.password,
+      answer: this.api.requestToken({ Address: account.address, Password: account.password }),
+      answeredAt: null,
+    }
+    this.ahead = ahead
+    const drop = () => {
+      if (this.ahead === ahead) this.ahead = null
+    }
+    ahead.answer.then((result) => {
+      ahead.answeredAt = clock.now()
+      if (!result.status) drop()
+    }, drop)
+  }
+
+  /** The answer of the login sent ahead for this account, while fresh; used once. */
+  private takeLoginAhead(address: string, password: string): Promise<ApiResponse<TokenResponse>> | undefined {
+    const ahead = this.ahead
+    this.ahead = null
+    if (!ahead || ahead.address !== address || ahead.password !== password) return undefined
+    if (ahead.answeredAt !== null && clock.now() - ahead.answeredAt > LOGIN_AHEAD_FRESH_MS) return undefined
+    return ahead.answer
   }
 
   checkFingerPrint = async () => {
@@ -120,7 +170,13 @@ export class BiomatricAccessController {
   }
 
   getToken = (address: string, password: string) =>
-    runSessionLogin(this.api, { address, password }, (token) => this._handleTokenCreationSuccess(token), this.screen.entryId)
+    runSessionLogin(
+      this.api,
+      { address, password },
+      (token) => this._handleTokenCreationSuccess(token),
+      this.screen.entryId,
+      this.takeLoginAhead(address, password),
+    )
 
   _handleTokenCreationSuccess = (_token: TokenResponse) => {
     this.screen.replace(Routes.dashboard)
