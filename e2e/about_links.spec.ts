@@ -46,3 +46,23 @@ test('"/market" and "/explorer" open the market sites and our explorer', async (
   await expectAccessible(page)
   expect(await opens(page, 'quorvel Explorer')).toBe(`${baseURL}/explorer/`)
 })
+
+test('the market page keeps the place of its picture before the picture arrives: nothing below it moves', async ({ page }) => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/icons/main.png', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/market')
+  const screen = visiblePage(page)
+  const picture = screen.locator('img[src$="assets/icons/main.png"]')
+  const firstCard = screen.getByRole('button', { name: 'CoinMarketCap' })
+  await expect(firstCard).toBeVisible()
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the picture is still on its way').toBe(false)
+  const before = { picture: await picture.boundingBox(), card: await firstCard.boundingBox() }
+  expect(before.picture?.height ?? 0).toBeGreaterThan(100)
+  release()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect({ picture: await picture.boundingBox(), card: await firstCard.boundingBox() }).toEqual(before)
+})
