@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { CompiledQuery, Kysely, sql, type Compilable, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
+import { CompiledQuery, Kysely, sql, type Compilable, type QueryResult, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
 import type pg from 'pg'
 import { NumberColumnsPlugin, type Schema } from './schema.ts'
 import { isRetryableConflict, isUniqueViolation } from './storeErrors.ts'
@@ -61,11 +61,18 @@ export class Store {
 
   /**
    * A query built and compiled once and then run with new values each time: for the queries every request
-   * runs (its token, the balances), where building and compiling cost more CPU than SQLite takes to run
-   * them. `param(i)` stands for the i-th value given to the returned function; it must be a value the
-   * builder passes on as a parameter (a comparison's right side), never one it writes into the text.
+   * runs (its token, the balances, a transfer's statements), where building and compiling cost more CPU than
+   * SQLite takes to run them. `param(i)` stands for the i-th value given to the returned function; it must be
+   * a value the builder passes on as a parameter (a comparison's right side, a value inserted or set), never
+   * one it writes into the text.
    */
   reusable<R>(build: (db: Executor, param: (i: number) => never) => Compilable<R>): (...values: unknown[]) => Promise<R[]> {
+    const run = this.reusableOn(build)
+    return async (...values) => (await run(this.db, ...values)).rows
+  }
+
+  /** The same, run on the executor given at each call (a transaction), answering the whole result. */
+  reusableOn<R>(build: (db: Executor, param: (i: number) => never) => Compilable<R>): (on: Executor, ...values: unknown[]) => Promise<QueryResult<R>> {
     const markers = new Map<string, number>()
     const param = (i: number): never => {
       const marker = `\u0000param ${i}\u0000`
@@ -73,13 +80,13 @@ export class Store {
       return marker as never
     }
     let compiled: CompiledQuery<R> | undefined
-    return async (...values) => {
+    return (on, ...values) => {
       compiled ??= build(this.db, param).compile()
       const parameters = compiled.parameters.map((p) => {
         const i = typeof p === 'string' ? markers.get(p) : undefined
         return i === undefined ? p : values[i]
       })
-      return (await this.db.executeQuery<R>({ ...compiled, parameters })).rows
+      return on.executeQuery<R>({ ...compiled, parameters })
     }
   }
 

@@ -36,7 +36,12 @@ export function toCurrency(r: Selectable<CurrenciesTable>): Currency {
 
 /** The currency catalogue lives in the database, so prices and fees can change without a release. */
 export class Currencies {
-  constructor(private readonly store: Store) {}
+  /** Every transfer, swap and stake looks its currency up: built once. */
+  private readonly byCode: (on: Executor, code: string) => Promise<{ rows: Array<Selectable<CurrenciesTable>> }>
+
+  constructor(private readonly store: Store) {
+    this.byCode = store.reusableOn((db, param) => db.selectFrom('currencies').selectAll().where('code', '=', param(0)))
+  }
 
   async list(db: Executor = this.store.db): Promise<Currency[]> {
     const rows = await db.selectFrom('currencies').selectAll().orderBy('position').execute()
@@ -44,7 +49,7 @@ export class Currencies {
   }
 
   async find(code: string, db: Executor = this.store.db): Promise<Currency | undefined> {
-    const row = await db.selectFrom('currencies').selectAll().where('code', '=', code).executeTakeFirst()
+    const [row] = (await this.byCode(db, code)).rows
     return row && toCurrency(row)
   }
 

@@ -104,6 +104,51 @@ const holdingsQuery = (store: Store) =>
       .orderBy('c.position'),
   )
 
+/** A transfer's statements, built and compiled once: the builder cost more CPU than SQLite's work on them. */
+const statements = (store: Store) => {
+  const historyRow = (param: (i: number) => never, first: number) => ({
+    account_id: param(first),
+    currency: param(first + 1),
+    sign: param(first + 2),
+    amount: param(first + 3),
+    fee: param(first + 4),
+    kind: param(first + 5),
+    from_address: param(first + 6),
+    to_address: param(first + 7),
+    tx_hash: param(first + 8),
+    created_at: param(first + 9),
+  })
+  return {
+    parties: store.reusableOn((db, param) =>
+      db
+        .selectFrom('accounts')
+        .select(['id', 'address', 'display_address'])
+        .where((eb) => eb.or([eb('id', '=', param(0)), eb('address', '=', param(1))])),
+    ),
+    add: store.reusableOn((db, param) =>
+      db
+        .insertInto('balances')
+        .values({ account_id: param(0), currency: param(1), amount: param(2) })
+        .onConflict((oc) =>
+          oc
+            .columns(['account_id', 'currency'])
+            .doUpdateSet({ amount: sql<bigint>`balances.amount + excluded.amount` })
+            .where(sql<bigint>`balances.amount + excluded.amount`, '<=', MAX_BALANCE),
+        ),
+    ),
+    take: store.reusableOn((db, param) =>
+      db
+        .updateTable('balances')
+        .set((eb) => ({ amount: eb('amount', '-', param(0)) }))
+        .where('account_id', '=', param(1))
+        .where('currency', '=', param(2))
+        .where('amount', '>=', param(0)),
+    ),
+    recordOne: store.reusableOn((db, param) => db.insertInto('transactions').values(historyRow(param, 0))),
+    recordTwo: store.reusableOn((db, param) => db.insertInto('transactions').values([historyRow(param, 0), historyRow(param, 10)])),
+  }
+}
+
 export class Ledger {
   constructor(
     private readonly store: Store,
@@ -113,10 +158,12 @@ export class Ledger {
     private readonly historyLimit = HISTORY_LIMIT,
   ) {
     this.holdingsOf = holdingsQuery(store)
+    this.statements = statements(store)
   }
 
   /** The home screen asks for it on every visit: built once. */
   private readonly holdingsOf: ReturnType<typeof holdingsQuery>
+  private readonly statements: ReturnType<typeof statements>
 
   async balanceOf(accountId: number, code: string): Promise<bigint> {
     const row = await this.store.db
@@ -157,20 +204,8 @@ export class Ledger {
   }
 
   async add(trx: Executor, accountId: number, code: string, amount: bigint): Promise<void> {
-    const result =
-      amount > MAX_UNITS
-        ? undefined
-        : await trx
-            .insertInto('balances')
-            .values({ account_id: accountId, currency: code, amount })
-            .onConflict((oc) =>
-              oc
-                .columns(['account_id', 'currency'])
-                .doUpdateSet({ amount: sql<bigint>`balances.amount + excluded.amount` })
-                .where(sql<bigint>`balances.amount + excluded.amount`, '<=', MAX_BALANCE),
-            )
-            .executeTakeFirst()
-    if (result?.numInsertedOrUpdatedRows !== 1n) {
+    const result = amount > MAX_UNITS ? undefined : await this.statements.add(trx, accountId, code, amount)
+    if (result?.numAffectedRows !== 1n) {
       throw new Refusal(`The amount is too large: a balance can hold at most ${formatUnits(MAX_BALANCE)} ${code}`)
     }
   }
@@ -178,22 +213,22 @@ export class Ledger {
   /** False (and nothing taken) when the balance is short. Compare and take in one statement. */
   async take(trx: Executor, accountId: number, code: string, amount: bigint): Promise<boolean> {
     if (amount > MAX_BALANCE) return false
-    const result = await trx
-      .updateTable('balances')
-      .set((eb) => ({ amount: eb('amount', '-', amount) }))
-      .where('account_id', '=', accountId)
-      .where('currency', '=', code)
-      .where('amount', '>=', amount)
-      .executeTakeFirst()
-    return result.numUpdatedRows === 1n
+    const result = await this.statements.take(trx, amount, accountId, code)
+    return result.numAffectedRows === 1n
   }
 
   async record(trx: Executor, row: LedgerRow): Promise<void> {
-    await trx.insertInto('transactions').values(this.rowValues(row)).execute()
+    await this.statements.recordOne(trx, ...this.rowParameters(row))
   }
 
   /** Many rows in few statements (a seeded history); each statement stays within the drivers' parameter limits. */
   async recordMany(trx: Executor, rows: LedgerRow[]): Promise<void> {
+    const [first, second] = rows
+    // A transfer's pair of rows, the usual case.
+    if (rows.length === 2 && first && second) {
+      await this.statements.recordTwo(trx, ...this.rowParameters(first), ...this.rowParameters(second))
+      return
+    }
     for (let i = 0; i < rows.length; i += 500) {
       await trx.insertInto('transactions').values(rows.slice(i, i + 500).map((r) => this.rowValues(r))).execute()
     }
@@ -233,11 +268,7 @@ export class Ledger {
 
     return this.store.transaction(async (trx) => {
       // Sender and receiver in one look-up.
-      const parties = await trx
-        .selectFrom('accounts')
-        .select(['id', 'address', 'display_address'])
-        .where((eb) => eb.or([eb('id', '=', senderId), eb('address', '=', target.toLowerCase())]))
-        .execute()
+      const { rows: parties } = await this.statements.parties(trx, senderId, target.toLowerCase())
       const sender = parties.find((p) => p.id === senderId)
       if (!sender) throw new Refusal('Account not found')
       if (sender.address === target.toLowerCase()) throw new Refusal('You cannot send funds to your own address')
@@ -326,6 +357,12 @@ export class Ledger {
   explorerLink(hash: string, origin: string): string {
     const link = this.explorerTxUrl.includes('{hash}') ? this.explorerTxUrl.replace('{hash}', hash) : this.explorerTxUrl + hash
     return link.startsWith('/') ? origin + link : link
+  }
+
+  /** rowValues' values, in the order of the compiled statements' parameters. */
+  private rowParameters(row: LedgerRow): unknown[] {
+    const v = this.rowValues(row)
+    return [v.account_id, v.currency, v.sign, v.amount, v.fee, v.kind, v.from_address, v.to_address, v.tx_hash, v.created_at]
   }
 
   private rowValues(row: LedgerRow) {
