@@ -119,11 +119,13 @@ async function superviseWorkers(settings: Settings): Promise<void> {
   let stopping = false
   const listened = new Set<number>()
   const fork = () => cluster.fork()
-  for (let i = 0; i < count; i++) fork()
   cluster.on('listening', (worker) => listened.add(worker.id))
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (code !== 0) process.exitCode = 1
+      // A worker ended by the stop before it listened (still loading, its own handlers not yet there) had
+      // accepted nothing: a clean stop too.
+      const stoppedWhileStarting = signal === 'SIGTERM' && !listened.has(worker.id)
+      if (code !== 0 && !stoppedWhileStarting) process.exitCode = 1
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0)
       return
     }
@@ -144,6 +146,8 @@ async function superviseWorkers(settings: Settings): Promise<void> {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
     })
   }
+  for (let i = 0; i < count; i++) fork()
+  console.log(`starting ${count} workers`)
   if (settings.metricsPort !== undefined) {
     // Every worker's figures added up (the pool's connections, requests by route, …) in one scrape.
     const aggregator = new AggregatorRegistry()

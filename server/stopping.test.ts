@@ -1,8 +1,9 @@
+import { spawn } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { generatePhrase } from './services/walletKeys.ts'
 import { PASSWORD } from './test/harness.ts'
-import { httpClient, randomServerKey, startServerProcess, type ServerProcess } from './test/serverProcess.ts'
+import { httpClient, randomServerKey, serverCommand, startServerProcess, type ServerProcess } from './test/serverProcess.ts'
 import { testPlace, type TestPlace } from './test/stores.ts'
 
 /** Server processes as an orchestrator runs them: stopped by SIGTERM, workers killed under load. */
@@ -151,5 +152,28 @@ describe('a cluster worker killed under load', () => {
     expect(hung).toBe(0)
     // Cut connections are those the killed workers held; the clients went on at once.
     expect(cut).toBeLessThan(answered)
+  })
+})
+
+describe('a SIGTERM while the cluster starts', () => {
+  it('stops the workers still loading and exits 0', async () => {
+    const place = await testPlace('stopping')
+    try {
+      const [command, args] = serverCommand()
+      const child = spawn(command, args, {
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: '/nonexistent', ...place.env, SERVER_KEY: randomServerKey(), WORKERS: '2' },
+        stdio: ['pipe', 'pipe', 'pipe'],
+      })
+      let output = ''
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+      const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })))
+      // Said as soon as the workers are forked: they load their code for a while yet.
+      await expect.poll(() => output, { timeout: 60_000 }).toMatch(/starting 2 workers/)
+      child.kill('SIGTERM')
+      expect(await exited).toEqual({ code: 0, signal: null })
+    } finally {
+      await place.remove()
+    }
   })
 })
