@@ -40,8 +40,8 @@ it('answers each decode with its own reply, in whatever order the worker answers
   const second = qr.decode(file)
   expect(workers).toHaveLength(1)
   const [a, b] = workers[0]?.sent.map((s) => s.request.id) ?? []
-  workers[0]?.reply({ id: b ?? 0, ok: true, codes: [{ text: 'second', binary: false }] })
-  workers[0]?.reply({ id: a ?? 0, ok: true, codes: [{ text: 'first', binary: false }] })
+  workers[0]?.reply({ id: b ?? 0, ok: true, value: [{ text: 'second', binary: false }] })
+  workers[0]?.reply({ id: a ?? 0, ok: true, value: [{ text: 'first', binary: false }] })
   expect([await first, await second]).toEqual([[{ text: 'first', binary: false }], [{ text: 'second', binary: false }]])
   // A picture file is copied to the worker; nothing of the page's is handed over.
   expect(workers[0]?.sent[0]?.transfer).toEqual([])
@@ -68,6 +68,6 @@ it('fails everything waiting on a worker that crashes, and starts a new one for 
 
   const again = qr.decode(file)
   expect(workers).toHaveLength(2)
-  workers[1]?.reply({ id: workers[1].sent[0]?.request.id ?? 0, ok: true, codes: [] })
+  workers[1]?.reply({ id: workers[1].sent[0]?.request.id ?? 0, ok: true, value: [] })
   expect(await again).toEqual([])
 })

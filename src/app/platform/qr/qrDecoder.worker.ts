@@ -35,7 +35,7 @@ scope.onmessage = (event: MessageEvent<QrRequest>) => {
   pixelsOf(image)
     .then(readQrCodes)
     .then(
-      (codes) => scope.postMessage({ id, ok: true, codes } satisfies QrReply),
+      (codes) => scope.postMessage({ id, ok: true, value: codes } satisfies QrReply),
       (error: unknown) => {
         const message = errorText(error)
         const code = (error as { notAnImage?: boolean }).notAnImage ? 'NOT_AN_IMAGE' : 'FAILED'

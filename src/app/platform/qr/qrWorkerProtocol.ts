@@ -1,3 +1,5 @@
+import type { WorkerReply } from '../workerClient'
+
 /** A QR code as the decoder worker reports it: binary contents are not handed on as text. */
 export interface DecodedQr {
   text: string
@@ -10,6 +12,6 @@ export interface QrRequest {
   image: ImageBitmap | Blob
 }
 
-export type QrReply =
-  | { id: number; ok: true; codes: DecodedQr[] }
-  | { id: number; ok: false; code: 'NOT_AN_IMAGE' | 'FAILED'; message: string }
+export type QrReplyCode = 'NOT_AN_IMAGE' | 'FAILED'
+
+export type QrReply = WorkerReply<DecodedQr[], QrReplyCode>

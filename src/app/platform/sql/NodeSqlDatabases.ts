@@ -1,27 +1,15 @@
 import Database from 'better-sqlite3'
-import { applyVersion, SqlDatabase, SqlDatabases, SqlError, type OpenOptions, type SqlChange, type SqlRow, type SqlValue } from './SqlDatabase'
+import { RememberedSqlDatabases } from './RememberedSqlDatabases'
+import { applyVersion, SqlDatabase, SqlError, type OpenOptions, type SqlChange, type SqlRow, type SqlValue } from './SqlDatabase'
 import { errorText } from '../../core/errorText'
 
 /**
  * The same SQL on better-sqlite3, for tests in Node: in memory unless a folder is given.
  * Never bundled into the app (it is a native Node module).
  */
-export class NodeSqlDatabases extends SqlDatabases {
-  private readonly opened = new Map<string, Promise<NodeSqlDatabase>>()
-
+export class NodeSqlDatabases extends RememberedSqlDatabases<NodeSqlDatabase> {
   constructor(private readonly folder: string | null = null) {
     super()
-  }
-
-  open(name: string, options: OpenOptions): Promise<SqlDatabase> {
-    let opening = this.opened.get(name)
-    if (!opening) {
-      opening = this.create(name, options)
-      this.opened.set(name, opening)
-      // A failed open is tried again next time, as on the device.
-      opening.catch(() => this.opened.delete(name))
-    }
-    return opening
   }
 
   /** The raw connection, for tests that set the stage (a size limit, a broken table). */
@@ -36,7 +24,7 @@ export class NodeSqlDatabases extends SqlDatabases {
     this.opened.clear()
   }
 
-  private async create(name: string, options: OpenOptions): Promise<NodeSqlDatabase> {
+  protected async openAfresh(name: string, options: OpenOptions): Promise<NodeSqlDatabase> {
     const db = new NodeSqlDatabase(guard(() => new Database(this.folder ? `${this.folder}/${name}` : ':memory:')))
     try {
       await applyVersion(db, options)

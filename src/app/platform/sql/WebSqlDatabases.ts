@@ -1,31 +1,25 @@
-import { applyVersion, SqlDatabase, SqlDatabases, SqlError, type OpenOptions, type SqlChange, type SqlRow, type SqlValue } from './SqlDatabase'
-import type { SqlReply, SqlRequestBody } from './sqlWorkerProtocol'
-
-type Pending = { resolve: (value: unknown) => void; reject: (error: SqlError) => void }
+import { RememberedSqlDatabases } from './RememberedSqlDatabases'
+import { applyVersion, SqlDatabase, SqlError, type OpenOptions, type SqlChange, type SqlRow, type SqlValue } from './SqlDatabase'
+import { WorkerClient } from '../workerClient'
+import type { SqlRequestBody } from './sqlWorkerProtocol'
 
 /**
  * SQLite in a module worker of our own origin (see sqlite.worker.ts). The worker, and with it
  * SQLite's code and WebAssembly, is loaded when a database is first opened, never before.
  */
-export class WebSqlDatabases extends SqlDatabases {
-  private worker: Worker | null = null
-  private nextId = 1
-  private readonly pending = new Map<number, Pending>()
-  private readonly opened = new Map<string, Promise<SqlDatabase>>()
+export class WebSqlDatabases extends RememberedSqlDatabases {
+  private readonly worker: WorkerClient<SqlRequestBody>
 
-  constructor(private readonly createWorker: () => Worker = spawnSqliteWorker) {
+  constructor(createWorker: () => Worker = spawnSqliteWorker) {
     super()
-  }
-
-  open(name: string, options: OpenOptions): Promise<SqlDatabase> {
-    let opening = this.opened.get(name)
-    if (!opening) {
-      opening = this.openDatabase(name, options)
-      this.opened.set(name, opening)
-      // Not remembered when it fails: the next open tries again (the other tab may have closed).
-      opening.catch(() => this.opened.delete(name))
-    }
-    return opening
+    this.worker = new WorkerClient({
+      create: createWorker,
+      refusal: (code, message) => new SqlError(code, message),
+      // A worker whose code cannot load (offline before it was cached, a refused script) fails
+      // every request waiting on it, and the next open starts a new one.
+      stopped: (message) => new SqlError('UNAVAILABLE', message || 'The database could not be started'),
+      onStopped: () => this.opened.clear(),
+    })
   }
 
   override warm(): void {
@@ -33,7 +27,7 @@ export class WebSqlDatabases extends SqlDatabases {
     this.request({ op: 'warm' }).catch(() => undefined)
   }
 
-  private async openDatabase(name: string, options: OpenOptions): Promise<SqlDatabase> {
+  protected async openAfresh(name: string, options: OpenOptions): Promise<SqlDatabase> {
     await this.request({ op: 'open', name })
     const db = new WorkerSqlDatabase(name, (request) => this.request(request))
     await applyVersion(db, options)
@@ -41,42 +35,7 @@ export class WebSqlDatabases extends SqlDatabases {
   }
 
   private request<T>(request: SqlRequestBody): Promise<T> {
-    const worker = this.ensureWorker()
-    const id = this.nextId++
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
-      worker.postMessage({ ...request, id })
-    })
-  }
-
-  private ensureWorker(): Worker {
-    if (this.worker) return this.worker
-    const worker = this.createWorker()
-    worker.onmessage = (event: MessageEvent<SqlReply>) => {
-      const reply = event.data
-      const pending = this.pending.get(reply.id)
-      if (!pending) return
-      this.pending.delete(reply.id)
-      if (reply.ok) pending.resolve(reply.value)
-      else pending.reject(new SqlError(reply.code, reply.message))
-    }
-    // A worker whose code cannot load (offline before it was cached, a refused script) fails
-    // every request waiting on it, and the next open starts a new one.
-    worker.onerror = (event) => {
-      event.preventDefault()
-      this.failAll(new SqlError('UNAVAILABLE', event.message || 'The database could not be started'))
-    }
-    this.worker = worker
-    return worker
-  }
-
-  private failAll(error: SqlError): void {
-    this.worker?.terminate()
-    this.worker = null
-    this.opened.clear()
-    const waiting = [...this.pending.values()]
-    this.pending.clear()
-    for (const pending of waiting) pending.reject(error)
+    return this.worker.request(request)
   }
 }
 

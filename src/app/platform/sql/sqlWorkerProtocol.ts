@@ -1,3 +1,4 @@
+import type { WorkerReply } from '../workerClient'
 import type { SqlChange, SqlRow, SqlValue } from './SqlDatabase'
 
 /** What the page asks the SQLite worker; each request carries the id its reply answers. */
@@ -7,9 +8,7 @@ export type SqlRequest =
   | { id: number; op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'select'; name: string; sql: string; params: readonly SqlValue[] }
 
-export type SqlReply =
-  | { id: number; ok: true; value: SqlChange | SqlRow[] | null }
-  | { id: number; ok: false; code: string; message: string }
+export type SqlReply = WorkerReply<SqlChange | SqlRow[] | null>
 
 type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never
 /** A request before the client numbers it. */
