@@ -1,37 +1,11 @@
 import { PreferenceStore } from './PreferenceStore'
-import { asBool, asInt, asString, checkInt, type PrefValue } from './prefValue'
+import type { PrefValue } from './prefValue'
 
 /** A preference store that lives in memory only: the test double, optionally seeded. */
 export class MemoryPreferenceStore extends PreferenceStore {
-  private readonly values: Map<string, PrefValue>
-
   constructor(seed: Readonly<Record<string, PrefValue>> = {}) {
     super()
-    this.values = new Map(Object.entries(seed))
-  }
-
-  getString(key: string): string | undefined {
-    return asString(this.values.get(key))
-  }
-
-  getInt(key: string): number | undefined {
-    return asInt(this.values.get(key))
-  }
-
-  getBool(key: string): boolean | undefined {
-    return asBool(this.values.get(key))
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.set(key, value)
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    return checkInt(key, value) ?? this.set(key, value)
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.set(key, value)
+    for (const [key, value] of Object.entries(seed)) this.values.set(key, value)
   }
 
   remove(key: string): Promise<void> {
@@ -53,7 +27,7 @@ export class MemoryPreferenceStore extends PreferenceStore {
     return this.values
   }
 
-  private set(key: string, value: PrefValue): Promise<void> {
+  protected write(key: string, value: PrefValue): Promise<void> {
     this.values.set(key, value)
     return Promise.resolve()
   }

@@ -1,3 +1,5 @@
+import { asBool, asInt, asString, checkInt, type PrefValue } from './prefValue'
+
 /**
  * The device's key-value preference store. Reads are synchronous, from a copy loaded when the
  * store was opened; writes change that copy at once and reach the device in the background
@@ -8,12 +10,35 @@
  * to the store when it opens.
  */
 export abstract class PreferenceStore {
-  abstract getString(key: string): string | undefined
-  abstract getInt(key: string): number | undefined
-  abstract getBool(key: string): boolean | undefined
-  abstract setString(key: string, value: string): Promise<void>
-  abstract setInt(key: string, value: number): Promise<void>
-  abstract setBool(key: string, value: boolean): Promise<void>
+  /** The copy every read comes from, which each write changes at once. */
+  protected readonly values = new Map<string, PrefValue>()
+
+  getString(key: string): string | undefined {
+    return asString(this.values.get(key))
+  }
+
+  getInt(key: string): number | undefined {
+    return asInt(this.values.get(key))
+  }
+
+  getBool(key: string): boolean | undefined {
+    return asBool(this.values.get(key))
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value)
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return checkInt(key, value) ?? this.write(key, value)
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value)
+  }
+
+  /** Keeps `value` under `key`, in `values` at once: the typed setters above write through it, once it has the right type. */
+  protected abstract write(key: string, value: PrefValue): Promise<void>
   /** Removes one key, from whichever part holds it. */
   abstract remove(key: string): Promise<void>
   /**

@@ -1,6 +1,6 @@
 import { debugLog } from '../log/debugLog'
 import { PreferenceStore } from './PreferenceStore'
-import { asBool, asInt, asString, checkInt, isPrefValue, type PrefValue } from './prefValue'
+import { isPrefValue, type PrefValue } from './prefValue'
 import { SecretVault, type VaultContents } from './SecretVault'
 
 /**
@@ -31,7 +31,6 @@ export interface WebPreferenceStoreOptions {
  * is all a caller could do about it anyway.
  */
 export class WebPreferenceStore extends PreferenceStore {
-  private readonly memory = new Map<string, PrefValue>()
   private queue: Promise<void> = Promise.resolve()
 
   private constructor(
@@ -51,33 +50,9 @@ export class WebPreferenceStore extends PreferenceStore {
     return store
   }
 
-  getString(key: string): string | undefined {
-    return asString(this.memory.get(key))
-  }
-
-  getInt(key: string): number | undefined {
-    return asInt(this.memory.get(key))
-  }
-
-  getBool(key: string): boolean | undefined {
-    return asBool(this.memory.get(key))
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value)
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    return checkInt(key, value) ?? this.write(key, value)
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value)
-  }
-
   /** Gone from both parts: a secret an older install left in the plain part goes too. */
   remove(key: string): Promise<void> {
-    this.memory.delete(key)
+    this.values.delete(key)
     this.removePlain(key)
     if (!this.isSecretKey(key)) return Promise.resolve()
     return this.enqueue('remove a secret preference', (vault) => vault.delete(key))
@@ -89,16 +64,16 @@ export class WebPreferenceStore extends PreferenceStore {
    * reported that left the wallet's secrets on the device.
    */
   clear(): Promise<void> {
-    const before = new Map(this.memory)
+    const before = new Map(this.values)
     const plainBefore = this.plainEntryNames().map((name) => [name, this.storage?.getItem(name) ?? null] as const)
-    this.memory.clear()
+    this.values.clear()
     for (const [name] of plainBefore) this.storage?.removeItem(name)
     const vault = this.vault
     if (!vault) return Promise.resolve()
     const run = this.queue.then(() => vault.clear())
     this.queue = run.catch(() => {})
     return run.catch((error: unknown) => {
-      for (const [key, value] of before) if (!this.memory.has(key)) this.memory.set(key, value)
+      for (const [key, value] of before) if (!this.values.has(key)) this.values.set(key, value)
       for (const [name, text] of plainBefore) {
         if (text !== null && this.storage?.getItem(name) === null) this.storage.setItem(name, text)
       }
@@ -109,8 +84,8 @@ export class WebPreferenceStore extends PreferenceStore {
 
   private async load(contents: VaultContents | null): Promise<void> {
     const plain = this.readPlain()
-    for (const [key, value] of plain) if (!this.isSecretKey(key)) this.memory.set(key, value)
-    for (const [key, value] of contents?.values ?? []) if (this.isSecretKey(key)) this.memory.set(key, value)
+    for (const [key, value] of plain) if (!this.isSecretKey(key)) this.values.set(key, value)
+    for (const [key, value] of contents?.values ?? []) if (this.isSecretKey(key)) this.values.set(key, value)
     for (const [key, value] of plain) if (this.isSecretKey(key)) await this.takeOverPlainSecret(key, value, contents)
   }
 
@@ -121,7 +96,7 @@ export class WebPreferenceStore extends PreferenceStore {
       this.removePlain(key)
       return
     }
-    this.memory.set(key, value)
+    this.values.set(key, value)
     // With no vault, or a sealed record that no longer opens, the plain copy is the only readable
     // one left: keep it rather than lose it.
     if (!this.vault || contents?.keys.has(key)) return
@@ -133,8 +108,8 @@ export class WebPreferenceStore extends PreferenceStore {
     }
   }
 
-  private write(key: string, value: PrefValue): Promise<void> {
-    this.memory.set(key, value)
+  protected write(key: string, value: PrefValue): Promise<void> {
+    this.values.set(key, value)
     if (this.isSecretKey(key)) {
       return this.enqueue('save a secret preference', async (vault) => {
         await vault.put(key, value)
