@@ -44,7 +44,7 @@ export function accountRoutes(app: TypedApp): void {
         // decided while the caller's phrase count is locked.
         const prepared = await accounts.prepare(phrase, Password, 0)
         const id = await decided(phraseProbe(request), (trx) => accounts.insert(prepared, trx))
-        return accounts.record(id)
+        return accounts.madeRecord(id)
       })
     },
   )

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { UserRecord } from '../services/Accounts.ts'
 import { AppVersion, PACKAGE_VERSION } from '../services/AppVersion.ts'
+import { VOUCHER_TTL_MS } from '../services/LoginVouchers.ts'
+import { generatePhrase } from '../services/walletKeys.ts'
 import { get, login, PASSWORD, post, refusal, signUp, testApp, type TestApp } from '../test/harness.ts'
 
 let t: TestApp
@@ -7,6 +10,46 @@ beforeEach(async () => {
   t = await testApp({ tokenTtlMinutes: 30 })
 })
 afterEach(() => t.close())
+
+describe('WalletLogin right after the account was handed to its owner', () => {
+  const WRONG = refusal('Wrong wallet address or password')
+  // The stored hash no longer verifies anything: a login that gets through did not check it.
+  const spoilHash = (id: number) => t.store.db.updateTable('accounts').set({ password_hash: 'spoiled' }).where('id', '=', id).execute()
+  const logIn = (record: UserRecord, Password = record.password) => post(t.app, 'User/WalletLogin', { Address: record.address, Password })
+  const newWallet = () => post<UserRecord>(t.app, 'User/createwalletaccount', { Password: PASSWORD, Pharseword: generatePhrase(), uid: '' })
+
+  it.each([
+    ['a new wallet', newWallet],
+    [
+      'a further account',
+      async () => {
+        const w = await signUp(t.app)
+        return post<UserRecord>(t.app, 'User/createmultipleaccount', { parentid: w.id, Password: PASSWORD, Pharseword: '', uid: '' }, w.token)
+      },
+    ],
+    ['a restore by phrase', async () => get<UserRecord>(t.app, `User/RestoreAccount/${encodeURIComponent((await signUp(t.app)).phrase)}/0`)],
+  ])('after %s lets that one login through without hashing the password again; any other password is checked', async (_what, handOut) => {
+    const record = await handOut()
+    await spoilHash(record.id)
+    expect(await logIn(record, 'Quorvel2027')).toEqual(WRONG)
+    expect(await logIn(record)).toMatchObject({ userid: record.id })
+    expect(await logIn(record)).toEqual(WRONG)
+  })
+
+  it('checks the hash again once a minute has passed', async () => {
+    const record = await newWallet()
+    await spoilHash(record.id)
+    t.clock.advance(VOUCHER_TTL_MS + 1)
+    expect(await logIn(record)).toEqual(WRONG)
+  })
+
+  it('lets a further account in with its parent\'s password when the voucher is spent', async () => {
+    const w = await signUp(t.app)
+    const child = await post<UserRecord>(t.app, 'User/createmultipleaccount', { parentid: w.id, Password: PASSWORD, Pharseword: '', uid: '' }, w.token)
+    expect(await logIn(child)).toMatchObject({ userid: child.id })
+    expect(await logIn(child, PASSWORD)).toMatchObject({ userid: child.id })
+  })
+})
 
 describe('WalletLogin', () => {
   it('issues a token for the right password, with its expiry, that opens the profile', async () => {

@@ -5,6 +5,7 @@ import { refusedIfTaken, TAKEN, type Executor, type Store } from '../db/Store.ts
 import { isUniqueViolation, StoreStartError } from '../db/storeErrors.ts'
 import type { Currencies, Currency } from './Currencies.ts'
 import type { Ledger } from './Ledger.ts'
+import { LoginVouchers } from './LoginVouchers.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { Refusal } from './Refusal.ts'
 import type { SecretBox } from './SecretBox.ts'
@@ -91,6 +92,7 @@ export class Accounts {
     private readonly currencies: Currencies,
     private readonly ledger: Ledger,
     private readonly options: AccountOptions,
+    private readonly vouchers = new LoginVouchers(options.now),
   ) {}
 
   async row(id: number, db: Executor = this.store.db): Promise<AccountRow> {
@@ -114,9 +116,9 @@ export class Accounts {
    * phrase is looked up, so that a phrase another wallet holds is refused after the same work as a free one
    * is accepted.
    */
-  async prepare(phrase: string, password: string, parentId: number): Promise<PreparedWallet> {
+  async prepare(phrase: string, password: string, parentId: number, knownHash?: string): Promise<PreparedWallet> {
     const key = await keyFromPhrase(phrase)
-    const hash = await hashPassword(password, this.options.passwordCost)
+    const hash = knownHash ?? (await hashPassword(password, this.options.passwordCost))
     return { key, phrase, password, hash, parentId, currencies: await this.currencies.list() }
   }
 
@@ -135,16 +137,34 @@ export class Accounts {
     const parent = await this.row(parentId)
     const accepted = await this.matchPassword(password, parent.password_hash)
     if (accepted === null) throw new Refusal('The wallet password is not correct')
-    const prepared = await this.prepare(generatePhrase(), accepted, parent.parent_id || parent.id)
+    // The parent's hash was just checked against this very password: a hash of it already, and the two
+    // accounts share their password by design. Hashed anew only when it was made at another cost.
+    const sameCost = parent.password_hash.startsWith(`scrypt$${this.options.passwordCost}$`)
+    const prepared = await this.prepare(generatePhrase(), accepted, parent.parent_id || parent.id, sameCost ? parent.password_hash : undefined)
     const id = await this.store.transaction((trx) => this.insert(prepared, trx))
-    return this.record(id)
+    return this.ownersRecord(await this.row(id))
+  }
+
+  /**
+   * The record of a wallet just made (the one of "User/createwalletaccount"): its owner logs in with it
+   * next, which its voucher lets through without hashing the password again.
+   */
+  async madeRecord(id: number): Promise<UserRecord> {
+    return this.ownersRecord(await this.row(id))
+  }
+
+  /** A record handed to whoever just proved the account theirs, with the voucher for the login that follows. */
+  private async ownersRecord(row: AccountRow, db: Executor = this.store.db): Promise<UserRecord> {
+    const record = await this.toRecord(row, 'succeed', db)
+    this.vouchers.vouch(row.address, record.password)
+    return record
   }
 
   async restoreByPhrase(phraseText: string, db: Executor = this.store.db): Promise<UserRecord> {
     const phrase = this.readPhrase(phraseText)
     const row = await this.byDigest(this.box.lookupDigest(phrase), db)
     if (!row) throw new Refusal('No wallet was found for this recovery phrase')
-    return this.toRecord(row, 'succeed', db)
+    return this.ownersRecord(row, db)
   }
 
   async restoreByKey(keyText: string, password: string): Promise<UserRecord> {
@@ -158,7 +178,7 @@ export class Accounts {
       throw new Refusal(refused)
     }
     if ((await this.matchPassword(password, row.password_hash)) === null) throw new Refusal(refused)
-    return this.toRecord(row)
+    return this.ownersRecord(row)
   }
 
   /** The account id for a correct address and password, null otherwise (without saying which was wrong). */
@@ -168,6 +188,7 @@ export class Accounts {
       await this.burnPasswordCheck(password)
       return null
     }
+    if (this.vouchers.take(row.address, password)) return row.id
     return (await verifyPassword(password, row.password_hash)) ? row.id : null
   }
 
