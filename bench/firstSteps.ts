@@ -7,7 +7,7 @@
  * Run alone with `npx tsx bench/firstSteps.ts` (after `npm run build`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, devices, request as playwrightRequest, type Browser, type Page } from '@playwright/test'
@@ -28,6 +28,28 @@ export interface FirstStepsFigures {
   lastWordToHomeMs: number
   importToHomeMs: number
   newAccountToHomeMs: number
+  /** Where each path into home spends its time: its requests after the tap, by endpoint, and the drawing. */
+  breakdown: Record<PathName, PathBreakdown>
+}
+
+export type PathName = 'last phrase word' | 'import' | 'further account'
+
+/** A request after the tap, in ms from the tap: when it started and how long it took (medians). */
+export interface Span {
+  startMs: number
+  durationMs: number
+}
+
+export interface PathBreakdown {
+  requests: Record<string, Span>
+  /** From the answer of the last request before the result showed to the first frame showing it. */
+  drawMs: number
+}
+
+interface Timed {
+  ms: number
+  requests: Record<string, Span>
+  drawMs: number
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
@@ -36,10 +58,46 @@ const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappedAt = p
 
 /** From the last tap to the first frame showing `text`. */
 async function tapToText(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
+  return (await tapToTextTimed(page, tap, text)).ms
+}
+
+/** As `tapToText`, with the API requests made after the tap (the first of each endpoint) and the drawing. */
+async function tapToTextTimed(page: Page, tap: () => Promise<void>, text: string): Promise<Timed> {
   await tap()
   const shown = await page.evaluate<number>(whenTextShown(text))
   const tapped = await page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
-  return shown - tapped
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming
+      return { name: r.name, startTime: r.startTime, responseEnd: r.responseEnd }
+    }),
+  )
+  const requests: Record<string, Span> = {}
+  let lastEnd = tapped
+  for (const e of entries.filter((r) => r.startTime >= tapped && r.responseEnd <= shown && new URL(r.name).pathname.startsWith('/api/'))) {
+    const endpoint = new URL(e.name).pathname.split('/')[3] ?? e.name
+    requests[endpoint] ??= { startMs: e.startTime - tapped, durationMs: e.responseEnd - e.startTime }
+    lastEnd = Math.max(lastEnd, e.responseEnd)
+  }
+  return { ms: shown - tapped, requests, drawMs: shown - lastEnd }
+}
+
+function medianBreakdown(runs: Timed[]): PathBreakdown {
+  const requests: Record<string, Span> = {}
+  for (const endpoint of new Set(runs.flatMap((r) => Object.keys(r.requests)))) {
+    const spans = runs.flatMap((r) => r.requests[endpoint] ?? [])
+    requests[endpoint] = { startMs: Math.round(median(spans.map((s) => s.startMs))), durationMs: Math.round(median(spans.map((s) => s.durationMs))) }
+  }
+  return { requests: Object.fromEntries(Object.entries(requests).sort((a, b) => a[1].startMs - b[1].startMs)), drawMs: Math.round(median(runs.map((r) => r.drawMs))) }
+}
+
+/** The breakdown as the bench prints it, one path a line group. */
+export function formatBreakdown(breakdown: Record<PathName, PathBreakdown>): string {
+  const lines = ['  where each path into home goes, in ms from the tap (request start +duration; then the drawing after the last answer):']
+  for (const [path, { requests, drawMs }] of Object.entries(breakdown)) {
+    lines.push(`    ${path}: ${Object.entries(requests).map(([endpoint, s]) => `${endpoint} ${s.startMs} +${s.durationMs}`).join(', ')}; drawn ${drawMs} after the last answer`)
+  }
+  return lines.join('\n')
 }
 
 async function freshPage(browser: Browser, origin: string): Promise<Page> {
@@ -89,7 +147,7 @@ async function lastWordToHome(page: Page) {
   const tiles = verify.getByRole('list', { name: 'Recovery phrase words' })
   const tapWord = (text: string) => tiles.locator('button:not([disabled])').getByText(phrase[Number(text.replace(/\D+/g, '')) - 1] ?? '', { exact: true }).first().tap()
   for (const text of asked.slice(0, -1)) await tapWord(text)
-  return tapToText(page, () => tapWord(asked.at(-1) ?? ''), 'USDT-BEP20')
+  return tapToTextTimed(page, () => tapWord(asked.at(-1) ?? ''), 'USDT-BEP20')
 }
 
 async function importToHome(page: Page, phrase: string) {
@@ -102,7 +160,7 @@ async function importToHome(page: Page, phrase: string) {
   await screen.getByLabel('Wallet Name').fill('Imported')
   await screen.getByRole('textbox', { name: 'New password' }).fill('Bench2026')
   await screen.getByRole('textbox', { name: 'Confirm Password' }).fill('Bench2026')
-  return tapToText(page, () => screen.getByRole('button', { name: 'Next Step' }).tap(), 'USDT-BEP20')
+  return tapToTextTimed(page, () => screen.getByRole('button', { name: 'Next Step' }).tap(), 'USDT-BEP20')
 }
 
 async function newAccountToHome(page: Page, password: string) {
@@ -111,13 +169,13 @@ async function newAccountToHome(page: Page, password: string) {
   await page.getByRole('dialog', { name: 'Accounts' }).getByRole('button', { name: 'Create New Account' }).tap()
   const create = page.getByRole('dialog', { name: 'Create New Account' })
   await create.getByRole('textbox', { name: 'Username' }).fill('Further account')
-  return tapToText(page, () => create.getByRole('button', { name: 'Create New Account' }).tap(), 'Further account')
+  return tapToTextTimed(page, () => create.getByRole('button', { name: 'Create New Account' }).tap(), 'Further account')
 }
 
 export async function measureFirstSteps(origin: string, runs = 3): Promise<FirstStepsFigures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_ARGS })
   const api = await playwrightRequest.newContext({ baseURL: origin })
-  const figures = { scriptKb: [] as number[], scriptFiles: [] as number[], first: [] as number[], second: [] as number[], lastWord: [] as number[], imported: [] as number[], further: [] as number[] }
+  const figures = { scriptKb: [] as number[], scriptFiles: [] as number[], first: [] as number[], second: [] as number[], lastWord: [] as Timed[], imported: [] as Timed[], further: [] as Timed[] }
   try {
     for (let i = 0; i < runs; i++) {
       const one = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
@@ -149,9 +207,14 @@ export async function measureFirstSteps(origin: string, runs = 3): Promise<First
     scriptBeforeIntroFiles: median(figures.scriptFiles),
     firstDialogMs: ms(figures.first),
     secondDialogMs: ms(figures.second),
-    lastWordToHomeMs: ms(figures.lastWord),
-    importToHomeMs: ms(figures.imported),
-    newAccountToHomeMs: ms(figures.further),
+    lastWordToHomeMs: ms(figures.lastWord.map((t) => t.ms)),
+    importToHomeMs: ms(figures.imported.map((t) => t.ms)),
+    newAccountToHomeMs: ms(figures.further.map((t) => t.ms)),
+    breakdown: {
+      'last phrase word': medianBreakdown(figures.lastWord),
+      import: medianBreakdown(figures.imported),
+      'further account': medianBreakdown(figures.further),
+    },
   }
 }
 
@@ -159,7 +222,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-first-'))
   const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', NEW_ACCOUNTS_PER_HOUR: '1000' })
   try {
-    console.log(await measureFirstSteps(server.origin))
+    const load = () => (loadavg()[0]! / cpus().length).toFixed(2)
+    const before = load()
+    const { breakdown, ...figures } = await measureFirstSteps(server.origin)
+    console.log(figures)
+    console.log(formatBreakdown(breakdown))
+    console.log(`load per CPU before / after: ${before} / ${load()}`)
   } finally {
     server.child.kill('SIGTERM')
     await server.exited

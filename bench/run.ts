@@ -12,7 +12,7 @@ import { measureBundle } from './bundle.ts'
 import { measureLighthouse } from './lighthouse.ts'
 import { formatHistoryFigures, LONG_HISTORY_ROWS, measureLongHistory } from './history.ts'
 import { HISTORY_ROWS, measureMoney } from './money.ts'
-import { measureFirstSteps } from './firstSteps.ts'
+import { formatBreakdown, measureFirstSteps } from './firstSteps.ts'
 import { measureStartup } from './startup.ts'
 import { Summary } from './summary.ts'
 import { formatUnlockFigures, measureUnlock } from './unlock.ts'
@@ -52,6 +52,7 @@ try {
   console.log(`  script fetched before the first introduction page: ${first.scriptBeforeIntroFiles} files, ${first.scriptBeforeIntroKb} kB as sent`)
   console.log(`  first dialog after a start (language) / the second: ${first.firstDialogMs} / ${first.secondDialogMs} ms`)
   console.log(`  last phrase word / import / further account → home: ${first.lastWordToHomeMs} / ${first.importToHomeMs} / ${first.newAccountToHomeMs} ms`)
+  console.log(formatBreakdown(first.breakdown))
   summary.add('script fetched before the first introduction page', `${first.scriptBeforeIntroKb} kB, ${first.scriptBeforeIntroFiles} files`, 'the first screen and the launch’s next only')
   summary.add('first dialog after a start (language) / the second', `${first.firstDialogMs} / ${first.secondDialogMs} ms`, '≤ 100 ms')
   summary.add('new account / last phrase word / import → home', `${first.newAccountToHomeMs} / ${first.lastWordToHomeMs} / ${first.importToHomeMs} ms`, '≤ 400 ms')

@@ -117,9 +117,13 @@ export class Accounts {
    * is accepted.
    */
   async prepare(phrase: string, password: string, parentId: number, knownHash?: string): Promise<PreparedWallet> {
-    const key = await keyFromPhrase(phrase)
-    const hash = knownHash ?? (await hashPassword(password, this.options.passwordCost))
-    return { key, phrase, password, hash, parentId, currencies: await this.currencies.list() }
+    // Each on a thread of libuv's pool: the key's PBKDF2 and the password's scrypt run side by side.
+    const [key, hash, currencies] = await Promise.all([
+      keyFromPhrase(phrase),
+      knownHash ?? hashPassword(password, this.options.passwordCost),
+      this.currencies.list(),
+    ])
+    return { key, phrase, password, hash, parentId, currencies }
   }
 
   /** A new wallet from its phrase, in one go (the operator's commands). */
