@@ -292,7 +292,7 @@ describe.skipIf(readOnly)('accounts and everything done with them', () => {
 
     it.each<[string, () => void, () => number]>([
       ['another account', () => use(a), () => b.record.id],
-      ['a token that is not one', () => session.setSessionToken(new TokenResponse(a.record.id, 'forged', '')), () => a.record.id],
+      ['a token that is not one', () => session.setSessionToken(new TokenResponse({ userid: a.record.id, token: 'forged', expiryTime: '' })), () => a.record.id],
     ])('GetProfiledetails refuses a request for %s', async (_what, given, id) => {
       given()
       refused(await api.getProfileForPackageAPI(id()))

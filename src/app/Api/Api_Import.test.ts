@@ -410,7 +410,7 @@ describe('getProfileAPI', () => {
 
 describe('outcome-only answers', () => {
   it.each<[string, unknown, boolean, unknown]>([
-    ['"succeed"', { status: 'succeed', message: 'Saved' }, true, new CommonResponse(true, 'Saved')],
+    ['"succeed"', { status: 'succeed', message: 'Saved' }, true, new CommonResponse({ status: true, message: 'Saved' })],
     ['another status', { status: 'pending', message: 'Not yet' }, true, 'Not yet'],
     ['"failed"', { status: 'failed', message: 'Refused' }, false, undefined],
   ])('updateBackupPharseAPI with %s', async (_what, body, status, data) => {
@@ -446,7 +446,7 @@ describe('outcome-only answers', () => {
     respond({ status: 'queued', message: 'Swapping' })
     const result = await api.swapApi({ userid: 12, fromcurrency: 'A', tocurrency: 'B', amount: 1 })
     expect(result.status).toBe(true)
-    expect(result.data).toEqual(new CommonResponse(false, 'Swapping'))
+    expect(result.data).toEqual(new CommonResponse({ status: false, message: 'Swapping' }))
   })
 
   describe.each<[string, (a: ApiImport) => Promise<ApiResponse<CommonResponse>>]>([
@@ -462,7 +462,7 @@ describe('outcome-only answers', () => {
       respond(body, code)
       const result = await call(api)
       expect([result.status, result.message]).toEqual([status, message])
-      if (status) expect(result.data).toEqual(new CommonResponse(true, 'Done'))
+      if (status) expect(result.data).toEqual(new CommonResponse({ status: true, message: 'Done' }))
     })
   })
 

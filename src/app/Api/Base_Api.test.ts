@@ -194,7 +194,7 @@ describe('Base_Api against a local server', () => {
     routes.set('User/UpdateBackupPharse', reply(200, '{"status":"succeed","message":"Saved"}'))
     const ok = await makeApi().api.commonTokenPostAPI({ userid: 1 }, 't')
     expect(ok.status).toBe(true)
-    expect(ok.data).toEqual(new CommonResponse(true, 'Saved'))
+    expect(ok.data).toEqual(new CommonResponse({ status: true, message: 'Saved' }))
 
     routes.set('User/UpdateBackupPharse', reply(200, '{"status":"succeed","message":5}'))
     const bad = await makeApi().api.commonTokenPostAPI({ userid: 1 }, 't')

@@ -1,21 +1,7 @@
-import { decodeObjectText, num, type JsonObject } from './json'
+import { fields, num, record } from './record'
 
 /**
  * The separate USD price of the currency "OKB". No endpoint delivers it yet, so the home screen
  * holds none and prices "OKB" at 0.0.
  */
-export class OKBPrice {
-  constructor(readonly price: number) {}
-
-  static fromJson(o: JsonObject): OKBPrice {
-    return new OKBPrice(num(o, 'price'))
-  }
-
-  static fromText(text: string): OKBPrice {
-    return decodeObjectText(text, 'OKBPrice', (o) => OKBPrice.fromJson(o))
-  }
-
-  toJson() {
-    return { price: this.price }
-  }
-}
+export class OKBPrice extends record('OKBPrice', fields({ price: num })) {}

@@ -1,72 +1,50 @@
-import { decodeListText, decodeObjectText, int, optBool, optInt, optStr, str, type JsonObject } from './json'
+import { asObject, int, isObject, optBool, optInt, optStr, placeOf, recordBase, str, type JsonObject } from './json'
+
+/**
+ * The account's keys, in the order the record writes them (the stored list keeps them so). Decoded by
+ * hand, not by a schema: the stored accounts are read on the first screen, whose script must stay small.
+ */
+function accountFields(o: JsonObject) {
+  const id = int(o, 'id')
+  return {
+    id,
+    address: str(o, 'address'),
+    privateKey: optStr(o, 'privateKey'),
+    invitationcode: optStr(o, 'invitationcode'),
+    sponsorcode: optStr(o, 'sponsorcode'),
+    referallstatus: optInt(o, 'referallstatus'),
+    status: str(o, 'status'),
+    name: optStr(o, 'name', `Account ${id}`),
+    password: str(o, 'password'),
+    actived: optBool(o, 'actived'),
+    message: str(o, 'message'),
+    parentid: int(o, 'parentid'),
+  }
+}
+
+export type UserResponseFields = ReturnType<typeof accountFields>
+
+const decodeAccount = (value: unknown, what: string, index?: number) =>
+  accountFields(isObject(value) ? value : asObject(value, placeOf(what, index)))
 
 /** One wallet account, as the backend returns it and as the device stores it. */
-export class UserResponse {
-  constructor(
-    readonly id: number,
-    readonly address: string,
-    readonly privateKey: string,
-    readonly invitationcode: string,
-    readonly sponsorcode: string,
-    readonly referallstatus: number,
-    readonly status: string,
-    public name: string,
-    public password: string,
-    public actived: boolean,
-    readonly message: string,
-    readonly parentid: number,
-  ) {}
-
-  static fromJson(o: JsonObject): UserResponse {
-    const id = int(o, 'id')
-    return new UserResponse(
-      id,
-      str(o, 'address'),
-      optStr(o, 'privateKey'),
-      optStr(o, 'invitationcode'),
-      optStr(o, 'sponsorcode'),
-      optInt(o, 'referallstatus'),
-      str(o, 'status'),
-      optStr(o, 'name', `Account ${id}`),
-      str(o, 'password'),
-      optBool(o, 'actived'),
-      str(o, 'message'),
-      int(o, 'parentid'),
-    )
-  }
-
-  static fromText(text: string): UserResponse {
-    return decodeObjectText(text, 'UserResponse', (o) => UserResponse.fromJson(o))
-  }
-
-  static listFromText(text: string): UserResponse[] {
-    return decodeListText(text, 'UserResponse list', (o) => UserResponse.fromJson(o))
-  }
+export class UserResponse extends recordBase(
+  'UserResponse',
+  decodeAccount,
+  // Writing back reads the fields again through the decoder: its keys, in its order, are the JSON form.
+  (fields): UserResponseFields => accountFields(fields),
+) {
+  // The only fields the app changes after decoding.
+  declare name: string
+  declare password: string
+  declare actived: boolean
 
   static listToText(list: readonly UserResponse[]): string {
     return JSON.stringify(list.map((u) => u.toJson()))
   }
 
-  toJson() {
-    return {
-      id: this.id,
-      address: this.address,
-      privateKey: this.privateKey,
-      invitationcode: this.invitationcode,
-      sponsorcode: this.sponsorcode,
-      referallstatus: this.referallstatus,
-      status: this.status,
-      name: this.name,
-      password: this.password,
-      actived: this.actived,
-      message: this.message,
-      parentid: this.parentid,
-    }
-  }
-
   /** A copy, so that a change of name or flag never leaks into a list that shares the record. */
   copy(): UserResponse {
-    return UserResponse.fromJson(this.toJson())
+    return new UserResponse(this.toJson())
   }
 }
-

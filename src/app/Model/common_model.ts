@@ -1,21 +1,14 @@
-import { decodeObjectText, optStr, type JsonObject } from './json'
+import * as v from 'valibot'
+import { fields, optAny, optStr, record } from './record'
+
+/** The outcome keys of an answer: "status" counts as success exactly when it is "succeed". */
+export const outcomeFields = {
+  status: v.pipe(
+    optAny,
+    v.transform((status) => status === 'succeed'),
+  ),
+  message: optStr(),
+}
 
 /** The body of endpoints that only report an outcome. */
-export class CommonResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(o: JsonObject): CommonResponse {
-    return new CommonResponse(o.status === 'succeed', optStr(o, 'message'))
-  }
-
-  static fromText(text: string): CommonResponse {
-    return decodeObjectText(text, 'CommonResponse', (o) => CommonResponse.fromJson(o))
-  }
-
-  toJson(): { status: boolean; message: string } {
-    return { status: this.status, message: this.message }
-  }
-}
+export class CommonResponse extends record('CommonResponse', fields(outcomeFields)) {}

@@ -1,23 +1,14 @@
-import { decodeObjectText, num, str, type JsonObject } from './json'
+import { fields, num, record, str } from './record'
 
 /** The quoted price of a pair. */
-export class CurrencyRate {
-  constructor(
-    readonly fromcurrency: string,
-    readonly tocurrency: string,
+export class CurrencyRate extends record(
+  'CurrencyRate',
+  fields({
+    fromcurrency: str,
+    tocurrency: str,
     /** How many units of `tocurrency` one unit of `fromcurrency` buys. */
-    readonly price: number,
-  ) {}
+    price: num,
+  }),
+) {}
 
-  static fromJson(o: JsonObject): CurrencyRate {
-    return new CurrencyRate(str(o, 'fromcurrency'), str(o, 'tocurrency'), num(o, 'price'))
-  }
-
-  toJson() {
-    return { fromcurrency: this.fromcurrency, tocurrency: this.tocurrency, price: this.price }
-  }
-}
-
-export function currencyRateFromJson(text: string): CurrencyRate {
-  return decodeObjectText(text, 'CurrencyRate', (o) => CurrencyRate.fromJson(o))
-}
+export const currencyRateFromJson = (text: string): CurrencyRate => CurrencyRate.fromText(text)

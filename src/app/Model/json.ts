@@ -1,9 +1,10 @@
 import { errorText } from '../core/errorText'
 
 /**
- * The decoding helpers every record uses. A required key must be present, not null and of the
- * stated type; an optional key that is absent or null takes its default, but one present with
- * another type fails too, so a malformed answer never turns into a half-filled record.
+ * What every record's decoding shares: the parse, the error, the rules of a key's value and the
+ * record base class (`record.ts` holds the schemas built on them). A required key must be present,
+ * not null and of the stated type; an optional key that is absent or null takes its default, but
+ * one present with another type fails too, so a malformed answer never turns into a half-filled record.
  */
 export class DecodeError extends Error {
   override name = 'DecodeError'
@@ -48,30 +49,87 @@ function asArray(value: unknown, what: string): unknown[] {
   return value
 }
 
-/** Parses `text` and decodes it as one object with `decode`. */
-export function decodeObjectText<T>(text: string, what: string, decode: (o: JsonObject) => T): T {
-  return decode(asObject(parseJson(text), what))
+/** What a value is, for an error: never the value itself, which may be a secret. */
+export function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing'
+  if (Array.isArray(value)) return 'a list'
+  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return 'an integer too large to hold exactly'
+  return typeof value
 }
 
-/** Parses `text` and decodes it as a list of objects with `decode`. */
-export function decodeListText<T>(text: string, what: string, decode: (o: JsonObject) => T): T[] {
-  // The element's name is only spelled out for an error: a long list builds no text per element.
-  return asArray(parseJson(text), what).map((item, i) => decode(isObject(item) ? item : asObject(item, `${what}[${i}]`)))
+export const isString = (v: unknown): v is string => typeof v === 'string'
+export const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+// Beyond 2^53 a JSON integer has already been rounded by the parser: an id or a count read from
+// it would name another account or amount, so it is refused rather than used.
+export const isInteger = (v: unknown): v is number => Number.isSafeInteger(v)
+export const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean'
+
+/**
+ * Decodes one record's fields from a JSON value; `what` names the record (and `index` its place in
+ * a list) only in the error: a long list builds no text per element.
+ */
+export type FieldsDecoder<F> = (value: unknown, what: string, index?: number) => F
+
+/** Where a decode failed: the record's name, with its place in a list. */
+export const placeOf = (what: string, index?: number) => (index === undefined ? what : `${what} list[${index}]`)
+
+/**
+ * The base of one record class: its fields are what `decode` returns, it is built from them by name
+ * (`new TokenResponse({ userid, token, expiryTime })`), decoded with `fromJson`, `fromText` and
+ * `listFromText`, and written back by `encode` (the keys in the record's order). `what` names the record
+ * in decode errors: class names do not survive minifying.
+ */
+export function recordBase<F extends object, J>(what: string, decode: FieldsDecoder<F>, encode: (fields: F) => J) {
+  const listOf = <R>(Make: new (fields: F) => R, value: unknown) =>
+    asArray(value, `${what} list`).map((item, i) => new Make(decode(item, what, i)))
+
+  class Base {
+    constructor(fields: F) {
+      Object.assign(this, fields)
+    }
+
+    static fromJson<R>(this: new (fields: F) => R, value: unknown): R {
+      return new this(decode(value, what))
+    }
+
+    static fromText<R>(this: new (fields: F) => R, text: string): R {
+      return new this(decode(parseJson(text), what))
+    }
+
+    /** A JSON array of records, in its order; one bad element fails the whole list. */
+    static listFromJson<R>(this: new (fields: F) => R, value: unknown): R[] {
+      return listOf(this, value)
+    }
+
+    static listFromText<R>(this: new (fields: F) => R, text: string): R[] {
+      return listOf(this, parseJson(text))
+    }
+
+    toJson(): J {
+      return encode(this as unknown as F)
+    }
+  }
+  return Base as unknown as {
+    new (fields: F): Readonly<F> & { toJson(): J }
+    fromJson<R>(this: new (fields: F) => R, value: unknown): R
+    fromText<R>(this: new (fields: F) => R, text: string): R
+    listFromJson<R>(this: new (fields: F) => R, value: unknown): R[]
+    listFromText<R>(this: new (fields: F) => R, text: string): R[]
+  }
 }
 
+/**
+ * The readers below decode a record by hand, for the two records that do not use the schemas of
+ * `record.ts`: the stored accounts, read on the first screen (whose script the schema library would
+ * make larger), and the transfers of a history (which it would decode more slowly). They apply the
+ * same rules and write the same errors.
+ */
 function present(o: JsonObject, key: string): boolean {
   return o[key] !== undefined && o[key] !== null
 }
 
 function typeError(key: string, expected: string, value: unknown): DecodeError {
   return new DecodeError(`"${key}": expected ${expected}, found ${kindOf(value)}`)
-}
-
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'nothing'
-  if (Array.isArray(value)) return 'a list'
-  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return 'an integer too large to hold exactly'
-  return typeof value
 }
 
 function required<T>(o: JsonObject, key: string, expected: string, check: (v: unknown) => v is T): T {
@@ -83,13 +141,6 @@ function required<T>(o: JsonObject, key: string, expected: string, check: (v: un
 function optional<T>(o: JsonObject, key: string, fallback: T, expected: string, check: (v: unknown) => v is T): T {
   return present(o, key) ? required(o, key, expected, check) : fallback
 }
-
-const isString = (v: unknown): v is string => typeof v === 'string'
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-// Beyond 2^53 a JSON integer has already been rounded by the parser: an id or a count read from
-// it would name another account or amount, so it is refused rather than used.
-const isInteger = (v: unknown): v is number => Number.isSafeInteger(v)
-const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean'
 
 export const str = (o: JsonObject, key: string): string => required(o, key, 'a text', isString)
 export const optStr = (o: JsonObject, key: string, fallback = ''): string =>
@@ -104,33 +155,3 @@ export const num = (o: JsonObject, key: string): number => required(o, key, 'a n
 
 export const optBool = (o: JsonObject, key: string, fallback = false): boolean =>
   optional(o, key, fallback, 'a boolean', isBoolean)
-
-/** An optional JSON value of any kind, kept as it came; null when absent. */
-export function optAnyValue(o: JsonObject, key: string): unknown {
-  return present(o, key) ? o[key] : null
-}
-
-/**
- * Any JSON value as text: a text as it is, any other value in its JSON form (12 gives "12",
- * true gives "true"). For keys whose peers send numbers and texts interchangeably.
- */
-function jsonText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value)
-}
-
-/** An optional key of any JSON kind, converted to text. */
-export const optText = (o: JsonObject, key: string, fallback = ''): string =>
-  present(o, key) ? jsonText(o[key]) : fallback
-
-const isNumberOrString = (v: unknown): v is number | string => isNumber(v) || isString(v)
-
-/** A required key that is a JSON number or a text (kept as it came). */
-export const numOrStr = (o: JsonObject, key: string): number | string =>
-  required(o, key, 'a number or a text', isNumberOrString)
-
-/** A required JSON array whose elements are objects, each decoded with `decode`. */
-export function list<T>(o: JsonObject, key: string, decode: (item: JsonObject) => T): T[] {
-  const value = o[key]
-  if (!Array.isArray(value)) throw typeError(key, 'a list', value)
-  return value.map((item, i) => decode(asObject(item, `"${key}"[${i}]`)))
-}

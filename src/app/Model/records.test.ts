@@ -350,6 +350,36 @@ describe('record details', () => {
   })
 })
 
+describe('decode errors', () => {
+  // The texts reach the toasts ("Error: …") and the log: they name the key and the kinds, never a value.
+  it.each([
+    ['a missing key', () => TokenResponse.fromJson({ token: 't', expiryTime: 'x' }), '"userid": expected an integer, found nothing'],
+    ['a null key', () => TokenResponse.fromJson({ userid: null, token: 't', expiryTime: 'x' }), '"userid": expected an integer, found nothing'],
+    ['a text where an integer belongs', () => TokenResponse.fromJson({ userid: '12', token: 't', expiryTime: 'x' }), '"userid": expected an integer, found string'],
+    ['an integer beyond 2^53', () => TokenResponse.fromJson({ userid: 2 ** 53, token: 't', expiryTime: 'x' }), '"userid": expected an integer, found an integer too large to hold exactly'],
+    ['a bad key inside a list element', () => UserStakeListModel.fromJson({ data: [stake, without(stake, 'amount')] }), '"amount": expected a text, found nothing'],
+    ['a list element that is not an object', () => StakePackageListModel.fromJson({ data: [stakePackage, 'x'] }), '"data"[1]: expected a JSON object'],
+    ['an object where a list belongs', () => UserLevelResp.fromJson({ data: {} }), '"data": expected a list, found object'],
+    ['a bad value in a table', () => WorldCurrency.fromJson({ rates: { EUR: '0.9' } }), '"EUR": expected a number, found string'],
+    ['a list where a table belongs', () => WorldCurrency.fromJson({ rates: [0.9] }), '"rates": expected a JSON object'],
+    ['an answer that is not an object', () => TokenResponse.fromText('null'), 'TokenResponse: expected a JSON object'],
+    ['a list where a record of optional keys belongs', () => CommonResponse.fromText('[]'), 'CommonResponse: expected a JSON object'],
+    ['an answer that is not a list', () => transListRespFromJson(JSON.stringify(transfer)), 'TransListResp list: expected a JSON array'],
+    ['a list element that is not a record', () => swapCurrencyFromJson('[{"currency":"QVX","icon":"q"},1]'), 'SwapCurrency list[1]: expected a JSON object'],
+    ['a stored account that is not a record', () => UserResponse.listFromText('[1]'), 'UserResponse list[0]: expected a JSON object'],
+  ])('name %s', (_what, decode, text) => {
+    expect(decode).toThrow(DecodeError)
+    expect(decode).toThrow(new DecodeError(text))
+  })
+
+  it('writes the keys in the record\'s order whatever order it was built in', () => {
+    const token = new TokenResponse({ expiryTime: 'x', token: 't', userid: 1 })
+    expect(Object.keys(token.toJson())).toEqual(['userid', 'token', 'expiryTime'])
+    const reversed = Object.fromEntries(Object.entries(account).reverse()) as typeof account
+    expect(Object.keys(new UserResponse(reversed).toJson())).toEqual(Object.keys(account))
+  })
+})
+
 describe('list and text decoders', () => {
   it('decode lists in the server order', () => {
     const second = { ...holding, currency: 'USDT-BEP20' }

@@ -1,22 +1,13 @@
-import { decodeListText, str, type JsonObject } from './json'
+import { fields, record, str } from './record'
 
 /** One currency offered on one side of a swap. */
-export class SwapCurrency {
-  constructor(
-    readonly currency: string,
+export class SwapCurrency extends record(
+  'SwapCurrency',
+  fields({
+    currency: str,
     /** Handed unchanged to the logo element. */
-    readonly icon: string,
-  ) {}
+    icon: str,
+  }),
+) {}
 
-  static fromJson(o: JsonObject): SwapCurrency {
-    return new SwapCurrency(str(o, 'currency'), str(o, 'icon'))
-  }
-
-  toJson() {
-    return { currency: this.currency, icon: this.icon }
-  }
-}
-
-export function swapCurrencyFromJson(text: string): SwapCurrency[] {
-  return decodeListText(text, 'SwapCurrency list', (o) => SwapCurrency.fromJson(o))
-}
+export const swapCurrencyFromJson = (text: string): SwapCurrency[] => SwapCurrency.listFromText(text)

@@ -1,45 +1,23 @@
-import { decodeObjectText, list, optAnyValue, str, type JsonObject } from './json'
+import { fields, list, optAny, record, str } from './record'
 
 /** One member of the referral team. */
-export class UserLevel {
-  constructor(
-    readonly wallet: string,
-    readonly invitationcode: string,
+export class UserLevel extends record(
+  'UserLevel',
+  fields({
+    wallet: str,
+    invitationcode: str,
     /** As text: shown as received. */
-    readonly totalstakeamt: string,
-  ) {}
-
-  static fromJson(o: JsonObject): UserLevel {
-    return new UserLevel(str(o, 'wallet'), str(o, 'invitationcode'), str(o, 'totalstakeamt'))
-  }
-
-  toJson() {
-    return { wallet: this.wallet, invitationcode: this.invitationcode, totalstakeamt: this.totalstakeamt }
-  }
-}
+    totalstakeamt: str,
+  }),
+) {}
 
 /** The body of "User/getuserlevellist": the members of one level. */
-export class UserLevelResp {
-  constructor(
-    readonly data: UserLevel[],
+export class UserLevelResp extends record(
+  'UserLevelResp',
+  fields({
+    data: list(UserLevel),
     /** Passed on as received; the app does not interpret it. */
-    readonly status: unknown,
-    readonly message: unknown,
-  ) {}
-
-  static fromJson(o: JsonObject): UserLevelResp {
-    return new UserLevelResp(
-      list(o, 'data', (m) => UserLevel.fromJson(m)),
-      optAnyValue(o, 'status'),
-      optAnyValue(o, 'message'),
-    )
-  }
-
-  static fromText(text: string): UserLevelResp {
-    return decodeObjectText(text, 'UserLevelResp', (o) => UserLevelResp.fromJson(o))
-  }
-
-  toJson() {
-    return { data: this.data.map((m) => m.toJson()), status: this.status, message: this.message }
-  }
-}
+    status: optAny,
+    message: optAny,
+  }),
+) {}

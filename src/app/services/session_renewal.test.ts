@@ -12,8 +12,8 @@ import { renewSession } from './session_renewal'
 import { session } from './session_values'
 
 const owner = UserResponse.fromJson({ id: 9, address: '0xabc', status: 'active', password: 'record pw', message: '', parentid: 9 })
-const old = new TokenResponse(9, 'tok-old', 'x')
-const fresh = new TokenResponse(9, 'tok-new', 'y')
+const old = new TokenResponse({ userid: 9, token: 'tok-old', expiryTime: 'x' })
+const fresh = new TokenResponse({ userid: 9, token: 'tok-new', expiryTime: 'y' })
 
 function setup(answer: () => Promise<ApiResponse<TokenResponse>>) {
   registry.put(new MemoryPreferenceStore(), { as: PreferenceStore })

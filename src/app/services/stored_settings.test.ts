@@ -51,7 +51,7 @@ it('writes each choice under its key, in the stored form', async () => {
   await settings.setDarkMode(true)
   settings.setLanguage({ languageCode: 'jp', countryCode: 'JP', languageName: '日本語', languageTag: 'ja-JP' })
   settings.setWalletPassword('Abcdefg1')
-  settings.setSessionToken(new TokenResponse(7, 'tok', '2030-01-01'))
+  settings.setSessionToken(new TokenResponse({ userid: 7, token: 'tok', expiryTime: '2030-01-01' }))
 
   expect(Object.fromEntries(store.entries())).toEqual({
     [PrefKeys.securityType]: 1,

@@ -26,7 +26,7 @@ describe('package duration', () => {
 })
 
 describe('offered packages', () => {
-  const pkg = (id: number, period: string, roi = '0.1') => new StakePackage(id, period, roi)
+  const pkg = (id: number, period: string, roi = '0.1') => new StakePackage({ stakingpackageid: id, stakingperiod: period, roi })
 
   it('keeps readable packages in server order and logs why the others get no chip', () => {
     const offered = offeredPackages([

@@ -22,7 +22,7 @@ import { Pages, Routes, type BackupPhraseArguments } from '../../../routes/route
 const Screen = () => null
 // A BIP-39 test vector whose first three words come back at positions 8, 9 and 10.
 const REPEATING = 'legal winner thank year wave sausage worth useful legal winner thank yellow'.split(' ')
-const TOKEN = new TokenResponse(41, 'tok-41', '2030-01-01')
+const TOKEN = new TokenResponse({ userid: 41, token: 'tok-41', expiryTime: '2030-01-01' })
 
 const accountJson = (id = 41) => ({ id, address: `0xacc${id}`, status: 'active', password: 'server-pw', message: 'succeed', parentid: id })
 const newAccount = (id = 41) => UserResponse.fromJson(accountJson(id))

@@ -28,7 +28,7 @@ const account = UserResponse.fromJson({
   message: 'succeed',
   parentid: 9,
 })
-const token = new TokenResponse(9, 'tok', '12/31/2026 10:00:00')
+const token = new TokenResponse({ userid: 9, token: 'tok', expiryTime: '12/31/2026 10:00:00' })
 
 function setup(answers: FakeBiometricsAnswers = {}, login: Reply = json(token.toJson())) {
   const store = new MemoryPreferenceStore({ [PrefKeys.userInfo]: '[]', [PrefKeys.darkMode]: true })
@@ -112,7 +112,7 @@ describe('unlock screen', () => {
 
   it.each([
     ['refused', json({ status: 'failed', message: 'Wrong password' }), 0],
-    ['answered too long before the tap', json(new TokenResponse(9, 'old', '12/31/2026 10:00:00').toJson()), LOGIN_AHEAD_FRESH_MS + 1],
+    ['answered too long before the tap', json(new TokenResponse({ userid: 9, token: 'old', expiryTime: '12/31/2026 10:00:00' }).toJson()), LOGIN_AHEAD_FRESH_MS + 1],
   ])('logs in anew at the tap when the login sent ahead was %s', async (_what, first, wait) => {
     let answered = 0
     const { controller, logins } = setup({}, () => (++answered === 1 ? first : json(token.toJson())))
@@ -131,7 +131,7 @@ describe('unlock screen', () => {
 
   it('keeps the token of the account active when its login answers, logging in the one a switch made active', async () => {
     const other = UserResponse.fromJson({ id: 10, address: '0xdef', status: 'active', password: 'other pw', message: '', parentid: 9 })
-    const otherToken = new TokenResponse(10, 'tok-10', '12/31/2026 10:00:00')
+    const otherToken = new TokenResponse({ userid: 10, token: 'tok-10', expiryTime: '12/31/2026 10:00:00' })
     let answered = 0
     const { controller, logins } = setup({}, () => {
       answered += 1

@@ -90,7 +90,7 @@ it('copies the full address and says so for 4 seconds; a refused clipboard says 
   vi.useFakeTimers()
   try {
     const { c, clipboard } = setUp()
-    const m = new UserLevel(member(1).wallet, 'CODE1', '10')
+    const m = new UserLevel({ wallet: member(1).wallet, invitationcode: 'CODE1', totalstakeamt: '10' })
     await c.copyAddress(m)
     expect(clipboard.written).toEqual([m.wallet])
     expect(snackbars.current?.title).toBe('Wallet address copied!')

@@ -231,10 +231,10 @@ describe('changing the pair', () => {
 
   it('refuses the currency of the other side with a toast', async () => {
     const { swap } = await started()
-    expect(swap.canChoose(false, new SwapCurrency('USDT-BEP20', 'usdt@2x.png'))).toBe(false)
+    expect(swap.canChoose(false, new SwapCurrency({ currency: 'USDT-BEP20', icon: 'usdt@2x.png' }))).toBe(false)
     expect(toasts.current?.text).toBe(SAME_CURRENCY_TOAST)
-    expect(swap.canChoose(true, new SwapCurrency('QVX', 'qvx.png'))).toBe(false)
-    expect(swap.canChoose(false, new SwapCurrency('BNB', 'bnb.png'))).toBe(true)
+    expect(swap.canChoose(true, new SwapCurrency({ currency: 'QVX', icon: 'qvx.png' }))).toBe(false)
+    expect(swap.canChoose(false, new SwapCurrency({ currency: 'BNB', icon: 'bnb.png' }))).toBe(true)
   })
 
   it('fills the chooser only with the list asked for last', async () => {

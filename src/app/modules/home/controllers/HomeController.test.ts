@@ -178,7 +178,7 @@ describe('price line', () => {
   it('converts with the world-currency rate once one is held', () => {
     const { home, appController } = setUp()
     appController.currency = 'EUR'
-    home.worldCurrency = new WorldCurrency({ EUR: 0.5 })
+    home.worldCurrency = new WorldCurrency({ rates: { EUR: 0.5 } })
     expect(home._formatCurrency(3)).toBe('€1.500000')
   })
 })
