@@ -52,7 +52,7 @@ export const AppPages = {
     { name: Routes.scanner, load: () => import('../modules/Scanner/ScannerScreen') },
     { name: Routes.addressBook, load: addressBook },
 
-    { name: Pages.firstIntroduction, load: () => introduction().then((m) => ({ screen: m.firstIntroduction })) },
+    { name: Pages.firstIntroduction, load: () => import('../modules/Introduction/views/Startview1').then((m) => ({ screen: { view: m.Startview1 } })) },
     { name: Pages.secondIntroduction, load: () => introduction().then((m) => ({ screen: m.secondIntroduction })) },
     { name: Pages.thirdIntroduction, load: () => introduction().then((m) => ({ screen: m.thirdIntroduction })) },
     { name: Pages.instruction, load: () => introduction().then((m) => ({ screen: m.instruction })) },
