@@ -1,4 +1,5 @@
 import './app/theme/roboto.css'
+import { when } from 'mobx'
 import { startTransition, StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { registerSW } from 'virtual:pwa-register'
@@ -51,15 +52,19 @@ export async function main(): Promise<void> {
   }, 0)
 }
 
-// A new build takes over at once, so a device never keeps running a stale one. Registered once
-// the first screen has painted, in an idle moment: the worker's own script and its precache list
-// are no part of what the first screen waits for.
+// A new build takes over at once, so a device never keeps running a stale one. Registered once a
+// screen past the splash has painted, in an idle moment: installing fetches every file of the app,
+// which must not compete with the launch.
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  requestAnimationFrame(() => {
-    const register = () => void registerSW({ immediate: true })
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 })
-    else setTimeout(register, 200)
-  })
+  when(
+    () => nav.currentRoute !== '' && nav.currentRoute !== AppPages.initial.name,
+    () =>
+      requestAnimationFrame(() => {
+        const register = () => void registerSW({ immediate: true })
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 })
+        else setTimeout(register, 200)
+      }),
+  )
 }
 
 void main()

@@ -24,16 +24,17 @@ import { SqlDatabases } from './sql/SqlDatabase'
 import { UrlOpener } from './url_opener/UrlOpener'
 import { WebUrlOpener } from './url_opener/WebUrlOpener'
 
-/** Nothing is fetched ahead for a user who asked the browser to spare data. */
-const saveData = () => (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)?.connection?.saveData === true
+let loadLate: () => Promise<unknown> = () => Promise.resolve()
+
+/** Fetches the code of the facilities registered as stand-ins, ahead of their first call. */
+export const loadLateWebFacilities = (): Promise<unknown> => loadLate()
 
 /**
  * Registers the browser's implementation of every device facility for the whole run, each under
  * the class it stands for. Runs once the preference store is registered (the fingerprint prompt
  * keeps its credential id there). A native wrapper registers its own implementations instead.
  * The facilities no first screen uses (fingerprint, camera, QR pictures, picture making, SQLite,
- * push) are stand-ins whose code loads at their first call, or in an idle moment once the first
- * screen has painted.
+ * push) are stand-ins whose code loads at their first call, or ahead of it (`loadLateWebFacilities`).
  */
 export function registerWebPlatform(): void {
   const permanent = { permanent: true }
@@ -54,11 +55,5 @@ export function registerWebPlatform(): void {
   registry.put(late.camera, { ...permanent, as: CameraScanner })
   registry.put(late.qrImages, { ...permanent, as: QrImageDecoder })
   registry.put(late.sql, { ...permanent, as: SqlDatabases })
-  if (!saveData() && typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => {
-      const load = () => void late.load().catch(() => undefined)
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
-      else setTimeout(load, 200)
-    })
-  }
+  loadLate = late.load
 }

@@ -1,7 +1,9 @@
 import { reaction } from 'mobx'
 import { nav as defaultNav, type Navigator } from '../core/navigation'
 import { loadOverlayFrame } from '../core/overlayFrame'
+import { loadOverlayHosts } from '../core/overlayHosts'
 import { registry } from '../core/registry'
+import { loadLateWebFacilities } from '../platform/registerWebPlatform'
 import { SqlDatabases } from '../platform/sql/SqlDatabase'
 import type { ScreenName } from '../core/routeNames'
 import { Pages, Routes } from './routes'
@@ -64,7 +66,7 @@ export interface PrefetchSeams {
   afterPaint: () => Promise<void>
   /** Resolves when the page has nothing better to do. */
   whenIdle: () => Promise<void>
-  /** Code every screen shares that is not on the first one (the frame of dialogs and sheets). */
+  /** Code every screen shares that is not on the first one (the frame of dialogs and sheets, the toasts' hosts, device facilities). */
   shared: (() => Promise<unknown>)[]
   /** What to get ready while a screen shows, by screen: an engine one tap away that takes long to start. */
   warmUps: ReadonlyMap<string, () => void>
@@ -79,7 +81,7 @@ const browserSeams = (): PrefetchSeams => ({
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 })
       else setTimeout(resolve, 200)
     }),
-  shared: [loadOverlayFrame],
+  shared: [loadOverlayFrame, loadOverlayHosts, loadLateWebFacilities],
   warmUps: new Map(DATABASE_WARM_SCREENS.map((name) => [name.name, () => registry.find(SqlDatabases).warm()])),
 })
 
