@@ -2,8 +2,8 @@ import { asObject, DecodeError, isObject, num, optStr, parseJson, placeOf, recor
 
 /**
  * The transfer's keys, in the order the record writes them. Decoded by hand, not by a schema: a long
- * history is decoded a thousand rows a page, and the schema library takes about 1.7 times as long
- * per row (100,000 rows: about 290 ms by hand, 500 ms by schema, on a loaded machine).
+ * history is decoded a thousand rows a page, and the schema library takes one and a half to two times
+ * as long per row (`bench/records.ts`).
  */
 function transferFields(o: JsonObject) {
   return {
