@@ -1,14 +1,15 @@
 import { Button, DialogContent, Typography } from '@mui/material'
-import { useEntry } from '../core/hooks'
+import { useEntry, useRouteArgs } from '../core/hooks'
 import { nav } from '../core/navigation'
 import { tr } from '../core/tr'
-import type { ConfirmQuestion } from '../routes/routes'
+import { Pages } from '../routes/routes'
 import { TOAST_RED } from './statusColors'
 
 /** A question asked before something that cannot be undone, or that changed since the user last looked; closes with true only on its confirm button. */
 export function ConfirmDialog() {
   const entry = useEntry()
-  const a = entry.args as ConfirmQuestion
+  const a = useRouteArgs(Pages.confirm)
+  if (!a) return null
   return (
     <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', minWidth: 280 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>

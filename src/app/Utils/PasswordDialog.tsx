@@ -1,19 +1,19 @@
 import CancelIcon from '@mui/icons-material/Cancel'
 import { Box, Button, DialogContent, IconButton, TextField, Typography } from '@mui/material'
 import { useState } from 'react'
-import { useEntry } from '../core/hooks'
+import { useEntry, useRouteArgs } from '../core/hooks'
 import { nav } from '../core/navigation'
 import { showToast } from '../core/toast'
 import { tr } from '../core/tr'
-import type { PasswordCheck } from '../routes/routes'
+import { Pages } from '../routes/routes'
 
 /** Asks for the wallet password; closes with true once it matches, or with nothing when cancelled. */
 export function PasswordDialog() {
   const entry = useEntry()
-  const authentication = entry.args as PasswordCheck
+  const authentication = useRouteArgs(Pages.passwordDialog)
   const [typed, setTyped] = useState('')
   const confirm = () => {
-    if (authentication.passwordMatches(typed)) nav.close(entry.id, true)
+    if (authentication?.passwordMatches(typed) === true) nav.close(entry.id, true)
     else showToast('Enter correct password', { gravity: 'center', from: entry.id })
   }
   return (

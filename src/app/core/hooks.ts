@@ -19,9 +19,9 @@ export function useEntry(): StackEntry {
  */
 export function useRouteArgs<A>(name: ScreenName<A, unknown>): A | undefined
 /**
- * For an entry that has no name to type it by: a dialog or sheet opened with its component, or a
- * page whose argument is the controller of the screen that opened it (the route table imports no
- * controller). The caller states the type.
+ * For an entry that has no name to type it by: a dialog or sheet opened with its component and
+ * data of its own. The caller states the type. (A screen that works on its opener's controller
+ * finds it with `useController`, not through its arguments: the route table imports no controller.)
  */
 export function useRouteArgs<T>(): T | undefined
 export function useRouteArgs(_name?: ScreenName<unknown, unknown>): unknown {

@@ -34,6 +34,10 @@ export interface ImportAccountArguments {
 /** A one-element list holding {"trans": the transaction record}. */
 export type TransactionDetailArguments = readonly [{ readonly trans: TransListResp }]
 
+/** Which side of the swap the currency chooser picks for. */
+export interface SwapSide {
+  readonly isFrom: boolean
+}
 /** What the swap's currency chooser hands back. */
 export interface SwapChoice {
   readonly icon: string
@@ -124,31 +128,31 @@ export const Pages = {
   /** The import screen pushed as a page, first or further import. */
   importAccount: page<ImportAccountArguments>('ImportAccountView'),
   validateBackupPhrase: page('ValidateBackupPhrasePage'),
-  /** "App Update Required!", over home; its argument is the home controller. */
-  updateDialog: page<unknown>('UpdateDialog'),
-  /** The account sheet of home; its argument is the home controller. */
-  accountSheet: page<unknown>('AccountSheet'),
+  /** "App Update Required!", over home, whose controller it uses. */
+  updateDialog: page('UpdateDialog'),
+  /** The account sheet of home, whose controller it uses. */
+  accountSheet: page('AccountSheet'),
   /** Closes with true once the typed password matched. */
   passwordDialog: page<PasswordCheck, boolean>('PasswordDialog'),
   /** The transfer's confirmation sheet of send; closes with true on "Confirm". */
   transferSheet: page<TransferDetails, boolean>('ReusableModalBottomSheet'),
-  /** The swap's currency chooser; its argument is {isFrom, the swap controller}. */
-  selectSwapCurrency: page<unknown, SwapChoice>('SelectSwapCurrency'),
-  /** The settings hub's pages and the language dialog; their argument is the setting controller. */
-  generalSetting: page<unknown>('GeneralSetting'),
-  languageDialog: page<unknown>('LanguageDialog'),
-  advance: page<unknown>('Advance'),
+  /** The swap's currency chooser, for the side it is opened for, over the swap screen whose controller it uses. */
+  selectSwapCurrency: page<SwapSide, SwapChoice>('SelectSwapCurrency'),
+  /** The settings hub's pages and the language dialog, which use the setting controller. */
+  generalSetting: page('GeneralSetting'),
+  languageDialog: page('LanguageDialog'),
+  advance: page('Advance'),
   about: page('About'),
   /** The address book's entry form, over the whole screen. */
   addressForm: page<AddressFormArguments>('AddressForm'),
   /** "Update" or "Delete" for the entry with this id. */
   addressActions: page<{ readonly id: number }>('AddressActions'),
-  /** The recovery phrase of the active account; its argument is the security controller. */
-  phraseView: page<unknown>('PhraseView'),
-  /** The private key of the active account; its argument is the security controller. */
-  privateKey: page<unknown>('PrivateKey'),
-  /** "Do you wish to Backup your wallet now?"; its argument is the security controller. */
-  backupPrompt: page<unknown>('BackupPromptDialog'),
+  /** The recovery phrase of the active account, which uses the security controller. */
+  phraseView: page('PhraseView'),
+  /** The private key of the active account, which uses the security controller. */
+  privateKey: page('PrivateKey'),
+  /** "Do you wish to Backup your wallet now?", which uses the security controller. */
+  backupPrompt: page('BackupPromptDialog'),
   /** "Add Referral", over the stake screen, whose controller it uses. */
   addReferral: page('AddReferralDialog'),
   /** "My Referral" and "My Sponsor", over the stake screen. */

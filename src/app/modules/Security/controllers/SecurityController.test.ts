@@ -104,7 +104,8 @@ describe('revealing the phrase', () => {
     c.openBackupPhrase()
     await vi.waitFor(() => expect(nav.top?.name).toBe('PhraseView'))
     expect(secretRequests(backend)).toEqual([['User/getbackuphrase/7', 'Bearer tok-7']])
-    expect(nav.top?.args).toBe(c)
+    // The page draws the registered controller, the one that fetched.
+    expect(registry.find(SecurityController)).toBe(c)
     expect(c.isPhraseLoaded).toBe(true)
     expect(c.shownSecret('phrase')).toBe('••••••')
     c.toggleSecretHidden()

@@ -39,7 +39,7 @@ export const SHARE_TEXTS: Readonly<Record<SecretKind, string>> = {
 }
 
 const PICTURE_TITLES: Readonly<Record<SecretKind, string>> = { phrase: 'Backup Phrase', key: 'Private Key' }
-const SECRET_PAGES: Readonly<Record<SecretKind, PageName<unknown>>> = { phrase: Pages.phraseView, key: Pages.privateKey }
+const SECRET_PAGES: Readonly<Record<SecretKind, PageName>> = { phrase: Pages.phraseView, key: Pages.privateKey }
 
 export interface SecurityDeps {
   api?: ApiImport
@@ -179,7 +179,7 @@ export class SecurityController {
   chooseLockOption = (option: LockOption) => void this.lifecycle.updateLockOption(option)
 
   /** The backup prompt, over this page; it stays open below the backup screens. */
-  backup = () => void nav.dialog(Pages.backupPrompt, { barrierDismissible: false, label: 'Backup' }, this)
+  backup = () => void nav.dialog(Pages.backupPrompt, { barrierDismissible: false, label: 'Backup' })
 
   /** The prompt's "Backup": a new phrase for the open wallet. */
   startBackup = () => void nav.toNamed(Routes.backupPhrase, { isBackup: true })
@@ -248,7 +248,7 @@ export class SecurityController {
         this.backup()
         return
       }
-      await nav.to(SECRET_PAGES[kind], { args: this })
+      await nav.to(SECRET_PAGES[kind])
     } finally {
       this.holders--
       if (this.holders === 0) this.forgetSecrets()

@@ -1,11 +1,11 @@
 import { Box, Button, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useEntry, useRouteArgs } from '../../../core/hooks'
+import { useController, useEntry } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { statusRed } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
-import type { SecurityController } from '../controllers/SecurityController'
+import { SecurityController } from '../controllers/SecurityController'
 import { SecretTabs } from './SecretTabs'
 
 const REMEMBER = [
@@ -16,9 +16,8 @@ const REMEMBER = [
 
 /** "Backup Phrase": the active account's recovery phrase, as the backend holds it. */
 export const PhraseView = observer(function PhraseView() {
-  const c = useRouteArgs<SecurityController>()
+  const c = useController(SecurityController)
   const entry = useEntry()
-  if (!c) return null
   return (
     <>
       <TitleBar showBack titleNode={<Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>{tr('Backup Phrase')}</Typography>} />

@@ -1,20 +1,19 @@
 import DoDisturbIcon from '@mui/icons-material/DoDisturb'
 import { Box, Button, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useEntry, useRouteArgs } from '../../../core/hooks'
+import { useController, useEntry } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { LARGE_LABEL } from '../../../theme/theme_data'
 import { TOAST_RED } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
-import type { SecurityController } from '../controllers/SecurityController'
+import { SecurityController } from '../controllers/SecurityController'
 import { SecretTabs } from './SecretTabs'
 
 /** "Private Key": the active account's private key, as the backend holds it. */
 export const PrivateKey = observer(function PrivateKey() {
-  const c = useRouteArgs<SecurityController>()
+  const c = useController(SecurityController)
   const entry = useEntry()
-  if (!c) return null
   return (
     <>
       <TitleBar showBack titleNode={<Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>{tr('Private Key')}</Typography>} />

@@ -1,15 +1,16 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined'
 import { Box, Button, DialogContent, Typography } from '@mui/material'
-import { useEntry } from '../../../core/hooks'
+import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { openUrl } from '../../../platform/url_opener/openUrl'
-import type { SendReceipt } from '../../../routes/routes'
+import { Pages } from '../../../routes/routes'
 
 /** What a send did: the amount, the fee, the receiver and the transaction, with its explorer page. */
 export function SendReceiptDialog() {
   const entry = useEntry()
-  const r = entry.args as SendReceipt
+  const r = useRouteArgs(Pages.sendReceipt)
+  if (!r) return null
   const rows: Array<[string, string]> = [
     ['Amount', r.amount],
     ['Network fee', r.fee],

@@ -58,7 +58,7 @@ export class SettingController {
 
   // Doors ------------------------------------------------------------------------------------
 
-  openGeneral = () => void nav.to(Pages.generalSetting, { args: this })
+  openGeneral = () => void nav.to(Pages.generalSetting)
 
   /** The security screen comes with its own feature; until then the navigator logs its absence. */
   openSecurity = () => void nav.toNamed(Routes.security)
@@ -66,12 +66,12 @@ export class SettingController {
   /** The address book in its managing mode. */
   openContact = () => void nav.toNamed(Routes.addressBook, AddressBookModes.managing)
 
-  openAdvance = () => void nav.to(Pages.advance, { args: this })
+  openAdvance = () => void nav.to(Pages.advance)
 
   openAbout = () => void nav.to(Pages.about)
 
   openLanguageDialog = () => {
-    this.languageDialogId = nav.dialog(Pages.languageDialog, { label: 'Select Language' }, this).entryId
+    this.languageDialogId = nav.dialog(Pages.languageDialog, { label: 'Select Language' }).entryId
   }
 
   // General ----------------------------------------------------------------------------------

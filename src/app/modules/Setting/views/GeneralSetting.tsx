@@ -1,15 +1,15 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown'
 import { Box, Switch, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useEntry } from '../../../core/hooks'
+import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { MineCell } from '../../../Utils/Widgets'
-import type { SettingController } from '../controllers/SettingController'
+import { SettingController } from '../controllers/SettingController'
 
 /** The general settings: the display language and the in-memory pop-up notification switch. */
 export const GeneralSetting = observer(function GeneralSetting() {
-  const c = useEntry().args as SettingController
+  const c = useController(SettingController)
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar title="General" showBack />

@@ -2,17 +2,17 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos'
 import CancelIcon from '@mui/icons-material/Cancel'
 import TranslateIcon from '@mui/icons-material/Translate'
 import { Box, IconButton, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material'
-import { useEntry } from '../../../core/hooks'
+import { useController, useEntry } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { statusRed } from '../../../Utils/statusColors'
-import type { SettingController } from '../controllers/SettingController'
+import { SettingController } from '../controllers/SettingController'
 import { LANGUAGES } from '../languages'
 
 /** "Select Language": a choice calls `updateLocale`, which closes this dialog. */
 export function LanguageDialog() {
   const entry = useEntry()
-  const c = entry.args as SettingController
+  const c = useController(SettingController)
   return (
     <Box sx={{ width: 320, maxWidth: '100%', p: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>

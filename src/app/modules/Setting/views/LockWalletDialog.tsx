@@ -1,14 +1,14 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import { Button, DialogContent, Typography } from '@mui/material'
-import { useEntry } from '../../../core/hooks'
+import { useController, useEntry } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
-import type { SettingController } from '../controllers/SettingController'
+import { SettingController } from '../controllers/SettingController'
 
 /** Stays open while the confirmation runs; a confirmed lock ends the app. */
 export function LockWalletDialog() {
   const entry = useEntry()
-  const c = entry.args as SettingController
+  const c = useController(SettingController)
   return (
     <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, minWidth: 280 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center' }}>

@@ -1,23 +1,19 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useEntry } from '../../../core/hooks'
+import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { LoadFailed } from '../../../Utils/LoadFailed'
 import { LogoBuilder } from '../../../Utils/Widgets'
-import type { SwapChoice } from '../../../routes/routes'
-import type { SwapController } from '../controllers/SwapController'
-
-export interface SelectSwapCurrencyArgs {
-  isFrom: boolean
-  controller: SwapController
-}
+import { Pages, type SwapChoice } from '../../../routes/routes'
+import { SwapController } from '../controllers/SwapController'
 
 /** The currency chooser: hands back the tapped currency, never the other side's. */
 export const SelectSwapCurrency = observer(function SelectSwapCurrency() {
   const entry = useEntry()
-  const { isFrom, controller: c } = entry.args as SelectSwapCurrencyArgs
+  const isFrom = useRouteArgs(Pages.selectSwapCurrency)?.isFrom === true
+  const c = useController(SwapController)
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar showBack />

@@ -235,7 +235,7 @@ export class SwapController {
   /** A currency button: the chooser opens at once, while its list loads. */
   chooseCurrency = async (isFrom: boolean) => {
     void this.getSwapCurrencyList(isFrom)
-    const choice = await nav.to(Pages.selectSwapCurrency, { args: { isFrom, controller: this } })
+    const choice = await nav.to(Pages.selectSwapCurrency, { args: { isFrom } })
     this.applyChoice(isFrom, choice)
   }
 

@@ -2,14 +2,14 @@ import CancelIcon from '@mui/icons-material/Cancel'
 import { Box, Button, IconButton, TextField, ThemeProvider, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useState, type ReactNode } from 'react'
-import { useEntry, useRouteArgs } from '../../../core/hooks'
+import { useController, useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import type { UserResponse } from '../../../Model/Profile_response'
 import { LARGE_LABEL, lightTheme } from '../../../theme/theme_data'
 import { TOAST_RED } from '../../../Utils/statusColors'
 import type { _BottomSheetViewState } from '../controllers/_BottomSheetViewState'
-import type { HomeController } from '../controllers/HomeController'
+import { HomeController } from '../controllers/HomeController'
 
 /** What the rename and removal dialogs are opened with: the sheet's state and the row's account. */
 export interface RowArgs {
@@ -50,8 +50,8 @@ const actionSx = { height: 48, borderRadius: '24px', color: '#FFFFFF', ...LARGE_
 
 /** "Create New Account": a further account under the active one, named as typed. */
 export function CreateAccountDialog() {
-  const home = useRouteArgs<HomeController>()
-  return home ? <CreateAccountForm home={home} /> : null
+  const home = useController(HomeController)
+  return <CreateAccountForm home={home} />
 }
 
 // The dialog itself is a plain component: the navigator opens functions, not observer wrappers.

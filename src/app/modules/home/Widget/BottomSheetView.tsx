@@ -3,12 +3,12 @@ import AddIcon from '@mui/icons-material/Add'
 import { Box, Button, IconButton } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
-import { useEntry, useRouteArgs } from '../../../core/hooks'
+import { useController, useEntry } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { LARGE_LABEL } from '../../../theme/theme_data'
 import { _BottomSheetViewState } from '../controllers/_BottomSheetViewState'
-import type { HomeController } from '../controllers/HomeController'
+import { HomeController } from '../controllers/HomeController'
 import { CreateAccountDialog, DeleteAccountDialog, RenameAccountDialog } from './AccountDialogs'
 import { SelectProfile } from './SelectProfile'
 
@@ -17,13 +17,12 @@ import { SelectProfile } from './SelectProfile'
  * an Account". Its state is made afresh each time the sheet opens.
  */
 export const BottomSheetView = observer(function BottomSheetView() {
-  const home = useRouteArgs<HomeController>()
+  const home = useController(HomeController)
   const entry = useEntry()
-  const [state] = useState(() => (home ? new _BottomSheetViewState(home, entry.id) : null))
-  useEffect(() => state?.initState(), [state])
-  if (!state) return null
+  const [state] = useState(() => new _BottomSheetViewState(home, entry.id))
+  useEffect(() => state.initState(), [state])
   const openCreate = () =>
-    void nav.dialog(CreateAccountDialog, { barrierDismissible: false, label: tr('Create New Account') }, state.homeController)
+    void nav.dialog(CreateAccountDialog, { barrierDismissible: false, label: tr('Create New Account') })
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', px: 2, pb: 4 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 0.5 }}>

@@ -1,15 +1,15 @@
 import CancelIcon from '@mui/icons-material/Cancel'
 import { Box, Button, IconButton, Typography } from '@mui/material'
-import { useEntry, useRouteArgs } from '../../../core/hooks'
+import { useController, useEntry } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { LARGE_LABEL } from '../../../theme/theme_data'
-import type { HomeController } from '../controllers/HomeController'
+import { HomeController } from '../controllers/HomeController'
 
 /** Asks the user to update; "Update App" opens the store listing and leaves the dialog open. */
 export function UpdateDialog() {
   const entry = useEntry()
-  const c = useRouteArgs<HomeController>()
+  const c = useController(HomeController)
   return (
     <Box sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', maxWidth: 360 }}>
       <Box sx={{ alignSelf: 'flex-end' }}>
@@ -25,7 +25,7 @@ export function UpdateDialog() {
       <Typography sx={{ mt: 1, color: 'text.secondary' }}>
         {tr('We have added new features and fixed some bugs to make your experience seamless.')}
       </Typography>
-      <Button variant="contained" fullWidth sx={{ mt: 3, borderRadius: 6, py: 1, ...LARGE_LABEL }} onClick={() => void c?.openStoreListing()}>
+      <Button variant="contained" fullWidth sx={{ mt: 3, borderRadius: 6, py: 1, ...LARGE_LABEL }} onClick={() => void c.openStoreListing()}>
         {tr('Update App')}
       </Button>
     </Box>

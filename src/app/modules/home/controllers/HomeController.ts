@@ -323,7 +323,7 @@ export class HomeController {
 
   _showUpdateDialog = () => {
     this.isUpdateDialogPending = false
-    void nav.dialog(Pages.updateDialog, { barrierDismissible: false, label: 'App Update Required!' }, this)
+    void nav.dialog(Pages.updateDialog, { barrierDismissible: false, label: 'App Update Required!' })
   }
 
   /** "Update App": the dialog stays open; a listing that cannot be opened is only logged. */
@@ -346,7 +346,7 @@ export class HomeController {
   openNotifications = () => void nav.toNamed(Routes.notification)
 
   /** Resolves once the sheet has closed. */
-  openAccountSheet = () => nav.bottomSheet(Pages.accountSheet, { snapPoints: [0, 0.5, 0.9, 1.0], label: 'Accounts' }, this)
+  openAccountSheet = () => nav.bottomSheet(Pages.accountSheet, { snapPoints: [0, 0.5, 0.9, 1.0], label: 'Accounts' })
 }
 
 function isStillActive(account: UserResponse): boolean {
