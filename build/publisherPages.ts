@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { termsHeadings, termsText } from '../src/app/Utils/terms_text'
+import { termsHeadings, termsText } from '../src/app/Utils/termsText'
 
 /**
  * The publisher's terms and privacy pages, which the app links to. A real deployment points the

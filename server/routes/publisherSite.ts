@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { termsHeadings, termsText } from '../../src/app/Utils/terms_text.ts'
+import { termsHeadings, termsText } from '../../src/app/Utils/termsText.ts'
 import { escapeHtml } from '../explorer/pages.ts'
 import { pagePolicy, sendPage } from '../pages/htmlPage.ts'
 

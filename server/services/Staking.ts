@@ -3,7 +3,7 @@ import type { Currencies } from './Currencies.ts'
 import { newTxHash, type Ledger } from './Ledger.ts'
 import { Refusal } from './Refusal.ts'
 import { formatTxDate } from './txDate.ts'
-import { MIN_STAKE_COINS } from '../../src/app/Utils/amount_rules.ts'
+import { MIN_STAKE_COINS } from '../../src/app/Utils/amountRules.ts'
 import { formatUnits, SCALE, unitsFromText } from './units.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000

@@ -1,4 +1,4 @@
-import { AMOUNT_DECIMALS, AMOUNT_SCALE, MAX_AMOUNT_UNITS, plainDecimal, readAmountNumber, readAmountText } from '../../src/app/Utils/amount_rules.ts'
+import { AMOUNT_DECIMALS, AMOUNT_SCALE, MAX_AMOUNT_UNITS, plainDecimal, readAmountNumber, readAmountText } from '../../src/app/Utils/amountRules.ts'
 import { Refusal } from './Refusal.ts'
 
 /**

@@ -1,4 +1,4 @@
-import { readDouble } from '../Utils/number_text'
+import { readDouble } from '../Utils/numberText'
 import { fields, int, num, numOrStr, optStr, record, str } from './record'
 
 /** One holding of the active account; the home screen's list of them is the app's one source of holdings. */

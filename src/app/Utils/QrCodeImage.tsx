@@ -1,6 +1,6 @@
 import { Box } from '@mui/material'
 import { useMemo } from 'react'
-import { qrMatrix, qrPath } from './qr_matrix'
+import { qrMatrix, qrPath } from './qrMatrix'
 
 interface QrCodeImageProps {
   text: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isTermsHeading } from './terms'
-import { termsText } from './terms_text'
+import { termsText } from './termsText'
 
 describe('terms document', () => {
   it('marks headings bold even with spaces around them, and body lines regular', () => {

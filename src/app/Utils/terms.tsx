@@ -3,7 +3,7 @@ import '@fontsource/inter/latin-400.css'
 import '@fontsource/inter/latin-600.css'
 import '@fontsource/inter/latin-700.css'
 import { tr } from '../core/tr'
-import { termsHeadings, termsText } from './terms_text'
+import { termsHeadings, termsText } from './termsText'
 import { TitleBar } from './TitleBar'
 
 const headingSet = new Set(termsHeadings)

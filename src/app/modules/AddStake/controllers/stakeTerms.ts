@@ -1,6 +1,6 @@
 import type { StakePackage } from '../../../Model/stake_Package_Resp'
 import { debugLog } from '../../../platform/log/debugLog'
-import { readDouble, toFixedText } from '../../../Utils/number_text'
+import { readDouble, toFixedText } from '../../../Utils/numberText'
 
 /** The duration of a flexible package, which can be left at any time. */
 export const FLEXIBLE_DAYS = 0

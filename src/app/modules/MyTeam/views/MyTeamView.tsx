@@ -6,7 +6,7 @@ import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import type { UserLevel } from '../../../Model/user_level_Resp'
 import { LARGE_LABEL } from '../../../theme/theme_data'
-import { shortAddress } from '../../../Utils/number_text'
+import { shortAddress } from '../../../Utils/numberText'
 import { TitleBar } from '../../../Utils/TitleBar'
 import { MyTeamController, TEAM_LEVELS } from '../controllers/MyTeamController'
 

@@ -9,7 +9,7 @@ import { ShareSheet } from '../../../platform/share/ShareSheet'
 import type { CurrencyAddressArguments } from '../../../routes/routes'
 import { errorText } from '../../../core/errorText'
 import { LoadState } from '../../../Utils/LoadState'
-import { qrMatrix } from '../../../Utils/qr_matrix'
+import { qrMatrix } from '../../../Utils/qrMatrix'
 
 export const SHARE_TEXT =
   'You can scan the QR code using your wallet app or copy the address above to send funds. Please ensure you are using the correct network to avoid transaction issues.'

@@ -18,7 +18,7 @@ import { Pages, Routes } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { AuthMethod, StoredSettings, type LockOption } from '../../../services/stored_settings'
 import { Authentication } from '../../../Utils/Authentication'
-import { qrMatrix } from '../../../Utils/qr_matrix'
+import { qrMatrix } from '../../../Utils/qrMatrix'
 
 /** One choice of a selector: the label shown and stored, and the choice's number as text. */
 export interface PopupItem {

@@ -9,7 +9,7 @@ import { FakeAuthentication } from '../../../../test/FakeAuthentication'
 import { accountRecord, heldReply, json, noConnection, type Reply } from '../../../../test/fakeBackend'
 import { testScreen, topScreen } from '../../../../test/screens'
 import { homeOverBackend } from '../../home/homeTestBackend'
-import { BAD_CHECKSUM, OWN_ADDRESS } from './receiver_address'
+import { BAD_CHECKSUM, OWN_ADDRESS } from './receiverAddress'
 import { SendController } from './SendController'
 import { settle } from '../../../../test/settle'
 

@@ -11,11 +11,11 @@ import { AddressBookModes, Pages, Routes, type CurrencyArguments, type SendRecei
 import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
 import { LoadState } from '../../../Utils/LoadState'
-import { readDouble } from '../../../Utils/number_text'
+import { readDouble } from '../../../Utils/numberText'
 import { HomeController } from '../../home/controllers/HomeController'
-import { plainDecimal, readAmountToSend } from '../../../Utils/amount_rules'
-import { receiverProblem, TOO_SHORT } from './receiver_address'
-import { maxAmountText, readAmount } from './send_amounts'
+import { plainDecimal, readAmountToSend } from '../../../Utils/amountRules'
+import { receiverProblem, TOO_SHORT } from './receiverAddress'
+import { maxAmountText, readAmount } from './sendAmounts'
 
 /** Sends an amount of one currency to a receiver, after the confirmation sheet and the user's own check. */
 export interface SendDeps {

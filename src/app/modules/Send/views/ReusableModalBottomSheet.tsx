@@ -6,7 +6,7 @@ import { useEntry, useRouteArgs } from '../../../core/hooks'
 import { nav } from '../../../core/navigation'
 import { tr } from '../../../core/tr'
 import { Pages } from '../../../routes/routes'
-import { shortAddress, toShortestText } from '../../../Utils/number_text'
+import { shortAddress, toShortestText } from '../../../Utils/numberText'
 
 /** A detail row: label left, value right; a value longer than 12 characters is shortened. */
 function _buildDetailRow(label: string, value: string): ReactNode {

@@ -9,7 +9,7 @@ import type { StakeList } from '../../../Model/userStake_list'
 import { Clipboard } from '../../../platform/clipboard/Clipboard'
 import { Pages, Routes, type ConfirmQuestion, type ReferralCodeKind } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
-import { readDouble } from '../../../Utils/number_text'
+import { readDouble } from '../../../Utils/numberText'
 import { HomeController } from '../../home/controllers/HomeController'
 
 /** The native coin as the stake screen asks for its balance; also what stands in for a missing code. */

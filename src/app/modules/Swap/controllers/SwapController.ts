@@ -10,9 +10,9 @@ import type { SwapCurrency } from '../../../Model/swap_currencies'
 import { registry } from '../../../core/registry'
 import { Pages, type ConfirmQuestion, type SwapChoice } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
-import { formatAmountUnits, readAmountNumber, readAmountToSend, swapReceivedUnits } from '../../../Utils/amount_rules'
+import { formatAmountUnits, readAmountNumber, readAmountToSend, swapReceivedUnits } from '../../../Utils/amountRules'
 import { LoadState } from '../../../Utils/LoadState'
-import { readDouble, toFixedText, toShortestText } from '../../../Utils/number_text'
+import { readDouble, toFixedText, toShortestText } from '../../../Utils/numberText'
 import { HomeController } from '../../home/controllers/HomeController'
 
 /** What the expected amount and the conversion line show while no price of the pair is known. */

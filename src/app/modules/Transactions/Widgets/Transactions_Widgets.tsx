@@ -5,7 +5,7 @@ import { styled } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import { tr } from '../../../core/tr'
 import type { TransListResp } from '../../../Model/Transaction_Response'
-import { shortAddress, toShortestText } from '../../../Utils/number_text'
+import { shortAddress, toShortestText } from '../../../Utils/numberText'
 import { statusGreen, statusRed } from '../../../Utils/statusColors'
 
 /** The height of one history row: fixed, so a long list can place rows without measuring them. */

@@ -5,7 +5,7 @@ import type { TransListResp } from '../../../Model/Transaction_Response'
 import { Routes, type CurrencyAddressArguments } from '../../../routes/routes'
 import { session } from '../../../services/session_values'
 import { LoadState } from '../../../Utils/LoadState'
-import { formatDate, sortNewestFirst } from './transaction_dates'
+import { formatDate, sortNewestFirst } from './transactionDates'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 

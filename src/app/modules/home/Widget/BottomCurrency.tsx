@@ -2,7 +2,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { tr } from '../../../core/tr'
 import type { CurrencyResponse } from '../../../Model/currency_response'
-import { balanceText, usdValueText } from '../../../Utils/number_text'
+import { balanceText, usdValueText } from '../../../Utils/numberText'
 import { LogoBuilder } from '../../../Utils/Widgets'
 import type { HomeController } from '../controllers/HomeController'
 

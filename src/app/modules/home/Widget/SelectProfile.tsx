@@ -4,7 +4,7 @@ import DeleteIcon from '@mui/icons-material/Delete'
 import EditIcon from '@mui/icons-material/Edit'
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material'
 import { tr } from '../../../core/tr'
-import { shortAddress } from '../../../Utils/number_text'
+import { shortAddress } from '../../../Utils/numberText'
 import { statusRed } from '../../../Utils/statusColors'
 
 interface SelectProfileProps {

@@ -23,7 +23,7 @@ import { AccountAdoption } from '../../../services/account_adoption'
 import { runLoginFor } from '../../../services/session_login'
 import { backendPassword } from '../../../services/session_token'
 import { session } from '../../../services/session_values'
-import { BALANCE_MASK, toFixedText } from '../../../Utils/number_text'
+import { BALANCE_MASK, toFixedText } from '../../../Utils/numberText'
 import { Pages, Routes } from '../../../routes/routes'
 
 /** A screen drawn by a dialog or sheet of the home screen. */

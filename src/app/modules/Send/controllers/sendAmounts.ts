@@ -1,5 +1,5 @@
-import { readAmountToSend } from '../../../Utils/amount_rules'
-import { toFixedText } from '../../../Utils/number_text'
+import { readAmountToSend } from '../../../Utils/amountRules'
+import { toFixedText } from '../../../Utils/numberText'
 
 /**
  * The amount to send, or null when the text is not one: an amount the backend takes (a plain

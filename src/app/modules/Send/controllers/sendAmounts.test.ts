@@ -1,4 +1,4 @@
-import { maxAmountText, readAmount } from './send_amounts'
+import { maxAmountText, readAmount } from './sendAmounts'
 
 describe('maxAmountText', () => {
   it.each([

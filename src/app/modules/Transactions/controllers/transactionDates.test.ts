@@ -1,5 +1,5 @@
 import { TransListResp } from '../../../Model/Transaction_Response'
-import { dayKey, formatDate, sortNewestFirst } from './transaction_dates'
+import { dayKey, formatDate, sortNewestFirst } from './transactionDates'
 
 const row = (transactionDate: string, txthash = transactionDate) =>
   TransListResp.fromJson({ transactionDate, credit: 1, debit: 0, commissionAmt: 0, txthash })

@@ -1,4 +1,4 @@
-import { QR_MARGIN, qrMatrix, qrPath } from './qr_matrix'
+import { QR_MARGIN, qrMatrix, qrPath } from './qrMatrix'
 
 describe('qrMatrix', () => {
   it('is the smallest code with the quiet zone around it, finder patterns in its corners', () => {

@@ -1,4 +1,4 @@
-import { formatAmountUnits, readAmountText, readAmountToSend, swapReceivedUnits } from './amount_rules'
+import { formatAmountUnits, readAmountText, readAmountToSend, swapReceivedUnits } from './amountRules'
 
 describe('the amounts a money field takes', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { BAD_CHECKSUM, OWN_ADDRESS, receiverProblem, toChecksumAddress } from './receiver_address'
+import { BAD_CHECKSUM, OWN_ADDRESS, receiverProblem, toChecksumAddress } from './receiverAddress'
 
 // The test vectors of EIP-55 itself.
 const CHECKSUMMED = ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359', '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB'] as const

@@ -7,7 +7,7 @@ import {
   toShortestText,
   USD_MASK,
   usdValueText,
-} from './number_text'
+} from './numberText'
 
 describe('fixed-N text', () => {
   it.each([
