@@ -93,6 +93,13 @@ export async function measureUnlock(origin: string, runs = 7): Promise<UnlockFig
         body: JSON.stringify({ Password: password, Pharseword: generateMnemonic(wordlist, 128), uid: '' }),
       })
       const record = (await answer.json()) as Record<string, unknown>
+      // The login the app makes when a wallet is made; an unlock comes later, and checks the password in full
+      // (the server lets only the login right after the creation skip its hash).
+      await fetch(`${origin}/api/User/WalletLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Address: record.address, Password: record.password }),
+      })
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
       const page = await context.newPage()
       await page.addInitScript((stored) => localStorage.setItem('quorvel.prefs:userInfo-quorvel', JSON.stringify(stored)), JSON.stringify([record]))
