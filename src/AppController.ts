@@ -26,6 +26,12 @@ export function checkForUpdate(current: string, latest: string): boolean {
   return false
 }
 
+export interface AppDeps {
+  /** The request layer; without one, it loads after the first screen, which does not need it. */
+  api?: ApiImport
+  packageInfo?: PackageInfo
+}
+
 /** Process-wide: the once-per-run version check, and the app-wide currency and language. */
 export class AppController {
   isUpdateAvailable = false
@@ -36,15 +42,14 @@ export class AppController {
   languageName = 'English'
   languageTag = ''
 
-  constructor(
-    /** The request layer; without one, it loads after the first screen, which does not need it. */
-    private readonly givenApi?: ApiImport,
-    private readonly packageInfo = registry.find(PackageInfo),
-  ) {
-    makeAutoObservable<AppController, 'givenApi' | 'packageInfo' | 'api'>(this, { givenApi: false, packageInfo: false, api: false })
+  private readonly deps: Pick<AppDeps, 'api'> & Required<Pick<AppDeps, 'packageInfo'>>
+
+  constructor(deps: AppDeps = {}) {
+    this.deps = { api: deps.api, packageInfo: deps.packageInfo ?? registry.find(PackageInfo) }
+    makeAutoObservable<AppController, 'deps' | 'api'>(this, { deps: false, api: false })
   }
 
-  private api = async (): Promise<ApiImport> => this.givenApi ?? new (await import('./app/Api/Api_Import')).ApiImport()
+  private api = async (): Promise<ApiImport> => this.deps.api ?? new (await import('./app/Api/Api_Import')).ApiImport()
 
   onInit() {
     void this.getAppVersion()
@@ -56,7 +61,7 @@ export class AppController {
   getAppVersion = async () => {
     try {
       this.isUpdateAvailable = false
-      const info = this.packageInfo
+      const info = this.deps.packageInfo
       this.buildNumber = info.buildNumber
       this.versionLabel = `V${info.version}${info.buildNumber}`
       const result = await (await this.api()).getAppVersionAPI()

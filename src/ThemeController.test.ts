@@ -10,14 +10,14 @@ describe('ThemeController', () => {
     ['dark stored', { [PrefKeys.darkMode]: true }, true],
     ['a stored value of the wrong type', { [PrefKeys.darkMode]: 'yes' }, false],
   ])('starts from the stored theme: %s', (_what, seed, dark) => {
-    const c = new ThemeController(new StoredSettings(new MemoryPreferenceStore(seed)))
+    const c = new ThemeController({ settings: new StoredSettings(new MemoryPreferenceStore(seed)) })
     c.onInit()
     expect(c.isDarkMode).toBe(dark)
   })
 
   it('persists each toggle, and two toggles return to where it started', async () => {
     const store = new MemoryPreferenceStore({ [PrefKeys.darkMode]: false })
-    const c = new ThemeController(new StoredSettings(store))
+    const c = new ThemeController({ settings: new StoredSettings(store) })
     c.onInit()
     await c.toggleTheme()
     expect([c.isDarkMode, store.getBool(PrefKeys.darkMode)]).toEqual([true, true])

@@ -6,7 +6,10 @@ import { StoredSettings } from './app/services/stored_settings'
 export class ThemeController {
   isDarkMode = false
 
-  constructor(private readonly settings = registry.find(StoredSettings)) {
+  private readonly settings: StoredSettings
+
+  constructor(deps: { settings?: StoredSettings } = {}) {
+    this.settings = deps.settings ?? registry.find(StoredSettings)
     makeAutoObservable<ThemeController, 'settings'>(this, { settings: false })
   }
 

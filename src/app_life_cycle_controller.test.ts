@@ -13,7 +13,7 @@ const Screen = () => null
 function start(storedOption?: string) {
   const lifecycle = new FakeAppLifecycle()
   const store = new MemoryPreferenceStore(storedOption === undefined ? {} : { [PrefKeys.autolockVal]: storedOption })
-  const controller = new AppLifecycleController('5 Minutes', lifecycle, new StoredSettings(store))
+  const controller = new AppLifecycleController('5 Minutes', { lifecycle, settings: new StoredSettings(store) })
   controller.onInit()
   nav.setup([
     testScreen(Routes.dashboard, Screen),

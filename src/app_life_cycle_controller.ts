@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import { clock } from './app/core/clock'
 import { nav } from './app/core/navigation'
 import { registry } from './app/core/registry'
-import type { AppLifecycle, LifecycleState } from './app/platform/lifecycle/AppLifecycle'
+import { AppLifecycle, type LifecycleState } from './app/platform/lifecycle/AppLifecycle'
 import { StoredSettings, type LockOption } from './app/services/stored_settings'
 import { Routes } from './app/routes/routes'
 
@@ -14,6 +14,11 @@ export const LOCK_THRESHOLDS: Readonly<Record<LockOption, number>> = {
   '30 Minutes': 1800,
 }
 
+export interface AppLifecycleDeps {
+  lifecycle?: AppLifecycle
+  settings?: StoredSettings
+}
+
 /** Sends the user to the unlock screen when the app comes back after the chosen time away. */
 export class AppLifecycleController {
   lockOption: LockOption
@@ -21,21 +26,19 @@ export class AppLifecycleController {
   pausedAt: number | null = null
   private unsubscribe: (() => void) | null = null
 
-  constructor(
-    lockOption: LockOption,
-    private readonly lifecycle: AppLifecycle,
-    private readonly settings = registry.find(StoredSettings),
-  ) {
+  private readonly deps: Required<AppLifecycleDeps>
+
+  constructor(lockOption: LockOption, deps: AppLifecycleDeps = {}) {
     this.lockOption = lockOption
-    makeAutoObservable<AppLifecycleController, 'lifecycle' | 'settings' | 'unsubscribe'>(this, {
-      lifecycle: false,
-      settings: false,
+    this.deps = { lifecycle: deps.lifecycle ?? registry.find(AppLifecycle), settings: deps.settings ?? registry.find(StoredSettings) }
+    makeAutoObservable<AppLifecycleController, 'deps' | 'unsubscribe'>(this, {
+      deps: false,
       unsubscribe: false,
     })
   }
 
   onInit() {
-    this.unsubscribe = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state))
+    this.unsubscribe = this.deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state))
     this._loadLockOption()
   }
 
@@ -65,9 +68,9 @@ export class AppLifecycleController {
     await this._saveLockOption(option)
   }
 
-  _saveLockOption = (option: LockOption) => this.settings.setLockOption(option)
+  _saveLockOption = (option: LockOption) => this.deps.settings.setLockOption(option)
 
   _loadLockOption = () => {
-    this.lockOption = this.settings.lockOption
+    this.lockOption = this.deps.settings.lockOption
   }
 }

@@ -8,7 +8,6 @@ import { attachBrowserHistory } from './app/core/browserHistory'
 import { nav } from './app/core/navigation'
 import { registry } from './app/core/registry'
 import { registerWebPlatform } from './app/platform/registerWebPlatform'
-import { AppLifecycle } from './app/platform/lifecycle/AppLifecycle'
 import { AppLifecycleController } from './app_life_cycle_controller'
 import { AppPages } from './app/routes/app_pages'
 import { prefetchReachableScreens } from './app/routes/screen_prefetch'
@@ -22,7 +21,7 @@ import { ThemeController } from './ThemeController'
 export async function main(): Promise<void> {
   await DenpendencyInjection.init()
   registerWebPlatform()
-  registry.put(new AppLifecycleController('5 Minutes', registry.find(AppLifecycle)), { permanent: true })
+  registry.put(new AppLifecycleController('5 Minutes'), { permanent: true })
   registry.put(new ThemeController(), { permanent: true })
   nav.setup(AppPages.screens)
   attachBrowserHistory(nav)

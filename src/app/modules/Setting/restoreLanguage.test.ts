@@ -14,7 +14,7 @@ afterEach(() => setLanguage('en-US'))
 
 async function launchWith(stored?: PrefValue) {
   const store = new MemoryPreferenceStore(stored === undefined ? {} : { [PrefKeys.lang]: stored })
-  const appController = new AppController(new ApiImport(), new FakePackageInfo())
+  const appController = new AppController({ api: new ApiImport(), packageInfo: new FakePackageInfo() })
   const locale = new FakeDisplayLocale()
   await restoreLanguage(new StoredSettings(store), appController, locale)
   return { name: appController.languageName, tags: locale.tags, language: currentLanguage.tag, cancel: tr('Cancel'), stored: store.getString(PrefKeys.lang) }

@@ -18,7 +18,7 @@ export function homeOverBackend(replies: Record<string, Reply> = {}, screen: Scr
     'GET User/getuserdeviceid/7': json({ deviceid: 'known' }),
     ...replies,
   })
-  const appController = new AppController(new ApiImport(), new FakePackageInfo())
+  const appController = new AppController({ api: new ApiImport(), packageInfo: new FakePackageInfo() })
   const home = new HomeController(screen, { api: backend.api, appController })
   return { backend, appController, home }
 }

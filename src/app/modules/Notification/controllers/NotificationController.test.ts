@@ -21,7 +21,7 @@ function setUp(replies: Record<string, Reply> = {}, confirms = true) {
     'POST User/updatepaymentrequest': json({ status: 'succeed', message: 'ok' }),
     ...replies,
   })
-  const home = new HomeController(null, { api: backend.api, appController: new AppController(new ApiImport(), new FakePackageInfo()) })
+  const home = new HomeController(null, { api: backend.api, appController: new AppController({ api: new ApiImport(), packageInfo: new FakePackageInfo() }) })
   const authentication = new FakeAuthentication(confirms)
   nav.setup([testScreen(Routes.dashboard, Screen), testScreen(Routes.notification, Screen)])
   void nav.toNamed(Routes.dashboard)

@@ -7,13 +7,13 @@ import { session } from '../../../services/session_values'
 import { Authentication } from '../../../Utils/Authentication'
 import { HomeController } from '../../home/controllers/HomeController'
 
-/** Answers the pending payment request, which the home controller holds. */
 export interface NotificationDeps {
   homeController?: HomeController
   authentication?: Authentication
   api?: ApiImport
 }
 
+/** Answers the pending payment request, which the home controller holds. */
 export class NotificationController {
   readonly homeController: HomeController
   readonly authentication: Authentication

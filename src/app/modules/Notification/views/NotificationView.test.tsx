@@ -22,7 +22,7 @@ function showScreen(request: Reply) {
     'GET User/getrequestpayment/7': request,
     'POST User/updatepaymentrequest': json({ status: 'succeed', message: 'ok' }),
   })
-  const home = new HomeController(null, { api: backend.api, appController: new AppController(new ApiImport(), new FakePackageInfo()) })
+  const home = new HomeController(null, { api: backend.api, appController: new AppController({ api: new ApiImport(), packageInfo: new FakePackageInfo() }) })
   // The user never answers: the test sees what the tap asked for.
   const authentication = new FakeAuthentication(false)
   nav.setup([

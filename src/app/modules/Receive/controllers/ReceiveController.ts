@@ -22,7 +22,6 @@ export interface PictureColours {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
-/** Shows one currency's deposit address as text and QR code; copies it and shares its picture. */
 export interface ReceiveDeps {
   api?: ApiImport
   clipboard?: Clipboard
@@ -30,6 +29,7 @@ export interface ReceiveDeps {
   shareSheet?: ShareSheet
 }
 
+/** Shows one currency's deposit address as text and QR code; copies it and shares its picture. */
 export class ReceiveController {
   fetchedAddress = ''
   isAddressLoaded = false

@@ -33,7 +33,7 @@ function open(seed: Record<string, string | number> = {}, replies: Record<string
   store = new MemoryPreferenceStore(seed)
   registry.put(store, { as: PreferenceStore })
   const settings = new StoredSettings(store)
-  const lifecycle = new AppLifecycleController('5 Minutes', new FakeAppLifecycle(), settings)
+  const lifecycle = new AppLifecycleController('5 Minutes', { lifecycle: new FakeAppLifecycle(), settings })
   const backend = fakeBackend({
     'GET User/getbackuphrase/7': json({ backuphrase: PHRASE }),
     'GET User/getbackupkey/7': json({ privateKey: KEY }),

@@ -27,7 +27,7 @@ const PHRASE = 'legal winner thank year wave sausage worth useful legal winner t
 
 function showSecurity(phrase: Reply = json({ backuphrase: PHRASE }), theme = lightTheme) {
   const settings = new StoredSettings(new MemoryPreferenceStore())
-  const lifecycle = new AppLifecycleController('10 Minutes', new FakeAppLifecycle(), settings)
+  const lifecycle = new AppLifecycleController('10 Minutes', { lifecycle: new FakeAppLifecycle(), settings })
   const authentication = new FakeAuthentication()
   const backend = fakeBackend({ 'GET User/getbackuphrase/7': phrase, 'GET User/getbackupkey/7': json({ privateKey: 'ab'.repeat(32) }) })
   const deps = { api: backend.api, authentication, settings, lifecycle, clipboard: new FakeClipboard(), pictureMaker: new FakePictureMaker(), shareSheet: new FakeShareSheet() }

@@ -17,7 +17,6 @@ import { plainDecimal, readAmountToSend } from '../../../Utils/amountRules'
 import { receiverProblem, TOO_SHORT } from './receiverAddress'
 import { maxAmountText, readAmount } from './sendAmounts'
 
-/** Sends an amount of one currency to a receiver, after the confirmation sheet and the user's own check. */
 export interface SendDeps {
   homeController?: HomeController
   authentication?: Authentication
@@ -25,6 +24,7 @@ export interface SendDeps {
   clipboard?: Clipboard
 }
 
+/** Sends an amount of one currency to a receiver, after the confirmation sheet and the user's own check. */
 export class SendController {
   logo = ''
   currency = ''

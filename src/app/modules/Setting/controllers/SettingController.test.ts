@@ -16,9 +16,9 @@ import { SettingController } from './SettingController'
 function setUp(confirms = true) {
   const store = new MemoryPreferenceStore({ [PrefKeys.userInfo]: '[{"id":7}]', [PrefKeys.darkMode]: true, [PrefKeys.lang]: 'en#US#English#en-US' })
   const settings = new StoredSettings(store)
-  const themeController = new ThemeController(settings)
+  const themeController = new ThemeController({ settings })
   themeController.onInit()
-  const appController = new AppController(new ApiImport(), new FakePackageInfo())
+  const appController = new AppController({ api: new ApiImport(), packageInfo: new FakePackageInfo() })
   const locale = new FakeDisplayLocale()
   const process = new FakeAppProcess()
   const authentication = new FakeAuthentication(confirms)

@@ -1,4 +1,3 @@
-import { Authentication } from '../../../Utils/Authentication'
 import { registry, type Binding } from '../../../core/registry'
 import { bootSplashShownMs } from '../bootSplash'
 import { SplashController } from '../controllers/SplashController'
@@ -6,6 +5,6 @@ import type { ScreenHandle } from '../../../core/routeNames'
 
 export class SplashBinding implements Binding {
   dependencies(_args: void, screen: ScreenHandle) {
-    registry.put(new SplashController(screen, new Authentication(), undefined, bootSplashShownMs))
+    registry.put(new SplashController(screen, { shownMs: bootSplashShownMs }))
   }
 }

@@ -47,7 +47,7 @@ function launch(seed: Record<string, string | number | boolean>, login: Answer =
   const authentication = new FakeAuthentication()
   const backend = fakeBackend({ 'POST User/WalletLogin': login })
   const warmed: string[] = []
-  const controller = new SplashController(topScreen(), authentication, new StoredAccounts(store), () => 0, undefined, backend.api, (src) => void warmed.push(src))
+  const controller = new SplashController(topScreen(), { authentication, accounts: new StoredAccounts(store), api: backend.api, warmPicture: (src) => void warmed.push(src) })
   return { store, controller, authentication, backend, warmed }
 }
 
@@ -90,7 +90,7 @@ describe('launch decision', () => {
     launch({})
     // The screen shows a moment after its controller is made: that moment counts too.
     let shownMs = shown - 90
-    const controller = new SplashController(topScreen(), new FakeAuthentication(), undefined, () => shownMs, undefined, undefined, () => undefined)
+    const controller = new SplashController(topScreen(), { authentication: new FakeAuthentication(), shownMs: () => shownMs, warmPicture: () => undefined })
     shownMs = shown
     controller.onReady()
     expect(controller.fadeInMs).toBe(fade)

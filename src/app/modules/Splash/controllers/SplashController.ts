@@ -22,11 +22,25 @@ function decodePicture(src: string) {
   void picture.decode().catch(() => undefined)
 }
 
+export interface SplashDeps {
+  authentication?: Authentication
+  accounts?: StoredAccounts
+  /** How long the page has shown the logo already (the start page paints it before the app's code). */
+  shownMs?: () => number
+  settings?: StoredSettings
+  /** The request layer; without one, it loads when a launch needs it, never on the first screen. */
+  api?: ApiImport
+  /** Fetches and decodes a picture, so the page showing it draws it in its first frame. */
+  warmPicture?: (src: string) => void
+}
+
 export class SplashController {
   opacity = 0
   /** How long the logo's fade-in still has to run once it starts (known once the timers start). */
   fadeInMs = FADE_IN_MS
   private launched = false
+  /** What it was given, and the app's own for the rest: in one field, which stays out of MobX. */
+  private readonly deps: Required<Omit<SplashDeps, 'api'>> & Pick<SplashDeps, 'api'>
 
   /**
    * `shownMs`: how long the page has shown the splash so far (the start page paints the same logo
@@ -35,25 +49,17 @@ export class SplashController {
    */
   constructor(
     private readonly screen: ScreenHandle,
-    readonly authentication = new Authentication(),
-    private readonly accounts = registry.find(StoredAccounts),
-    private readonly shownMs: () => number = () => 0,
-    private readonly settings = registry.find(StoredSettings),
-    /** The request layer; without one, it loads when a launch needs it, never on the first screen. */
-    private readonly api?: ApiImport,
-    /** Fetches and decodes a picture, so the page showing it draws it in its first frame. */
-    private readonly warmPicture: (src: string) => void = decodePicture,
+    deps: SplashDeps = {},
   ) {
-    makeAutoObservable<SplashController, 'screen' | 'accounts' | 'settings' | 'launched' | 'shownMs' | 'api' | 'warmPicture'>(this, {
-      screen: false,
-      authentication: false,
-      accounts: false,
-      settings: false,
-      launched: false,
-      shownMs: false,
-      api: false,
-      warmPicture: false,
-    })
+    this.deps = {
+      authentication: deps.authentication ?? new Authentication(),
+      accounts: deps.accounts ?? registry.find(StoredAccounts),
+      shownMs: deps.shownMs ?? (() => 0),
+      settings: deps.settings ?? registry.find(StoredSettings),
+      api: deps.api,
+      warmPicture: deps.warmPicture ?? decodePicture,
+    }
+    makeAutoObservable<SplashController, 'screen' | 'launched' | 'deps'>(this, { screen: false, launched: false, deps: false })
   }
 
   onReady() {
@@ -61,7 +67,7 @@ export class SplashController {
   }
 
   delayCount = () => {
-    const shown = this.shownMs()
+    const shown = this.deps.shownMs()
     const fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - shown)
     this.fadeInMs = Math.max(0, Math.min(FADE_IN_MS, FADE_IN_DELAY_MS + FADE_IN_MS - shown))
     setTimeout(() => this.setOpacity(1), fadeInDelayMs)
@@ -78,9 +84,9 @@ export class SplashController {
     this.launched = true
     // While the logo shows, only what the launch may open next is fetched: on a fresh device the
     // first introduction page and its picture; the rest follows screen by screen once it shows.
-    if (this.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
+    if (this.deps.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
     else {
-      this.warmPicture(INTRODUCTION_PICTURE)
+      this.deps.warmPicture(INTRODUCTION_PICTURE)
       void nav.preload([Pages.firstIntroduction])
     }
     await new Promise((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS))
@@ -90,14 +96,14 @@ export class SplashController {
   private decide = () => {
     // No wallet, or account data that does not read (the store logs why, and keeps it as it
     // is): the user starts over from the introduction.
-    const active = restoreAtLaunch(this.accounts, this.settings)
+    const active = restoreAtLaunch(this.deps.accounts, this.deps.settings)
     if (!active) {
       void nav.to(Pages.firstIntroduction)
       return
     }
-    const loginType = this.settings.loginType
+    const loginType = this.deps.settings.loginType
     if (loginType === AuthMethod.password) {
-      this.authentication.validateLogin(() => void this.openWallet(active))
+      this.deps.authentication.validateLogin(() => void this.openWallet(active))
     } else if (loginType === AuthMethod.fingerprint) {
       this.screen.replace(Routes.biomatricAccess)
     } else {
@@ -112,7 +118,7 @@ export class SplashController {
    */
   private openWallet = async (active: UserResponse) => {
     const [{ runSessionLogin }, { ApiImport }] = await Promise.all([import('../../../services/session_login'), import('../../../Api/Api_Import')])
-    const token = await runSessionLogin(this.api ?? new ApiImport(), active, () => this.screen.replace(Routes.dashboard))
+    const token = await runSessionLogin(this.deps.api ?? new ApiImport(), active, () => this.screen.replace(Routes.dashboard))
     if (!token) this.screen.replace(Routes.biomatricAccess)
   }
 }

@@ -17,7 +17,7 @@ it('draws the logo under an empty app bar that screen readers do not hear', () =
   const store = new MemoryPreferenceStore({})
   nav.setup([testScreen(Routes.splash)])
   void nav.toNamed(Routes.splash)
-  registry.put(new SplashController(topScreen(), new FakeAuthentication(), new StoredAccounts(store), () => 0, new StoredSettings(store)))
+  registry.put(new SplashController(topScreen(), { authentication: new FakeAuthentication(), accounts: new StoredAccounts(store), settings: new StoredSettings(store) }))
   const { container } = render(
     <ThemeProvider theme={lightTheme}>
       <SplashView />
