@@ -130,7 +130,7 @@ test('a first import by phrase, then a further one by key; each becomes active w
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   await expect(page.getByTestId('account-chip')).toHaveText('First import')
   await expectQvx(page, '1007.000000')
-  expect(await readPreference(page, first.address)).toEqual({ part: 'sealed', value: first.phrase })
+  await expect.poll(() => readPreference(page, first.address)).toEqual({ part: 'sealed', value: first.phrase })
 
   // A further account by key: the password the backend knows for the open wallet goes with it.
   await openSheet(page)
@@ -141,7 +141,7 @@ test('a first import by phrase, then a further one by key; each becomes active w
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   await expect(page.getByTestId('account-chip')).toHaveText('By key')
   await expectQvx(page, '1000.000000')
-  expect((await storedAccounts(page)).map(([, name]) => name)).toEqual(['First import', 'By key'])
+  await expect.poll(async () => (await storedAccounts(page)).map(([, name]) => name)).toEqual(['First import', 'By key'])
 
   // The device's own password unlocks; the imports keep their backend logins.
   await page.reload()
@@ -166,21 +166,21 @@ test('a first import by key, then a further one by phrase that is removed again 
   await fillImport(page, 'Private Key', key, 'Keyed', 'Keyed2026')
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   await expect(page.getByTestId('account-chip')).toHaveText('Keyed')
-  expect(await readPreference(page, String(owner.id))).toEqual({ part: 'sealed', value: key })
+  await expect.poll(() => readPreference(page, String(owner.id))).toEqual({ part: 'sealed', value: key })
 
   await openSheet(page)
   await sheet(page).getByRole('button', { name: 'Import an Account' }).tap()
   await fillImport(page, 'Recovery Phrase', further.phrase, 'By phrase')
   await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
   await expect(page.getByTestId('account-chip')).toHaveText('By phrase')
-  expect(await readPreference(page, further.address)).toEqual({ part: 'sealed', value: further.phrase })
+  await expect.poll(() => readPreference(page, further.address)).toEqual({ part: 'sealed', value: further.phrase })
 
   await switchTo(page, 'Keyed')
   await openSheet(page)
   await rows(page).nth(1).getByRole('button', { name: 'Delete account' }).tap()
   await page.getByRole('dialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).tap()
   await expect(sheet(page)).toHaveCount(0)
-  expect((await storedAccounts(page)).map(([, name]) => name)).toEqual(['Keyed'])
-  expect(await readPreference(page, further.address)).toBeUndefined()
+  await expect.poll(async () => (await storedAccounts(page)).map(([, name]) => name)).toEqual(['Keyed'])
+  await expect.poll(() => readPreference(page, further.address)).toBeUndefined()
   await expectNothingReadable(page, ['Keyed2026', key, further.phrase, ...seen.tokens], seen.log)
 })

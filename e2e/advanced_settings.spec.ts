@@ -61,14 +61,14 @@ test('"Reset Wallet": Cancel and a wrong password change nothing; the password e
     '"Confirm"': passwordDialog.getByRole('button', { name: 'Confirm' }),
   })
   await page.getByRole('dialog', { name: 'Enter Password' }).getByRole('button', { name: 'Close' }).tap()
-  expect(await readPreference(page, 'darkmode')).toEqual({ part: 'plain', value: true })
-  expect(await readPreference(page, 'userInfo-quorvel')).toMatchObject({ part: 'sealed' })
+  await expect.poll(() => readPreference(page, 'darkmode')).toEqual({ part: 'plain', value: true })
+  await expect.poll(() => readPreference(page, 'userInfo-quorvel')).toMatchObject({ part: 'sealed' })
 
   await reset.getByRole('button', { name: 'I understand, continue' }).tap()
   await confirmWith(page, wallet.password)
   await expect(page.getByText(CLOSED)).toBeVisible()
-  expect(await readPreference(page, 'userInfo-quorvel')).toBeUndefined()
-  expect(await readPreference(page, 'darkmode')).toBeUndefined()
+  await expect.poll(() => readPreference(page, 'userInfo-quorvel')).toBeUndefined()
+  await expect.poll(() => readPreference(page, 'darkmode')).toBeUndefined()
 
   await page.reload()
   await expect(page.getByText('Welcome to quorvel Wallet')).toBeVisible()

@@ -53,7 +53,7 @@ test('a fresh device creates a wallet: password, phrase, three confirmed words, 
   const accounts = (await readPreference(page, 'userInfo-quorvel')) as { part: string; value: string }
   expect(accounts.part).toBe('sealed')
   expect(JSON.parse(accounts.value)).toEqual([expect.objectContaining({ name: 'Journey wallet', password: expect.any(String) })])
-  expect(await readPreference(page, 'user_pass-quorvel')).toEqual({ part: 'sealed', value: 'Abcdefg1' })
+  await expect.poll(() => readPreference(page, 'user_pass-quorvel')).toEqual({ part: 'sealed', value: 'Abcdefg1' })
 
   // Home: every balance masked until the eye shows the backend's demo balances.
   await expect(page.getByText('$••••••')).toBeVisible()

@@ -78,7 +78,7 @@ test.describe('introduction', () => {
       await seedPlainPreferences(page, { 'userInfo-quorvel': stored })
       await page.goto('/')
       await expect(page.getByText('Welcome to quorvel Wallet')).toBeVisible()
-      expect(await readPreference(page, 'userInfo-quorvel')).toMatchObject({ value: stored })
+      await expect.poll(() => readPreference(page, 'userInfo-quorvel')).toMatchObject({ value: stored })
     })
   }
 

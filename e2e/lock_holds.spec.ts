@@ -139,7 +139,7 @@ test('a session that cannot be renewed opens the introduction, from which a stra
     await expect(dialog).toHaveCount(0)
     expect(await routeOnTop(page)).toBe('Startview3')
   }
-  expect(await readPreference(page, 'user_pass-quorvel')).toMatchObject({ value: wallet.password })
+  await expect.poll(() => readPreference(page, 'user_pass-quorvel')).toMatchObject({ value: wallet.password })
 })
 
 test('a fingerprint confirmation that fails after the lock opens no password dialog over it, and its action is dropped', async ({ page, request }) => {

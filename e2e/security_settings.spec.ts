@@ -63,8 +63,8 @@ test('"Unlock Wallet With" and "Security mode" survive a reload and decide how t
   await choose(page, 'Security mode', 'Fingerprint')
   await confirmWithPassword(page, wallet.password)
   await expect(visiblePage(page).getByRole('button', { name: /^Security mode/ })).toContainText('Fingerprint')
-  expect(await readPreference(page, 'login_type-quorvel')).toEqual({ part: 'plain', value: 0 })
-  expect(await readPreference(page, 'security_type-quorvel')).toEqual({ part: 'plain', value: 1 })
+  await expect.poll(() => readPreference(page, 'login_type-quorvel')).toEqual({ part: 'plain', value: 0 })
+  await expect.poll(() => readPreference(page, 'security_type-quorvel')).toEqual({ part: 'plain', value: 1 })
 
   // Next launch: the confirmation of the security mode, fingerprint first; no sensor here, so the
   // password dialog follows, and the tab shell opens without the unlock screen.
@@ -111,7 +111,7 @@ test('an auto-lock of 5 minutes chosen in the settings locks after 300 s in the 
   await autoLock.tap()
   await page.getByRole('option', { name: '30 Minutes' }).tap()
   await expect(autoLock).toHaveText('30 Minutes')
-  expect(await readPreference(page, 'autolock_val-quorvel')).toEqual({ part: 'plain', value: '30 Minutes' })
+  await expect.poll(() => readPreference(page, 'autolock_val-quorvel')).toEqual({ part: 'plain', value: '30 Minutes' })
   await autoLock.tap()
   await page.getByRole('option', { name: '5 Minutes' }).tap()
   await expect(autoLock).toHaveText('5 Minutes')

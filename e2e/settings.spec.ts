@@ -25,7 +25,7 @@ test('the dark-mode switch changes the theme at once, and the choice survives a 
   await expect(darkMode).toBeChecked()
   expect(await pageBackground(page)).toBe(DARK_PAGE)
   await expectAccessible(page, 'dark')
-  expect(await readPreference(page, 'darkmode')).toEqual({ part: 'plain', value: true })
+  await expect.poll(() => readPreference(page, 'darkmode')).toEqual({ part: 'plain', value: true })
 
   await page.reload()
   await expect(page.getByText('Unlock with password')).toBeVisible()
@@ -63,14 +63,14 @@ test("choosing 日本語 stores it as peers read it and sets the page's language
   // The cancel icon changes nothing.
   await dialog.getByRole('button', { name: 'Close' }).tap()
   await expect(dialog).toHaveCount(0)
-  expect(await readPreference(page, 'lang-quorvel')).toBeUndefined()
+  await expect.poll(() => readPreference(page, 'lang-quorvel')).toBeUndefined()
 
   await language.tap()
   await dialog.getByRole('button', { name: '日本語' }).tap()
   await expect(dialog).toHaveCount(0)
   // The screen that was open now speaks Japanese.
   await expect(page.getByRole('button', { name: /^言語/ })).toContainText('日本語')
-  expect(await readPreference(page, 'lang-quorvel')).toEqual({ part: 'plain', value: 'jp#JP#日本語#ja-JP' })
+  await expect.poll(() => readPreference(page, 'lang-quorvel')).toEqual({ part: 'plain', value: 'jp#JP#日本語#ja-JP' })
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP')
 
   const popUps = page.getByRole('switch', { name: 'ポップアップ通知' })
