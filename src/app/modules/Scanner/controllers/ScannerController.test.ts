@@ -31,7 +31,7 @@ function openScanner(options: { camera?: FakeCameraScanner; pictures?: Blob[]; d
   const lifecycle = new FakeAppLifecycle()
   const picker = new FakePhotoPicker(options.pictures ?? [])
   const decoder = new FakeQrImageDecoder(options.decoded ?? null)
-  const c = new ScannerController(camera, screen, { picker, decoder, lifecycle })
+  const c = new ScannerController(screen, { cameraScanner: camera, picker, decoder, lifecycle })
   c.onInit()
   return { c, camera, lifecycle, picker, decoder, closes, result }
 }

@@ -3,7 +3,7 @@ import { nav } from '../../../core/navigation'
 import { registry } from '../../../core/registry'
 import { snackbars } from '../../../core/snackbar'
 import { tr } from '../../../core/tr'
-import type { BarcodeCapture, CameraProblem, CameraScanner, CameraStart } from '../../../platform/camera/CameraScanner'
+import { CameraScanner, type BarcodeCapture, type CameraProblem, type CameraStart } from '../../../platform/camera/CameraScanner'
 import { AppLifecycle } from '../../../platform/lifecycle/AppLifecycle'
 import { debugLog } from '../../../platform/log/debugLog'
 import { PhotoPicker } from '../../../platform/photo_picker/PhotoPicker'
@@ -19,6 +19,7 @@ export interface ScannerScreen {
 }
 
 export interface ScannerDeps {
+  cameraScanner?: CameraScanner
   picker?: PhotoPicker
   decoder?: QrImageDecoder
   lifecycle?: AppLifecycle
@@ -43,12 +44,13 @@ export class ScannerController {
   private readonly picker: PhotoPicker
   private readonly decoder: QrImageDecoder
   private readonly lifecycle: AppLifecycle
+  readonly cameraScanner: CameraScanner
 
   constructor(
-    readonly cameraScanner: CameraScanner,
     private readonly screen: ScannerScreen,
     deps: ScannerDeps = {},
   ) {
+    this.cameraScanner = deps.cameraScanner ?? registry.find(CameraScanner)
     this.picker = deps.picker ?? registry.find(PhotoPicker)
     this.decoder = deps.decoder ?? registry.find(QrImageDecoder)
     this.lifecycle = deps.lifecycle ?? registry.find(AppLifecycle)
