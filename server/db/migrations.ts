@@ -279,8 +279,9 @@ async function postgresSchemaVersion(client: pg.ClientBase): Promise<number> {
 }
 
 const codeOf = (error: unknown) => (error as { code?: string }).code
-// Two processes creating the table at once: one of them is told it exists, or that its type does.
-const ALREADY_THERE = new Set(['42P07', '23505'])
+// Two processes creating the table at once: one of them is told the table exists (42P07), that its row type
+// does (42710), or meets the other's row type in the catalogue's unique index (23505).
+const ALREADY_THERE = new Set(['42P07', '42710', '23505'])
 
 /**
  * The same on PostgreSQL, where several processes may start at once. Each step first claims its version
