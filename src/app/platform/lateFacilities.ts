@@ -3,7 +3,7 @@ import { CameraScanner, type CameraListener, type CameraStart } from './camera/C
 import { PictureMaker, type QrPictureContent } from './picture/PictureMaker'
 import { PushMessaging } from './push/PushMessaging'
 import { QrImageDecoder } from './qr/QrImageDecoder'
-import { SqlDatabases, type OpenOptions, type SqlDatabase } from './sql/SqlDatabase'
+import { DeferredSqlDatabase, SqlDatabases, type OpenOptions, type SqlDatabase } from './sql/SqlDatabase'
 import type { LateWebFacilities } from './webFacilitiesLate'
 
 /**
@@ -89,6 +89,9 @@ class LateSqlDatabases extends SqlDatabases {
   }
   async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
     return (await this.load()).sql.open(name, options)
+  }
+  override connect(name: string, options: OpenOptions): SqlDatabase {
+    return new DeferredSqlDatabase(this.load().then((f) => f.sql.connect(name, options)))
   }
   override warm(): void {
     void this.load().then((f) => f.sql.warm(), () => undefined)

@@ -30,6 +30,14 @@ export class SQLHELPER {
     return registry.find(SqlDatabases).open(DATABASE_NAME, { version: SCHEMA_VERSION, onCreate: (database) => SQLHELPER.createTables(database) })
   }
 
+  /**
+   * The database for a read that should not wait for the open first (the book's first page and
+   * count): sent at once, run as soon as the database is open; fails as the open would.
+   */
+  static reader(): SqlDatabase {
+    return registry.find(SqlDatabases).connect(DATABASE_NAME, { version: SCHEMA_VERSION, onCreate: (database) => SQLHELPER.createTables(database) })
+  }
+
   static async createTables(database: SqlDatabase): Promise<void> {
     await database.execute(CREATE_TABLE)
   }
@@ -49,13 +57,11 @@ export class SQLHELPER {
 
   /** `count` rows from the `offset`th, oldest first: one page of a list that reads only what it shows. */
   static async getRows(offset: number, count: number): Promise<AddressRow[]> {
-    const db = await SQLHELPER.db()
-    return (await db.select('SELECT * FROM data ORDER BY id LIMIT ? OFFSET ?', [count, offset])).map(toAddressRow)
+    return (await SQLHELPER.reader().select('SELECT * FROM data ORDER BY id LIMIT ? OFFSET ?', [count, offset])).map(toAddressRow)
   }
 
   static async countRows(): Promise<number> {
-    const db = await SQLHELPER.db()
-    const [row] = await db.select('SELECT COUNT(*) AS n FROM data')
+    const [row] = await SQLHELPER.reader().select('SELECT COUNT(*) AS n FROM data')
     return Number(row?.n ?? 0)
   }
 

@@ -51,21 +51,45 @@ export abstract class SqlDatabases {
   abstract open(name: string, options: OpenOptions): Promise<SqlDatabase>
 
   /**
+   * The named database at once, opened as `open` does: its statements run once it is open, and
+   * fail with the open's error when it cannot be. An implementation may send them ahead of the
+   * open's answer, so a screen's first read does not wait for the open first.
+   */
+  connect(name: string, options: OpenOptions): SqlDatabase {
+    return new DeferredSqlDatabase(this.open(name, options))
+  }
+
+  /**
    * Gets the engine ready without opening any file (no storage is claimed, so another tab of the
    * app keeps its database): a screen one tap from the database calls it, so the first open is quick.
    */
   warm(): void {}
 }
 
+/** A database whose statements wait for it to be there. */
+export class DeferredSqlDatabase extends SqlDatabase {
+  constructor(private readonly db: Promise<SqlDatabase>) {
+    super()
+  }
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlChange> {
+    return (await this.db).execute(sql, params)
+  }
+
+  async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.db).select(sql, params)
+  }
+}
+
 /**
  * Gives a new database its schema and version in one transaction, so that a failed creation
  * leaves nothing half made and is tried again on the next open. A database that already has a
- * version is left as it is (there are no upgrade steps yet).
+ * version is left as it is (there are no upgrade steps yet). Whether the schema was created now.
  */
-export async function applyVersion(db: SqlDatabase, options: OpenOptions): Promise<void> {
+export async function applyVersion(db: SqlDatabase, options: OpenOptions): Promise<boolean> {
   if (!Number.isInteger(options.version) || options.version < 1) throw new SqlError('SQLITE_MISUSE', `Bad schema version ${options.version}`)
   const [row] = await db.select('PRAGMA user_version')
-  if (Number(row?.user_version ?? 0) !== 0) return
+  if (Number(row?.user_version ?? 0) !== 0) return false
   await db.execute('BEGIN IMMEDIATE')
   try {
     await options.onCreate(db)
@@ -76,4 +100,5 @@ export async function applyVersion(db: SqlDatabase, options: OpenOptions): Promi
     await db.execute('ROLLBACK').catch(() => undefined)
     throw error
   }
+  return true
 }

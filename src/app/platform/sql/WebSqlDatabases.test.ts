@@ -65,3 +65,80 @@ describe('WebSqlDatabases', () => {
     expect(workers).toHaveLength(2)
   })
 })
+
+/** A worker that answers only when told, all it holds in the order asked, as the real one runs them. */
+class HeldWorker {
+  onmessage: ((event: MessageEvent<SqlReply>) => void) | null = null
+  onerror: ((event: ErrorEvent) => void) | null = null
+  readonly requests: SqlRequest[] = []
+  private held: SqlRequest[] = []
+
+  constructor(private readonly reply: (request: SqlRequest) => SqlReply) {}
+
+  postMessage(request: SqlRequest) {
+    this.requests.push(request)
+    this.held.push(request)
+  }
+
+  terminate() {}
+
+  /** Answers everything sent so far. */
+  async answer() {
+    for (const request of this.held.splice(0)) this.onmessage?.({ data: this.reply(request) } as MessageEvent<SqlReply>)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+
+  sent = () => this.requests.map((r) => (r.op === 'select' || r.op === 'execute' ? r.sql : r.op))
+}
+
+describe('WebSqlDatabases.connect', () => {
+  const rows = [{ id: 1 }]
+
+  it('sends the open, its version check and the first reads at once, and answers the reads once open', async () => {
+    const worker = new HeldWorker((r) => (r.op === 'select' && r.sql === 'SELECT id FROM t' ? { id: r.id, ok: true, value: rows } : versioned(r)))
+    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const read = databases.connect('book.db', options).select('SELECT id FROM t')
+    const write = databases.connect('book.db', options).execute('DELETE FROM t')
+    expect(worker.sent()).toEqual(['open', 'PRAGMA user_version', 'SELECT id FROM t'])
+    await worker.answer()
+    await expect(read).resolves.toEqual(rows)
+    // A write waits for the open rather than going ahead of it.
+    expect(worker.sent().at(-1)).toBe('DELETE FROM t')
+    await worker.answer()
+    await expect(write).resolves.toEqual({ changes: 1, lastInsertRowId: 7 })
+  })
+
+  it('fails the reads sent ahead with the open\'s error, and opens again on the next connect', async () => {
+    let busy = true
+    const locked = (r: SqlRequest): SqlReply => ({ id: r.id, ok: false, code: 'IN_USE_ELSEWHERE', message: 'locked' })
+    const worker = new HeldWorker((r) => (busy ? locked(r) : versioned(r)))
+    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const read = databases.connect('book.db', options).select('SELECT id FROM t')
+    const outcome = expect(read).rejects.toEqual(new SqlError('IN_USE_ELSEWHERE', 'locked'))
+    await worker.answer()
+    await outcome
+    busy = false
+    const again = databases.connect('book.db', options).select('SELECT id FROM t')
+    expect(worker.sent().slice(3)).toEqual(['open', 'PRAGMA user_version', 'SELECT id FROM t'])
+    await worker.answer()
+    await expect(again).resolves.toBeDefined()
+  })
+
+  it('reads again, after the schema is made, what was read ahead of a new database\'s creation', async () => {
+    let created = false
+    const worker = new HeldWorker((r) => {
+      if (r.op === 'execute' && r.sql === 'COMMIT') created = true
+      if (r.op === 'select' && r.sql === 'PRAGMA user_version') return { id: r.id, ok: true, value: [{ user_version: 0 }] }
+      if (r.op === 'select') return created ? { id: r.id, ok: true, value: rows } : { id: r.id, ok: false, code: 'SQLITE_ERROR', message: 'no such table: t' }
+      return versioned(r)
+    })
+    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const onCreate = vi.fn((db: { execute(sql: string): Promise<unknown> }) => db.execute('CREATE TABLE t(id)').then(() => undefined))
+    const read = databases.connect('book.db', { version: 1, onCreate }).select('SELECT id FROM t')
+    while (!created) await worker.answer()
+    await worker.answer()
+    await expect(read).resolves.toEqual(rows)
+    expect(onCreate).toHaveBeenCalledOnce()
+    expect(worker.sent().slice(3)).toEqual(['BEGIN IMMEDIATE', 'CREATE TABLE t(id)', 'PRAGMA user_version = 1', 'COMMIT', 'SELECT id FROM t'])
+  })
+})

@@ -6,9 +6,13 @@ import type { SqlRequestBody } from './sqlWorkerProtocol'
 /**
  * SQLite in a module worker of our own origin (see sqlite.worker.ts). The worker, and with it
  * SQLite's code and WebAssembly, is loaded when a database is first opened, never before.
+ * The worker runs requests one after another in the order sent, so an open, its version check
+ * and the first reads go out together rather than each after the previous answer.
  */
-export class WebSqlDatabases extends RememberedSqlDatabases {
+export class WebSqlDatabases extends RememberedSqlDatabases<PipelinedSqlDatabase> {
   private readonly worker: WorkerClient<SqlRequestBody>
+  /** The database of each name being opened or open, usable before the open has answered. */
+  private readonly handles = new Map<string, PipelinedSqlDatabase>()
 
   constructor(createWorker: () => Worker = spawnSqliteWorker) {
     super()
@@ -27,11 +31,22 @@ export class WebSqlDatabases extends RememberedSqlDatabases {
     this.request({ op: 'warm' }).catch(() => undefined)
   }
 
-  protected async openAfresh(name: string, options: OpenOptions): Promise<SqlDatabase> {
-    await this.request({ op: 'open', name })
-    const db = new WorkerSqlDatabase(name, (request) => this.request(request))
-    await applyVersion(db, options)
-    return db
+  override connect(name: string, options: OpenOptions): SqlDatabase {
+    this.open(name, options).catch(() => undefined)
+    return this.handles.get(name) ?? super.connect(name, options)
+  }
+
+  protected openAfresh(name: string, options: OpenOptions): Promise<PipelinedSqlDatabase> {
+    const raw = new WorkerSqlDatabase(name, (request) => this.request(request))
+    const opened = this.request({ op: 'open', name })
+    // The version check is queued behind the open; when the open fails the worker fails it
+    // with the open's error, which is the one reported.
+    const versioned = applyVersion(raw, options)
+    versioned.catch(() => undefined)
+    const created = opened.then(() => versioned)
+    const db = new PipelinedSqlDatabase(raw, created)
+    this.handles.set(name, db)
+    return created.then(() => db)
   }
 
   private request<T>(request: SqlRequestBody): Promise<T> {
@@ -53,6 +68,40 @@ class WorkerSqlDatabase extends SqlDatabase {
 
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.send({ op: 'select', name: this.name, sql, params })
+  }
+}
+
+/**
+ * A database whose reads are sent while it is still being opened: the worker runs them after the
+ * open and version check. A read that ran before a new database got its schema is sent again;
+ * a write waits for the open, so it never lands in a half-made database. Every statement fails
+ * with the open's own error when the database cannot be opened.
+ */
+class PipelinedSqlDatabase extends SqlDatabase {
+  private ready = false
+
+  constructor(
+    private readonly raw: WorkerSqlDatabase,
+    /** Whether the open created the schema. */
+    private readonly created: Promise<boolean>,
+  ) {
+    super()
+    created.then(
+      () => (this.ready = true),
+      () => undefined,
+    )
+  }
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlChange> {
+    if (!this.ready) await this.created
+    return this.raw.execute(sql, params)
+  }
+
+  async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    if (this.ready) return this.raw.select(sql, params)
+    const early = this.raw.select(sql, params)
+    early.catch(() => undefined)
+    return (await this.created) ? this.raw.select(sql, params) : early
   }
 }
 

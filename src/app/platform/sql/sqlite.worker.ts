@@ -15,6 +15,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope
 let loading: Promise<Sqlite3Static> | null = null
 let sqlite: Sqlite3Static | null = null
 const databases = new Map<string, Database>()
+/** Why the last open of a name failed: what the statements sent behind it fail with. */
+const failedOpens = new Map<string, WorkerSqlError>()
 
 class WorkerSqlError extends Error {
   constructor(
@@ -51,7 +53,7 @@ async function pool(): Promise<SAHPoolUtil> {
 
 function database(name: string): Database {
   const db = databases.get(name)
-  if (!db) throw new WorkerSqlError('SQLITE_MISUSE', `${name} is not open`)
+  if (!db) throw failedOpens.get(name) ?? new WorkerSqlError('SQLITE_MISUSE', `${name} is not open`)
   return db
 }
 
@@ -61,9 +63,15 @@ async function handle(request: SqlRequest): Promise<SqlChange | SqlRow[] | null>
       await engine()
       return null
     case 'open': {
+      failedOpens.delete(request.name)
       if (!databases.has(request.name)) {
-        const util = await pool()
-        databases.set(request.name, new util.OpfsSAHPoolDb(`/${request.name}`))
+        try {
+          const util = await pool()
+          databases.set(request.name, new util.OpfsSAHPoolDb(`/${request.name}`))
+        } catch (error) {
+          failedOpens.set(request.name, asWorkerError(error))
+          throw error
+        }
       }
       return null
     }
@@ -78,19 +86,34 @@ async function handle(request: SqlRequest): Promise<SqlChange | SqlRow[] | null>
   }
 }
 
-function failure(id: number, error: unknown): SqlReply {
-  if (error instanceof WorkerSqlError) return { id, ok: false, code: error.code, message: error.message }
-  const message = errorText(error)
+function asWorkerError(error: unknown): WorkerSqlError {
+  if (error instanceof WorkerSqlError) return error
   const resultCode = (error as { resultCode?: unknown }).resultCode
   // Extended codes (SQLITE_IOERR_WRITE) are reported by their primary code (SQLITE_IOERR).
   const code = typeof resultCode === 'number' && sqlite ? sqlite.capi.sqlite3_js_rc_str(resultCode & 0xff) : 'SQLITE_ERROR'
+  return new WorkerSqlError(code, errorText(error))
+}
+
+function failure(id: number, error: unknown): SqlReply {
+  const { code, message } = asWorkerError(error)
   return { id, ok: false, code, message }
 }
 
+/**
+ * Requests run one after another in the order they came: the page sends an open and the reads
+ * behind it without waiting, and a statement must not run while the open before it still waits
+ * for the storage.
+ */
+let queue: Promise<void> = Promise.resolve()
+
 scope.onmessage = (event: MessageEvent<SqlRequest>) => {
-  const { id } = event.data
-  handle(event.data).then(
-    (value) => scope.postMessage({ id, ok: true, value } satisfies SqlReply),
-    (error: unknown) => scope.postMessage(failure(id, error)),
+  const request = event.data
+  queue = queue.then(() =>
+    handle(request).then(
+      (value) => scope.postMessage({ id: request.id, ok: true, value } satisfies SqlReply),
+      (error: unknown) => scope.postMessage(failure(request.id, error)),
+    ),
   )
+  // A reply that could not be posted must not stop the requests behind it.
+  queue = queue.catch(() => undefined)
 }
