@@ -38,7 +38,7 @@ let nextId = 1
 async function sendAtOnce(...requests: SqlRequestBody[]): Promise<SqlReply[]> {
   const ids = requests.map((request) => {
     const id = nextId++
-    scope.onmessage?.({ data: { ...request, id } as SqlRequest })
+    scope.onmessage?.({ data: { ...request, id } })
     return id
   })
   await vi.waitFor(() => expect(posted.filter((r) => ids.includes(r.id))).toHaveLength(ids.length))
