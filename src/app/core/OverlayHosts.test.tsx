@@ -127,7 +127,17 @@ describe('LoadingOverlayHost', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy()
     expect(screen.getByTestId('loading-overlay').getAttribute('aria-busy')).toBe('true')
     act(() => loadingOverlay.hide())
+    expect(screen.queryByRole('progressbar')).toBeNull()
     advance(500)
     expect(screen.queryByRole('progressbar')).toBeNull()
+  })
+
+  it('asks for no layout when it shows (it may show while a screen is first drawn)', () => {
+    // Reading an element's scroll offset is how a transition forces a layout to start from its first style.
+    const read = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get')
+    act(() => loadingOverlay.show())
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy()
+    expect(read).not.toHaveBeenCalled()
+    read.mockRestore()
   })
 })

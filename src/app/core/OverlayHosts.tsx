@@ -1,11 +1,27 @@
 import { Backdrop, Box, CircularProgress, Typography } from '@mui/material'
+import { keyframes } from '@mui/material/styles'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { cloneElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react'
 import { nav as defaultNav, type Navigator } from './navigation'
 import { loadingOverlay } from './overlay'
 import { snackbars } from './snackbar'
 import { toasts, type ToastGravity } from './toast'
+
+const busyFadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } })
+
+/**
+ * The overlay's transition. MUI's Fade forces a layout of the whole page each time it starts, to begin
+ * from the hidden style; the overlay shows around a login while home is drawn for the first time, so
+ * that layout held home's first frame back. An animation fades it in from its first frame with no
+ * layout asked for; it goes at once when hidden, the screen under it being ready by then.
+ */
+function BusyFade({ in: shown, children, ...passed }: { in?: boolean; children: ReactElement<{ style?: CSSProperties }> }) {
+  // Backdrop hands its transition the transition's own settings too: none of them belong on the element.
+  const { timeout: _timeout, ownerState: _ownerState, appear: _appear, ...rest } = passed as Record<string, unknown>
+  const hidden: CSSProperties = { visibility: 'hidden', opacity: 0, animation: 'none' }
+  return cloneElement(children, { ...rest, style: { ...children.props.style, ...(shown ? {} : hidden) } })
+}
 
 export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
   return (
@@ -13,7 +29,13 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
       open={loadingOverlay.visible}
       aria-busy={loadingOverlay.visible}
       data-testid="loading-overlay"
-      sx={{ zIndex: 2000, position: 'fixed' }}
+      slots={{ transition: BusyFade }}
+      sx={{
+        zIndex: 2000,
+        position: 'fixed',
+        animation: `${busyFadeIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
     >
       <CircularProgress aria-label="Loading" sx={{ color: '#FFFFFF' }} />
     </Backdrop>

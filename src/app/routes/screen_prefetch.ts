@@ -1,6 +1,7 @@
 import { reaction } from 'mobx'
 import { nav as defaultNav, type Navigator } from '../core/navigation'
 import { loadOverlayFrame } from '../core/overlayFrame'
+import { afterPaint, whenIdle } from '../core/paintIdle'
 import { loadOverlayHosts } from '../core/overlayHosts'
 import { registry } from '../core/registry'
 import { loadLateWebFacilities } from '../platform/registerWebPlatform'
@@ -74,13 +75,8 @@ export interface PrefetchSeams {
 
 const browserSeams = (): PrefetchSeams => ({
   saveData: (globalThis.navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true,
-  afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  // Safari has no idle callback: a pause long enough for a tap's work to come first.
-  whenIdle: () =>
-    new Promise((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 })
-      else setTimeout(resolve, 200)
-    }),
+  afterPaint,
+  whenIdle,
   shared: [loadOverlayFrame, loadOverlayHosts, loadLateWebFacilities],
   warmUps: new Map(DATABASE_WARM_SCREENS.map((name) => [name.name, () => registry.find(SqlDatabases).warm()])),
 })

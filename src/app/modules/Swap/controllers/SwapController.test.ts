@@ -80,6 +80,45 @@ describe('start', () => {
     swap.fillMax()
     expect([swap[load].isLoaded, swap.amountInput.text, swap.receiveAmount]).toEqual([true, '500.0', '2000.0000'])
   })
+
+  describe('with another screen over it (the tab shell on home)', () => {
+    const setup = () => {
+      let paintedOver = () => {}
+      const later = new Promise<void>((resolve) => (paintedOver = resolve))
+      const backend = fakeBackend({
+        'GET User/getwalletcurrency': json({ currency: 'QVX', icon: 'qvx.png' }),
+        'GET User/getcurrencypairprice/USDT-BEP20/QVX': rate('USDT-BEP20', 'QVX', 4),
+        'GET User/userFundbalance/7/USDT-BEP20': balance('500'),
+        ...lists,
+      })
+      const swap = new SwapController({ api: backend.api, later: () => later })
+      swap.onReady()
+      const paths = () => backend.requests.map((r) => r.path)
+      return { swap, paintedOver, paths }
+    }
+
+    it('asks nothing until that screen has painted, then loads once', async () => {
+      const { swap, paintedOver, paths } = setup()
+      await Promise.resolve()
+      expect(paths()).toEqual([])
+      paintedOver()
+      await vi.waitFor(() => expect(swap.isSwapListLoaded).toBe(true))
+      expect(paths()).toHaveLength(4)
+      expect(swap.rateText).toBe('4.0000')
+    })
+
+    it('loads at once when the swap screen shows first, and not again at the idle moment', async () => {
+      const { swap, paintedOver, paths } = setup()
+      const shown = swap.start()
+      expect(paths()).toEqual(['User/getwalletcurrency'])
+      await shown
+      expect([swap.rateText, swap.fromBalance, swap.isSwapListLoaded]).toEqual(['4.0000', 500, true])
+      paintedOver()
+      await swap.start()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(paths()).toHaveLength(4)
+    })
+  })
 })
 
 describe('the expected amount', () => {

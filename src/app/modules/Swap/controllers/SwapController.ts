@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx'
 import { ApiImport } from '../../../Api/Api_Import'
 import { nav } from '../../../core/navigation'
 import { loadingOverlay } from '../../../core/overlay'
+import { afterPaintWhenIdle } from '../../../core/paintIdle'
 import { showFailedSnackbar, showSuccessSnackbar } from '../../../core/snackbar'
 import { TextInput } from '../../../core/TextInput'
 import { showToast } from '../../../core/toast'
@@ -27,6 +28,8 @@ export interface SwapDeps {
   api?: ApiImport
   /** The home controller whose balances a swap refreshes, when one is open. */
   findHome?: () => HomeController | null
+  /** When a swap screen not yet on view starts its loads: once the screen over it has painted, in an idle moment. */
+  later?: () => Promise<void>
 }
 
 const homeInRegistry = (): HomeController | null => (registry.isRegistered(HomeController) ? registry.find(HomeController) : null)
@@ -59,27 +62,41 @@ export class SwapController {
   readonly listLoad = new LoadState()
   /** Only the list asked for last may fill the chooser. */
   private listRequest = 0
+  /** The start's loads, once begun: the tab's first show and the idle moment after home share one. */
+  private starting: Promise<void> | null = null
 
   readonly api: ApiImport
   private readonly findHome: () => HomeController | null
+  private readonly later: () => Promise<void>
 
   constructor(deps: SwapDeps = {}) {
     this.api = deps.api ?? new ApiImport()
     this.findHome = deps.findHome ?? homeInRegistry
-    makeAutoObservable<SwapController, 'listRequest' | 'findHome'>(this, {
+    this.later = deps.later ?? afterPaintWhenIdle
+    makeAutoObservable<SwapController, 'listRequest' | 'findHome' | 'starting' | 'later'>(this, {
       api: false,
       amountInput: false,
       listRequest: false,
       findHome: false,
+      starting: false,
+      later: false,
       priceLoad: false,
       balanceLoad: false,
       listLoad: false,
     })
   }
 
-  onInit() {
-    void this.initializeSwapData()
+  /**
+   * The shell creates this controller with home on screen: its loads would be answered while home
+   * draws for the first time and hold home's balances back. So they wait until the screen over it
+   * has painted, unless the swap screen shows first (see `start`).
+   */
+  onReady() {
+    void this.later().then(this.start)
   }
+
+  /** The start's loads, once: the swap screen calls it when it shows, and the idle moment after home. */
+  start = (): Promise<void> => (this.starting ??= this.initializeSwapData())
 
   initializeSwapData = async () => {
     await this.getSingleCurrency()

@@ -2,7 +2,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown'
 import SwapVertIcon from '@mui/icons-material/SwapVert'
 import { Box, Button, ButtonBase, CircularProgress, IconButton, TextField, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useEffect, type ReactNode } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { brandTextOnCanvas, statusRed } from '../../../Utils/statusColors'
@@ -18,6 +18,8 @@ const LARGE_AMOUNT = { fontSize: 26, fontWeight: 700 } as const
 /** The swap screen: the swap tab (`openFrom` 0) or the "/swap" route with a back button (1). */
 export const SwapView = observer(function SwapView({ openFrom = 0 }: { openFrom?: number }) {
   const c = useController(SwapController)
+  // Opened before the idle moment after home's first drawing: its loads start now, not then.
+  useEffect(() => void c.start(), [c])
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar title="Swap" showBack={openFrom === 1} />

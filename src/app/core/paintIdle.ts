@@ -1,0 +1,12 @@
+/** Resolves once the frame under way has been painted. */
+export const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/** Resolves when the page has nothing better to do. Safari has no idle callback: a pause long enough for a tap's work to come first. */
+export const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 })
+    else setTimeout(resolve, 200)
+  })
+
+/** After the screen just committed has painted, in the first idle moment: for work nothing on that screen shows. */
+export const afterPaintWhenIdle = (): Promise<void> => afterPaint().then(whenIdle)
