@@ -5,21 +5,34 @@ import { routeOnTop as route, seedWallet, unlockToHome } from './support/wallet'
 
 test('one back press on the tab shell warns and stays; a second within a second leaves', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)
-  await page.clock.install()
+  // The fake time runs from `start` on, with the real time, until it is paused: a pause taken at a
+  // moment read from the page beforehand may already lie in the past on a loaded machine. Nothing of
+  // this journey outlives its time-out, so `start` plus that is always ahead; it stays short of the
+  // requests' 90-second time-out, so jumping there cuts off no request still in flight.
+  const start = Date.now()
+  await page.clock.install({ time: start })
   await unlockToHome(page, wallet.password)
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+  await page.clock.pauseAt(start + test.info().timeout)
+  // The app has handled a back press once it has put its own history entry back on top: the next
+  // press is caught by it too, instead of leaving the page.
+  const rearmed = () => page.evaluate(() => (history.state as { quorvel?: string } | null)?.quorvel === 'top')
+  const toast = page.getByText('Press two times to Exit')
 
   await page.goBack()
-  await expect(page.getByText('Press two times to Exit')).toBeVisible()
+  await expect(toast).toBeVisible()
+  await expect.poll(rearmed).toBe(true)
   expect(await route(page)).toBe('/dashboard')
 
-  // Later than the window: a first press again.
+  // Later than the window: a first press again, with a toast of its own.
   await page.clock.fastForward(1500)
   await page.goBack()
+  await expect.poll(rearmed).toBe(true)
   expect(await route(page)).toBe('/dashboard')
   await expect(page.getByText('Seeded wallet')).toBeVisible()
 
+  // The first toast's two seconds are up; the one showing is the second press's.
   await page.clock.fastForward(500)
+  await expect(toast).toBeVisible()
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')
 })
