@@ -19,7 +19,7 @@ import type { Store } from '../server/db/Store.ts'
 import { generatePhrase } from '../server/services/walletKeys.ts'
 import { PGBOUNCER, startPgBouncer, stopPgBouncer } from '../server/test/pgbouncer.ts'
 import { postgresBinaries, startPostgres, type PostgresServer } from '../server/test/postgresServer.ts'
-import { threadPoolSize } from '../server/threadPool.ts'
+import { passwordThreadsFitting } from '../server/services/passwords.ts'
 
 import { httpClient, randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
 
@@ -274,12 +274,12 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
       dataDir: sqliteDir,
       openStore: () => Promise.resolve(sqliteStore(openDatabase(join(sqliteDir, DATABASE_FILE), { mustExist: true }), true)),
     }
-    // libuv's default pool (4 threads), as a process started without UV_THREADPOOL_SIZE has it.
-    const { made, figures: measured } = await measureServer(place, serverKey, 1, 'SQLite ×1', undefined, o, { logins: true, env: { UV_THREADPOOL_SIZE: '4' } })
+    // Password checks on 4 threads, as libuv's default pool ran them before they had threads of their own.
+    const { made, figures: measured } = await measureServer(place, serverKey, 1, 'SQLite ×1', undefined, o, { logins: true, env: { PASSWORD_THREADS: '4' } })
     await crossCheck(place, measured)
     figures.push(...measured)
-    const fitted = String(threadPoolSize(1))
-    const { figures: logins } = await measureServer(place, serverKey, 1, `SQLite ×1, UV_THREADPOOL_SIZE=${fitted}`, made, o, { logins: true, env: { UV_THREADPOOL_SIZE: fitted } })
+    const fitted = String(passwordThreadsFitting(1))
+    const { figures: logins } = await measureServer(place, serverKey, 1, `SQLite ×1, PASSWORD_THREADS=${fitted}`, made, o, { logins: true, env: { PASSWORD_THREADS: fitted } })
     figures.push(...logins.filter((f) => f.name === LOGINS))
   } finally {
     rmSync(sqliteDir, { recursive: true, force: true })
@@ -343,7 +343,7 @@ export function formatBackendRatios(figures: BackendFigures[]): string {
     ['GET balances, PostgreSQL ×1 via PgBouncer ÷ direct', ratio(rate('PostgreSQL ×1 via PgBouncer', BALANCES), rate('PostgreSQL ×1', BALANCES))],
     ['transfers, PostgreSQL ×4 via PgBouncer ÷ direct', ratio(rate('PostgreSQL ×4 via PgBouncer', TRANSFERS), rate('PostgreSQL ×4', TRANSFERS))],
   ]
-  const fitted = figures.find((f) => f.name === LOGINS && f.setup.includes('UV_THREADPOOL_SIZE'))
+  const fitted = figures.find((f) => f.name === LOGINS && f.setup.includes('PASSWORD_THREADS'))
   if (fitted) lines.push([`logins/s at ${availableParallelism()} cores, ${fitted.setup}`, `${fitted.requestsPerSecond} (p99 ${fitted.p99Ms} ms)`])
   const width = Math.max(...lines.map((l) => l[0]!.length))
   return lines.map(([k, v]) => `${k!.padEnd(width)}  ${v}`).join('\n')

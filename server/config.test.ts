@@ -7,6 +7,7 @@ import { buildApp } from './app.ts'
 import { loadServerKey, parseServerKey, readSettings, SERVER_KEY_FILE } from './config.ts'
 import { migrations } from './db/migrations.ts'
 import { DATABASE_FILE } from './db/openDatabase.ts'
+import { passwordThreadsFitting } from './services/passwords.ts'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -43,6 +44,10 @@ describe('settings', () => {
     const databaseUrl = 'postgres://wallet:secret@db.internal:5432/quorvel'
     expect(readSettings({ DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '25', WORKERS: '4' })).toMatchObject({ databaseUrl, poolSize: 25, workers: 4 })
     expect(readSettings({ HSTS_MAX_AGE: '31536000' })).toMatchObject({ hstsMaxAge: 31_536_000 })
+    expect(readSettings({ PASSWORD_THREADS: '3' })).toMatchObject({ passwordThreads: 3 })
+    // The cores are shared among a cluster's processes, and even one process on a small machine has a thread.
+    expect(readSettings({ WORKERS: '256' })).toMatchObject({ passwordThreads: 1 })
+    expect(passwordThreadsFitting(4, 15)).toBe(3)
     expect(readSettings({ PORT: '0', HOST: '0.0.0.0', DEMO_BALANCES: 'off', TOKEN_TTL_MINUTES: '5', DATA_DIR: '/srv/q' })).toMatchObject({
       port: 0,
       host: '0.0.0.0',
@@ -73,6 +78,7 @@ describe('settings', () => {
     [{ DATABASE_URL: 'sqlite:///srv/q.db' }, /DATABASE_URL must start with postgres:\/\/ or postgresql:\/\//],
     [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number from 1/],
     [{ WORKERS: 'all' }, /WORKERS must be a whole number/],
+    [{ PASSWORD_THREADS: '0' }, /PASSWORD_THREADS must be a whole number from 1/],
   ])('refuse %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

@@ -4,6 +4,7 @@ import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { DEFAULT_ACQUIRE_TIMEOUT_MS, DEFAULT_STATEMENT_TIMEOUT_MS, databaseUrlProblem } from './db/postgres.ts'
 import { DEFAULT_NEW_ACCOUNTS_PER_HOUR } from './services/createServices.ts'
+import { passwordThreadsFitting } from './services/passwords.ts'
 
 export const SERVER_KEY_FILE = 'server.key'
 /** Our own explorer pages (server/routes/explorer.ts), on the origin the client asked. */
@@ -32,6 +33,8 @@ export interface Settings {
   shutdownGraceMs: number
   /** server processes on one port (a cluster); 1: this process answers itself */
   workers: number
+  /** threads this process checks passwords on (scrypt); by default the machine's cores ÷ WORKERS */
+  passwordThreads: number
   staticDir: string
   tokenTtlMinutes: number
   demoBalances: boolean
@@ -122,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metricsHost: env.METRICS_HOST?.trim() || '127.0.0.1',
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 15_000, 0, 3_600_000),
     workers: integer(env, 'WORKERS', 1, 1, 256),
+    passwordThreads: integer(env, 'PASSWORD_THREADS', passwordThreadsFitting(integer(env, 'WORKERS', 1, 1, 256)), 1, 1024),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', DEFAULT_TOKEN_TTL_MINUTES, 1, 525_600),
     demoBalances: flag(env, 'DEMO_BALANCES', true),

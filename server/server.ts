@@ -6,9 +6,10 @@ import { AggregatorRegistry } from 'prom-client'
 import { buildApp } from './app.ts'
 import { loadServerKey, readSettings, SettingsError, type Settings } from './config.ts'
 import { StoreStartError } from './db/storeErrors.ts'
-import { sizeWorkersThreadPool, threadPoolAdvice } from './threadPool.ts'
+import { closePasswordThreads, setPasswordThreads } from './services/passwords.ts'
 
 async function serve(settings: Settings): Promise<void> {
+  setPasswordThreads(settings.passwordThreads)
   const app = await buildApp({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
@@ -45,8 +46,7 @@ async function serve(settings: Settings): Promise<void> {
     })
   }
   await app.listen({ port: settings.port, host: settings.host })
-  const advice = cluster.isWorker ? undefined : threadPoolAdvice()
-  if (advice) app.log.warn(advice)
+  app.log.info({ passwordThreads: settings.passwordThreads }, 'password checks on threads of their own')
 }
 
 /**
@@ -92,17 +92,20 @@ function stopGracefully(app: FastifyInstance, signal: string, graceMs: number): 
     process.exitCode = 1
   }, graceMs)
   cut.unref()
-  app.close().then(
-    () => {
-      clearTimeout(cut)
-      app.log.info('stopped')
-      process.exit(process.exitCode ?? 0)
-    },
-    (error: unknown) => {
-      app.log.error({ err: error }, 'could not stop cleanly')
-      process.exit(1)
-    },
-  )
+  app
+    .close()
+    .then(() => closePasswordThreads())
+    .then(
+      () => {
+        clearTimeout(cut)
+        app.log.info('stopped')
+        process.exit(process.exitCode ?? 0)
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'could not stop cleanly')
+        process.exit(1)
+      },
+    )
 }
 
 /**
@@ -115,7 +118,6 @@ async function superviseWorkers(settings: Settings): Promise<void> {
   // primary accepts and passes the connection on; a worker killed during that hand-over leaves it open in
   // the primary with nobody to answer, and the client waits until it gives up.
   cluster.schedulingPolicy = cluster.SCHED_NONE
-  sizeWorkersThreadPool(count)
   let stopping = false
   const listened = new Set<number>()
   const fork = () => cluster.fork()

@@ -41,6 +41,16 @@ describe('a stored password', () => {
     expect(await verifyPassword('Secret12', stored)).toBe(true)
   })
 
+  it('made before checks ran on threads of their own (libuv\'s async scrypt), still verifies', async () => {
+    for (const [password, stored] of [
+      ['Caf\u00e9Secret1', 'scrypt$4$8$1$lgKfFoLuQX3I5XXCnoQzTQ$eyvAKUW381FwwIbRR1WwoXGdDHlOtbu_ayt20ZgIkFE'],
+      ['Secret12', 'scrypt$15$8$1$x_5Hqvl5ncBWJzhpQF-h1g$eZYfm3FYTnYK4k2b68tjKN8UPSh2iTJsu3v-k5Vn5lU'],
+    ]) {
+      expect(await verifyPassword(password!, stored!)).toBe(true)
+      expect(await verifyPassword(`${password}!`, stored!)).toBe(false)
+    }
+  })
+
   it.each([
     ['another scheme', (s: string) => s.replace(/^scrypt/, 'bcrypt')],
     ['no hash', (s: string) => s.split('$').slice(0, 5).join('$')],
