@@ -36,6 +36,11 @@ export class WorkerPool {
     })
   }
 
+  /** Starts every thread now, so that the first jobs do not wait for one to load (idle, they keep nothing alive). */
+  open(): void {
+    while (this.threads.size < this.size) this.start()
+  }
+
   /** Ends every thread; jobs still running or waiting fail. */
   async close(): Promise<void> {
     const closed = new Error('the worker pool is closed')

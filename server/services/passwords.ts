@@ -47,11 +47,16 @@ export function passwordThreadsFitting(workers: number, cores = availableParalle
 
 let pool = new WorkerPool(passwordThreadsFitting(1), SCRYPT_THREAD)
 
-/** Sizes the threads password checks run on: at start-up, before the first check. */
+/**
+ * Sizes the threads password checks run on and starts them: at start-up, before the first check. Under load a
+ * thread takes a while to start, which the first logins would otherwise wait for.
+ */
 export function setPasswordThreads(threads: number): void {
-  if (threads === pool.size) return
-  void pool.close()
-  pool = new WorkerPool(threads, SCRYPT_THREAD)
+  if (threads !== pool.size) {
+    void pool.close()
+    pool = new WorkerPool(threads, SCRYPT_THREAD)
+  }
+  pool.open()
 }
 
 export function passwordThreads(): number {
