@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { expectAccessible, readPreference, seedPlainPreferences, visiblePage } from './support/app'
+import { expectAccessible, pressBack, readPreference, seedPlainPreferences, visiblePage } from './support/app'
 
 test.describe('introduction', () => {
   test('a fresh device reaches the first introduction page about 2.6 s after the splash shows', async ({ page }) => {
@@ -91,7 +91,7 @@ test.describe('introduction', () => {
     await expect(visiblePage(page).getByText('Your Digital passport')).toBeVisible()
     await page.getByRole('button', { name: 'Next' }).tap()
     await expect(page.getByText('help provide a better')).toBeVisible()
-    await page.goBack()
+    await pressBack(page)
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { expectAccessible, visiblePage } from './support/app'
+import { expectAccessible, pressBack, visiblePage } from './support/app'
 import { apiWallet } from './support/money'
 import { routeOnTop, seedWallet, unlockToHome } from './support/wallet'
 import zhCN from '../src/app/core/lang/zh-CN'
@@ -118,16 +118,16 @@ for (const language of LANGUAGES) {
     await expectInLanguage(page, language, 'send-sheet')
     await page.keyboard.press('Escape')
     await expect(sheet).toHaveCount(0)
-    await page.goBack()
-    await page.goBack()
+    await pressBack(page)
+    await pressBack(page)
     await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
 
     await page.getByRole('button', { name: t('Receive'), exact: true }).tap()
     await visiblePage(page).getByTestId('currency-card').filter({ hasText: USDT }).tap()
     await expect(visiblePage(page).getByTestId('receive-address')).toHaveText(String(wallet.record.address))
     await expectInLanguage(page, language, 'receive')
-    await page.goBack()
-    await page.goBack()
+    await pressBack(page)
+    await pressBack(page)
     await expect.poll(() => routeOnTop(page)).toBe('/dashboard')
 
     await page.getByRole('button', { name: t('Stake'), exact: true }).tap()

@@ -174,6 +174,15 @@ function controlsOutsideTheType(page: Page): Promise<string[]> {
 export const visiblePage = (page: Page) => page.locator('.app-page:not([hidden])').last()
 
 /**
+ * The browser's back button, once the app has taken the press: it turns the step onto its lower history entry
+ * into a back action and puts its upper entry back. A second press sent before that would leave the page.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => (history.state as { quorvel?: string } | null)?.quorvel)).toBe('top')
+}
+
+/**
  * Everything the origin keeps on the device, as text: localStorage, every IndexedDB record (bytes
  * read as Latin-1, so plaintext inside a buffer would show), Cache Storage bodies and cookies.
  */
