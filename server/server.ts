@@ -120,15 +120,19 @@ async function superviseWorkers(settings: Settings): Promise<void> {
   cluster.schedulingPolicy = cluster.SCHED_NONE
   let stopping = false
   const listened = new Set<number>()
-  const fork = () => cluster.fork()
+  // Counted here: `cluster.workers` still lists a worker whose process exited before its channel closed,
+  // and waiting for that list to empty could wait for ever.
+  const alive = new Set<number>()
+  const fork = () => alive.add(cluster.fork().id)
   cluster.on('listening', (worker) => listened.add(worker.id))
   cluster.on('exit', (worker, code, signal) => {
+    alive.delete(worker.id)
     if (stopping) {
       // A worker ended by the stop before it listened (still loading, its own handlers not yet there) had
       // accepted nothing: a clean stop too.
       const stoppedWhileStarting = signal === 'SIGTERM' && !listened.has(worker.id)
       if (code !== 0 && !stoppedWhileStarting) process.exitCode = 1
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0)
+      if (alive.size === 0) process.exit(process.exitCode ?? 0)
       return
     }
     // One that could not start at all (settings, an unreachable database) would only fail again.
