@@ -1,7 +1,9 @@
 import { expect, test } from './support/test'
+import type { Page } from '@playwright/test'
 import { seedPlainPreferences } from './support/app'
+import { themeOfProject } from './support/themes'
 
-const pageBackground = (page: import('@playwright/test').Page) =>
+const pageBackground = (page: Page) =>
   page.locator('.app-box').evaluate((el) => getComputedStyle(el).backgroundColor)
 
 test('the stored dark theme applies from the first screen and survives a reload', async ({ page }) => {
@@ -49,5 +51,62 @@ test.describe('installed', () => {
     await context.route('**/*', (route) => route.abort('internetdisconnected'))
     await page.reload()
     await expect(page.getByText('Welcome to quorvel Wallet')).toBeVisible()
+  })
+})
+
+test.describe("the theme's code, fetched while the splash shows", () => {
+  const holdTheme = async (page: Page) => {
+    let release: () => void = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/AppTheme-*.js', async (route) => {
+      await released
+      await route.continue()
+    })
+    return release
+  }
+  const start = new Date('2026-12-19T10:00:00Z').getTime()
+  const PAGE = { light: 'rgb(255, 255, 255)', dark: 'rgb(27, 27, 27)' }
+
+  test('arrives without drawing the splash anew, in the stored theme throughout', async ({ page }, testInfo) => {
+    const colour = PAGE[themeOfProject(testInfo.project.name)]
+    const release = await holdTheme(page)
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start + 1000)
+    await page.goto('/')
+    const logo = page.getByTestId('splash-logo')
+    await expect(logo).toBeVisible()
+    expect(await pageBackground(page)).toBe(colour)
+    await page.clock.runFor(700)
+    await expect(logo).toHaveCSS('opacity', '1')
+    await logo.evaluate((el) => el.setAttribute('data-drawn-before-theme', ''))
+
+    const themeCame = page.waitForResponse('**/assets/AppTheme-*.js')
+    release()
+    await themeCame
+    // The theme's baseline is on the page: the body takes the theme's type.
+    await expect(page.locator('body')).toHaveCSS('font-family', /^Roboto/)
+    await expect(page.locator('[data-drawn-before-theme]')).toHaveCSS('opacity', '1')
+    expect(await pageBackground(page)).toBe(colour)
+
+    await page.clock.runFor(2800)
+    await expect(page.getByText('Welcome to quorvel Wallet')).toBeVisible()
+    expect(await pageBackground(page)).toBe(colour)
+  })
+
+  test('holds the next screen back until it has come, then draws it in the theme', async ({ page }) => {
+    const release = await holdTheme(page)
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start + 1000)
+    await page.goto('/')
+    await expect(page.getByTestId('splash-logo')).toBeVisible()
+    await page.clock.runFor(3000)
+    // The splash has handed over to the introduction, whose page waits for the theme, empty.
+    await expect(page.getByTestId('splash-logo')).toBeHidden()
+    const showing = page.locator('.app-page:not([hidden])')
+    await expect(showing).toHaveCount(1)
+    expect(await showing.evaluate((el) => el.childElementCount)).toBe(0)
+    release()
+    await expect(page.getByText('Welcome to quorvel Wallet')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveCSS('background-color', 'rgb(65, 129, 241)')
   })
 })

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx'
 import { registry } from './app/core/registry'
 import { StoredSettings } from './app/services/stored_settings'
+import { themeColors } from './app/theme/colors'
 
 /** Light or dark, remembered across runs. The app's theme follows `isDarkMode`. */
 export class ThemeController {
@@ -11,6 +12,11 @@ export class ThemeController {
   constructor(deps: { settings?: StoredSettings } = {}) {
     this.settings = deps.settings ?? registry.find(StoredSettings)
     makeAutoObservable<ThemeController, 'settings'>(this, { settings: false })
+  }
+
+  /** The colours of the theme showing, for what draws before the theme's own code has arrived. */
+  get colors(): (typeof themeColors)['light' | 'dark'] {
+    return themeColors[this.isDarkMode ? 'dark' : 'light']
   }
 
   onInit() {

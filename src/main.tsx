@@ -7,6 +7,7 @@ import { App } from './app/App'
 import { attachBrowserHistory } from './app/core/browserHistory'
 import { nav } from './app/core/navigation'
 import { registry } from './app/core/registry'
+import { loadScreenFrame, setScreenFrame } from './app/core/screenFrame'
 import { registerWebPlatform } from './app/platform/registerWebPlatform'
 import { AppLifecycleController } from './app_life_cycle_controller'
 import { AppPages } from './app/routes/app_pages'
@@ -19,6 +20,10 @@ import { ThemeController } from './ThemeController'
 
 /** The start-up sequence. */
 export async function main(): Promise<void> {
+  // The theme is not in the first screen's script: it is fetched at once, while the splash shows,
+  // and every screen after the splash waits for it.
+  setScreenFrame(() => import('./app/theme/AppTheme').then((m) => m.appFrame))
+  void loadScreenFrame().catch(() => undefined)
   await DenpendencyInjection.init()
   registerWebPlatform()
   registry.put(new AppLifecycleController('5 Minutes'), { permanent: true })

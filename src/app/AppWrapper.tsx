@@ -1,29 +1,33 @@
-import { Box } from '@mui/material'
+import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
+import { ThemeController } from '../ThemeController'
+import { registry } from './core/registry'
 
 /**
  * Paints the canvas colour over the whole window and centres the screen in a box at most 500
  * pixels wide with rounded corners. The box is the containing block of everything drawn fixed
- * (dialogs, sheets, toasts), so those stay inside it on a wide screen too.
+ * (dialogs, sheets, toasts), so those stay inside it on a wide screen too. Plain elements: the
+ * first screen draws before the theme's code has arrived.
  */
-export function AppWrapper({ children }: { children: ReactNode }) {
+export const AppWrapper = observer(function AppWrapper({ children }: { children: ReactNode }) {
+  const colors = registry.find(ThemeController).colors
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.canvas', display: 'flex', justifyContent: 'center' }}>
-      <Box
+    <div style={{ position: 'fixed', inset: 0, backgroundColor: colors.canvas, display: 'flex', justifyContent: 'center' }}>
+      <div
         className="app-box"
-        sx={{
+        style={{
           position: 'relative',
           width: '100%',
           maxWidth: 500,
           height: '100%',
-          borderRadius: '20px',
+          borderRadius: 20,
           overflow: 'hidden',
-          bgcolor: 'background.default',
+          backgroundColor: colors.page,
           transform: 'translateZ(0)',
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
-}
+})

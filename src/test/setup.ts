@@ -7,6 +7,7 @@ import { afterEach, vi } from 'vitest'
 import { nav } from '../app/core/navigation'
 import { loadingOverlay } from '../app/core/overlay'
 import { registry } from '../app/core/registry'
+import { setScreenFrame } from '../app/core/screenFrame'
 import { snackbars } from '../app/core/snackbar'
 import { toasts } from '../app/core/toast'
 import { StoredAccounts } from '../app/services/accounts_store'
@@ -23,6 +24,7 @@ function freshApp(): void {
   toasts.dismiss()
   snackbars.close()
   loadingOverlay.hide()
+  setScreenFrame(null)
 }
 
 freshApp()

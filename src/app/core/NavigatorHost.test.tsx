@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { createContext, useContext, useEffect, type ReactNode } from 'react'
 import { useBackHandler } from './hooks'
-import { NavigatorHost } from './NavigatorHost'
+import { NavigatorHost, ScreenFrameGlobal } from './NavigatorHost'
 import { nav, type Opened } from './navigation'
+import { setScreenFrame, type ScreenFrame } from './screenFrame'
 import { testScreen } from '../../test/screens'
 import { Routes } from '../routes/routes'
 
@@ -96,5 +98,58 @@ describe('the focus after a dialog or sheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Done' }))
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Referral' })))
+  })
+})
+
+describe('the screen frame', () => {
+  const Theme = createContext('none')
+  const frame: ScreenFrame = {
+    Frame: ({ children }: { children: ReactNode }) => <Theme.Provider value="dark">{children}</Theme.Provider>,
+    Global: () => <i>global styles</i>,
+  }
+  const Themed = ({ text }: { text: string }) => <p>{`${text} in ${useContext(Theme)}`}</p>
+
+  it('draws a plain screen at once and leaves it mounted when the frame arrives; other screens, dialogs and the global styles wait for it', async () => {
+    let arrive: (f: ScreenFrame) => void = () => {}
+    setScreenFrame(() => new Promise((resolve) => (arrive = resolve)))
+    let mounts = 0
+    const Splash = () => {
+      useEffect(() => void mounts++, [])
+      return <img alt="logo" />
+    }
+    nav.setup([{ name: Routes.splash, screen: { view: Splash, plain: true } }, testScreen(Routes.home, () => <Themed text="home" />)])
+    void nav.toNamed(Routes.splash)
+    render(
+      <>
+        <ScreenFrameGlobal />
+        <NavigatorHost />
+      </>,
+    )
+    const logo = screen.getByRole('img', { name: 'logo' })
+    act(() => void nav.toNamed(Routes.home))
+    act(() => void nav.dialog(() => <Themed text="dialog" />, { label: 'Early' }))
+    // Neither drawn bare in the wrong look meanwhile, nor drawn once the frame has come but outside it.
+    expect(screen.queryByText(/^home/)).toBeNull()
+    expect(screen.queryByText(/^dialog/)).toBeNull()
+    expect(screen.queryByText('global styles')).toBeNull()
+
+    await act(() => Promise.resolve(arrive(frame)))
+    expect(await screen.findByText('home in dark')).toBeTruthy()
+    expect(await screen.findByText('dialog in dark')).toBeTruthy()
+    expect(screen.getByText('global styles')).toBeTruthy()
+    expect(screen.getByRole('img', { name: 'logo', hidden: true })).toBe(logo)
+    expect(mounts).toBe(1)
+  })
+
+  it('tries a frame that failed to load again, and draws the screen once it comes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let calls = 0
+    setScreenFrame(() => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(frame)))
+    nav.setup([testScreen(Routes.home, () => <Themed text="home" />)])
+    void nav.toNamed(Routes.home)
+    render(<NavigatorHost />)
+    await act(async () => vi.advanceTimersByTimeAsync(2500))
+    expect(await screen.findByText('home in dark')).toBeTruthy()
+    expect(calls).toBe(2)
   })
 })

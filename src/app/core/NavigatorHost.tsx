@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite'
-import { createElement, Suspense, useEffect, useState, type ComponentType } from 'react'
+import { createElement, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react'
 import { EntryContext } from './hooks'
 import { nav as defaultNav, type Navigator, type StackEntry } from './navigation'
 import { loadedOverlayFrame, loadOverlayFrame } from './overlayFrame'
 import { registry } from './registry'
+import { loadScreenFrame, screenFrame } from './screenFrame'
 import { currentLanguage } from './tr'
 
 /**
@@ -11,7 +12,8 @@ import { currentLanguage } from './tr'
  * it) but only the topmost page is visible; dialogs and sheets are drawn over their page, and not
  * at all while a page opened from them lies above (they show again once it closes). A screen
  * whose code is still loading shows its empty frame at once. While the unlock screen is on the
- * stack, what lies below it is not mounted.
+ * stack, what lies below it is not mounted. Every screen but a plain one is drawn in the app's
+ * screen frame, and waits for it.
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav }: { nav?: Navigator }) {
   const stack = nav.stack
@@ -43,7 +45,11 @@ const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { e
   const Content = entry.content
   useFocusHandBack(entry, nav)
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
-    return Content && !hidden ? <Overlay entry={entry} nav={nav} content={Content} /> : null
+    return Content && !hidden ? (
+      <InScreenFrame>
+        <Overlay entry={entry} nav={nav} content={Content} />
+      </InScreenFrame>
+    ) : null
   }
   return (
     <div
@@ -53,9 +59,42 @@ const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { e
       inert={hidden || !onTop ? true : undefined}
       style={{ position: 'absolute', inset: 0, display: hidden ? 'none' : 'flex', flexDirection: 'column' }}
     >
-      {Content ? <Shown entry={entry} content={Content} /> : null}
+      {Content && entry.plain ? <Shown entry={entry} content={Content} /> : null}
+      {Content && !entry.plain ? (
+        <InScreenFrame>
+          <Shown entry={entry} content={Content} />
+        </InScreenFrame>
+      ) : null}
     </div>
   )
+})
+
+/**
+ * Draws its children in the app's screen frame (the theme), and nothing until that has arrived:
+ * a screen drawn before it would show the library's default look and then change. A plain screen
+ * never passes through here, so the frame's arrival leaves it as it is (not even remounted).
+ */
+export const InScreenFrame = observer(function InScreenFrame({ children }: { children: ReactNode }) {
+  const frame = screenFrame()
+  const [attempt, setAttempt] = useState(0)
+  useEffect(() => {
+    if (frame) return
+    // A failed fetch (offline, a new build) is tried again a moment later, not left blank.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    void loadScreenFrame().catch(() => (timer = setTimeout(() => setAttempt((n) => n + 1), 2000)))
+    return () => clearTimeout(timer)
+  }, [frame, attempt])
+  return frame ? <frame.Frame>{children}</frame.Frame> : null
+})
+
+/** The frame's global styles, drawn once by the app's shell beside the screens. */
+export const ScreenFrameGlobal = observer(function ScreenFrameGlobal() {
+  const frame = screenFrame()
+  return frame?.Global ? (
+    <frame.Frame>
+      <frame.Global />
+    </frame.Frame>
+  ) : null
 })
 
 /** What a closed dialog or sheet could not hand the focus back to, because another one had opened. */

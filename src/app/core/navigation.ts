@@ -56,6 +56,8 @@ export interface StackEntry {
   readonly args: unknown
   /** What the entry draws; null while its code is still loading. */
   readonly content: ComponentType | null
+  /** Whether the content draws without the app's screen frame (`Screen.plain`). */
+  readonly plain: boolean
   readonly dialog: DialogOptions
   readonly sheet: SheetOptions
   readonly guard: boolean
@@ -359,7 +361,7 @@ export class Navigator implements LockGate {
       debugLog(`No screen named ${name.name}: nothing opened`)
       return null
     }
-    const withBinding = (screen: Screen): Screen => (binding ? { view: screen.view, binding } : screen)
+    const withBinding = (screen: Screen): Screen => (binding ? { ...screen, binding } : screen)
     const ready = this.loaded.get(name.name)
     const screen = ready ? withBinding(ready) : this.load(name.name).then(withBinding)
     return { kind, name: name.name, args, screen, guard: def.guard ?? false }
@@ -460,7 +462,7 @@ export class Navigator implements LockGate {
     const promise = new Promise<R | undefined>((r) => (resolve = r))
     let completed = false
     let backHandler: (() => boolean) | null = null
-    const content = observable.box<ComponentType | null>(opening.screen instanceof Promise ? null : opening.screen.view, { deep: false })
+    const content = observable.box<Screen | null>(opening.screen instanceof Promise ? null : opening.screen, { deep: false })
     const handle: ScreenHandle = {
       entryId: id,
       close: (result) => {
@@ -483,7 +485,10 @@ export class Navigator implements LockGate {
       name: opening.name,
       args: opening.args,
       get content() {
-        return content.get()
+        return content.get()?.view ?? null
+      },
+      get plain() {
+        return content.get()?.plain === true
       },
       dialog: opening.dialog ?? {},
       sheet: opening.sheet ?? {},
@@ -507,7 +512,7 @@ export class Navigator implements LockGate {
     return { entry, done: Object.assign(promise, { entryId: id }) }
   }
 
-  private readonly contents = new WeakMap<StackEntry, IObservableValue<ComponentType | null>>()
+  private readonly contents = new WeakMap<StackEntry, IObservableValue<Screen | null>>()
 
   /** Runs the entry's binding and shows its view, at once or as soon as its code has loaded. */
   private bind(entry: StackEntry, opening: Opening): void {
@@ -523,7 +528,7 @@ export class Navigator implements LockGate {
       (screen) => {
         if (!this.isOpen(entry.id)) return
         run(screen)
-        runInAction(() => this.contents.get(entry)?.set(screen.view))
+        runInAction(() => this.contents.get(entry)?.set(screen))
       },
       (error: unknown) => {
         debugLog(`The screen ${entry.name} could not be loaded: ${String(error)}`)

@@ -53,6 +53,11 @@ export interface Binding<A = unknown> {
 export interface Screen<A = unknown> {
   readonly view: ComponentType
   readonly binding?: Binding<A>
+  /**
+   * Drawn with plain elements only, without the app's screen frame (its theme): a screen of the
+   * first chunk, which shows before the frame's code has arrived (see `screenFrame.ts`).
+   */
+  readonly plain?: boolean
 }
 
 /** A screen module: the view, binding and controllers of one screen load together. */

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles'
+import { fontFamily, LARGE_LABEL, RED_UNDER_WHITE, SEED_COLOR, TAP_TARGET, themeColors, FIELD_OUTLINE } from './colors'
 
 declare module '@mui/material/styles' {
   interface TypeBackground {
@@ -23,59 +24,10 @@ declare module '@mui/material/styles' {
   }
 }
 
-export const SEED_COLOR = '#4181F1'
+export { FIELD_OUTLINE, LARGE_LABEL, RED_UNDER_WHITE, SEED_COLOR, TAP_TARGET, themeColors } from './colors'
 
-export const themeColors = {
-  light: {
-    page: '#FFFFFF',
-    canvas: '#F4F3F5',
-    card: 'rgba(255, 255, 255, 0.7)',
-    appBar: '#FFFFFF',
-    appBarIcons: '#000000',
-    drawer: '#FFFFFF',
-    fieldFill: '#F4F3F5',
-    fieldRadius: 12,
-    radio: '#008EF9',
-    icons: 'rgba(0, 0, 0, 0.54)',
-    primaryText: '#2563D6',
-    primaryTextOnCanvas: '#2563D6',
-    focusRing: '#2563D6',
-  },
-  dark: {
-    page: '#1B1B1B',
-    canvas: '#242426',
-    card: '#29313C',
-    appBar: '#1B1B1B',
-    appBarIcons: '#FFFFFF',
-    drawer: '#171D29',
-    fieldFill: 'transparent',
-    fieldRadius: 20,
-    radio: '#4181F1',
-    icons: '#FFFFFF',
-    primaryText: SEED_COLOR,
-    // On the dark canvas the seed colour stays under 4.5:1; a lighter tint of it reads.
-    primaryTextOnCanvas: '#79A3F5',
-    focusRing: '#79A3F5',
-  },
-} as const
-
-/** The fields' outline: grey that keeps 3:1 against the page and the canvas colour of both themes. */
-export const FIELD_OUTLINE = '#808080'
-
-/** A red that white labels read on (4.98:1). */
-export const RED_UNDER_WHITE = '#D32F2F'
-
-/** The smallest target a thumb or a switch-access user hits reliably, in both directions. */
-export const TAP_TARGET = 44
-
-/** The smallest type that counts as large text (14 pt bold), for white labels on the seed colour. */
-export const LARGE_LABEL = { fontSize: '1.1875rem', fontWeight: 700 } as const
-
-// Roboto covers the Latin scripts only. Chinese, Japanese and Thai take the phone's own fonts
-// (nothing to download), picked per document language so that a Japanese text is not drawn in
-// Chinese glyph forms; the variable is always set, since an unset one voids the whole stack.
-const fontFamily = 'Roboto, var(--script-fonts), system-ui, -apple-system, "Segoe UI", sans-serif'
-
+// Chinese, Japanese and Thai take the phone's own fonts, picked per document language so that a
+// Japanese text is not drawn in Chinese glyph forms.
 const scriptFonts = {
   ':root': { '--script-fonts': '"Noto Sans"' },
   ':root:lang(zh)': { '--script-fonts': '"PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei"' },
@@ -95,6 +47,7 @@ function build(mode: 'light' | 'dark'): Theme {
       radio: c.radio,
       primaryText: c.primaryText,
       hint: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.6)',
+      text: { secondary: c.secondaryText },
       action: { active: c.icons },
     },
     typography: { fontFamily, button: { textTransform: 'none' } },
