@@ -44,6 +44,8 @@ export const TRANSACTION_ATTEMPTS = 6
 export class Store {
   readonly db: Executor
   private readonly insideTransaction = new AsyncLocalStorage<true>()
+  /** transactions of this store whose work is under way; the storage above is switched off while there are none */
+  private openTransactions = 0
   /** transactions run again after a conflict, since the start */
   retries = 0
 
@@ -123,13 +125,28 @@ export class Store {
       try {
         let begin = this.db.transaction()
         if (options.serializable) begin = begin.setIsolationLevel('serializable')
-        return await begin.execute((trx) => this.insideTransaction.run(true, () => work(trx)))
+        return await begin.execute((trx) => this.inside(() => work(trx)))
       } catch (error) {
         if (attempt >= TRANSACTION_ATTEMPTS || !isRetryableConflict(error)) throw error
         this.retries++
         // Apart, so that the same two transactions do not meet again at once.
         await sleep(Math.random() * 5 * 2 ** attempt)
       }
+    }
+  }
+
+  /**
+   * Runs a transaction's work with the storage that marks its queries enabled, and switches the storage off
+   * when the last work under way ends: while any AsyncLocalStorage is enabled, Node 20 runs its async hooks
+   * for every promise the process makes, which cost a read-only request about a fifth of its CPU. No context
+   * is left then that the switch could end; the next transaction enables the storage again.
+   */
+  private async inside<T>(work: () => Promise<T>): Promise<T> {
+    this.openTransactions++
+    try {
+      return await this.insideTransaction.run(true, work)
+    } finally {
+      if (--this.openTransactions === 0) this.insideTransaction.disable()
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testStore } from '../test/stores.ts'
+import { testStore, testStoreKind } from '../test/stores.ts'
 import { postgresStore } from './openStore.ts'
 import type { Store } from './Store.ts'
 import { TRANSACTION_ATTEMPTS } from './Store.ts'
@@ -45,9 +45,30 @@ describe('transactions', () => {
   })
 
   it('refuse a query sent on the store from inside a transaction, which would wait for itself on SQLite', async () => {
-    await expect(store.transaction(() => store.db.selectFrom('settings').selectAll().execute())).rejects.toThrow(/must run on that transaction/)
+    const misuse = () => store.db.selectFrom('settings').selectAll().execute()
+    await expect(store.transaction(misuse)).rejects.toThrow(/must run on that transaction/)
     // The store is still usable afterwards.
     expect(await store.db.selectFrom('currencies').select('code').orderBy('position').execute()).toHaveLength(3)
+    // Again once no transaction is under way (the guard's storage is then switched off, and on again).
+    await expect(store.transaction(misuse)).rejects.toThrow(/must run on that transaction/)
+  })
+
+  it.runIf(testStoreKind === 'postgres')('keep refusing it in a transaction that outlives another one begun beside it', async () => {
+    const gate = () => {
+      let open!: () => void
+      return { passed: new Promise<void>((resolve) => (open = resolve)), open: () => open() }
+    }
+    const [secondStarted, secondGoesOn] = [gate(), gate()]
+    const second = store.transaction(async () => {
+      secondStarted.open()
+      await secondGoesOn.passed
+      return store.db.selectFrom('settings').selectAll().execute()
+    })
+    await secondStarted.passed
+    // Begun and ended while the second one is under way.
+    expect(await store.transaction((trx) => trx.selectFrom('currencies').select('code').execute())).toHaveLength(3)
+    secondGoesOn.open()
+    await expect(second).rejects.toThrow(/must run on that transaction/)
   })
 })
 
