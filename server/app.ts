@@ -7,7 +7,7 @@ import { postgresStore, sqliteStore } from './db/openStore.ts'
 import type { Store } from './db/Store.ts'
 import { registerAuth } from './plugins/auth.ts'
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts'
-import { loggerOptions, type LogSetting } from './plugins/logging.ts'
+import { loggerOptions, RequestLog, type LogSetting } from './plugins/logging.ts'
 import { registerMetrics } from './plugins/metrics.ts'
 import { openApiRoute, registerOpenApi } from './plugins/openapi.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
@@ -84,6 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const headers = securityHeaders({ apiOrigin: builtApiOrigin(options.staticDir), hstsMaxAge: options.hstsMaxAge })
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, siteFiles(options.staticDir)),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     // A twelve-word phrase, percent-encoded, is one path segment of the restore endpoint.
     routerOptions: { maxParamLength: 2048 },

@@ -17,7 +17,8 @@ afterEach(async () => {
 
 async function start(env: Record<string, string> = {}) {
   const place = await testPlace('stopping')
-  const server = await startServerProcess({ ...place.env, SERVER_KEY: randomServerKey(), LOG_LEVEL: 'info', ...env })
+  // Debug: a request's arrival is logged at that level, and the tests wait for it.
+  const server = await startServerProcess({ ...place.env, SERVER_KEY: randomServerKey(), LOG_LEVEL: 'debug', ...env })
   running.push({ server, place })
   return server
 }

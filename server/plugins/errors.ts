@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isStoreUnavailable } from '../db/storeErrors.ts'
 import { NO_NUL } from '../schemas/requests.ts'
 import { Refusal } from '../services/Refusal.ts'
+import { logAnswer } from './logging.ts'
 import { applySecurityHeaders } from './securityHeaders.ts'
 
 export const INTERNAL_ERROR = 'Something went wrong on our side. Please try again later.'
@@ -80,8 +81,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
  * replies pass no hooks, so the headers every answer carries are set here.
  */
 export function frameworkErrors(headers: Record<string, string>) {
-  return (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+  return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     applySecurityHeaders(reply, headers)
     void sendRefusal(reply, 'The request address could not be read')
+    logAnswer(request, reply)
   }
 }

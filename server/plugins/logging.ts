@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { DestinationStream, LoggerOptions } from 'pino'
 
 declare module 'fastify' {
@@ -102,4 +102,26 @@ export function loggerOptions(setting: LogSetting, siteFiles: ReadonlySet<string
       },
     },
   }
+}
+
+/**
+ * One line per request, when it is answered: method, URL (as `loggableUrl` writes it), caller, status and
+ * time, which Fastify writes over two lines (arrival and answer), each a large part of a small request's CPU.
+ * The arrival is logged at debug level, for following a request that has not been answered yet.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request')
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    logAnswer(request, reply, error)
+  }
+}
+
+/** The line of a request's answer; also for the requests Fastify refuses before routing, which it does not log. */
+export function logAnswer(request: FastifyRequest, reply: FastifyReply, error?: Error | null): void {
+  const line = { req: request, res: reply, responseTime: reply.elapsedTime }
+  if (error) reply.log.error({ ...line, err: error }, 'request errored')
+  else reply.log.info(line, 'request completed')
 }
