@@ -74,7 +74,7 @@ export class Currencies {
   }
 
   /** USD value of an amount, in 10^-8 USD, rounded down. */
-  usdValue(currency: Currency, units: bigint): bigint {
+  usdValue(currency: Pick<Currency, 'usdPrice'>, units: bigint): bigint {
     return (units * currency.usdPrice) / SCALE
   }
 }

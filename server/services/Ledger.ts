@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Executor, Store } from '../db/Store.ts'
-import { toCurrency, type Currencies, type Currency } from './Currencies.ts'
+import type { Currencies, Currency } from './Currencies.ts'
 import { Refusal } from './Refusal.ts'
 import { formatTxDate } from './txDate.ts'
 import { formatUnits, MAX_UNITS, unitsToNumber } from './units.ts'
@@ -92,14 +92,17 @@ export const newTxHash = () => '0x' + randomBytes(32).toString('hex')
  * balances is the last line of defence: a bug that would overdraw an account aborts its transaction instead.
  * Methods that take an Executor are for use inside a caller's transaction.
  */
+/** What a balance list shows of each currency. */
+export type Holding = Pick<Currency, 'code' | 'icon' | 'usdPrice'>
+
 const holdingsQuery = (store: Store) =>
   store.reusable((db, param) =>
     db
       .selectFrom('accounts as a')
       .innerJoin('currencies as c', (join) => join.onTrue())
       .leftJoin('balances as b', (join) => join.onRef('b.account_id', '=', 'a.id').onRef('b.currency', '=', 'c.code'))
-      .selectAll('c')
-      .select(['a.display_address', 'b.amount'])
+      // Only what the answer shows: each column more is a value more to read per row (a BigInt for the numbers).
+      .select(['c.code', 'c.icon', 'c.usd_price', 'a.display_address', 'b.amount'])
       .where('a.id', '=', param(0))
       .orderBy('c.position'),
   )
@@ -179,13 +182,13 @@ export class Ledger {
    * The account's address and every currency of the catalogue, in catalogue order, zero where the account
    * holds none: one query, as the home screen asks for it on every visit.
    */
-  async holdings(accountId: number): Promise<{ address: string; holdings: Array<{ currency: Currency; amount: bigint }> }> {
+  async holdings(accountId: number): Promise<{ address: string; holdings: Array<{ currency: Holding; amount: bigint }> }> {
     const rows = await this.holdingsOf(accountId)
     const [first] = rows
     if (!first) throw new Refusal('Account not found')
     return {
       address: first.display_address,
-      holdings: rows.map((r) => ({ currency: toCurrency(r), amount: r.amount ?? 0n })),
+      holdings: rows.map((r) => ({ currency: { code: r.code, icon: r.icon, usdPrice: r.usd_price }, amount: r.amount ?? 0n })),
     }
   }
 
