@@ -6,7 +6,8 @@ import { Writable } from 'node:stream'
 import { afterAll, describe, expect, it } from 'vitest'
 import { generatePhrase } from '../services/walletKeys.ts'
 import { get, post, signUp, testApp } from '../test/harness.ts'
-import { REDACTED_API_URL, REDACTED_PATH } from './logging.ts'
+import pino from 'pino'
+import { CENSOR, loggerOptions, REDACTED_API_URL, REDACTED_PATH } from './logging.ts'
 
 // A built app of two files, so that the log can tell a file of the build from any other path.
 const dist = mkdtempSync(join(tmpdir(), 'quorvel-logged-'))
@@ -111,5 +112,25 @@ describe('logs', () => {
       .filter((u) => u !== undefined)
     expect(urls).toEqual([logged])
     expect(capture.text).not.toMatch(/abandon/i)
+  })
+
+  // Whatever a line is given: the keys that hold a secret, under any key of it, are censored.
+  it.each([
+    ['a body', { body: { Password: 'secret-1', Address: '0xabc' } }, { body: { Password: CENSOR, Address: '0xabc' } }],
+    [
+      'a record of every secret key',
+      { wallet: { password: 's2', Pharseword: 's3', privateKey: 's4', backuphrase: 's5', token: 's6', id: 7 } },
+      { wallet: { password: CENSOR, Pharseword: CENSOR, privateKey: CENSOR, backuphrase: CENSOR, token: CENSOR, id: 7 } },
+    ],
+    ['an error', { err: Object.assign(new Error('no luck'), { token: 'secret-7' }) }, { err: { message: 'no luck', token: CENSOR } }],
+    ['an error under another key', { cause: Object.assign(new Error('no luck'), { privateKey: 'secret-8' }) }, { cause: { privateKey: CENSOR } }],
+  ])('censor the secrets of %s', (_what, logged: Record<string, unknown>, written) => {
+    const { capture, stream } = logCapture()
+    const before = JSON.stringify(logged)
+    pino(loggerOptions({ level: 'info', stream }) as pino.LoggerOptions, stream).info(logged, 'a line')
+    expect(JSON.parse(capture.text)).toMatchObject(written)
+    expect(capture.text).not.toMatch(/secret-/)
+    // The caller's object is left as it was.
+    expect(JSON.stringify(logged)).toBe(before)
   })
 })

@@ -1,5 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
-import type { DestinationStream, LoggerOptions } from 'pino'
+import pino, { type DestinationStream, type LoggerOptions } from 'pino'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -72,6 +72,41 @@ export function loggableUrl(request: Pick<FastifyRequest, 'url' | 'routeOptions'
 
 export type LogSetting = boolean | { level?: string; stream?: DestinationStream }
 
+export const CENSOR = '[redacted]'
+/** Keys that hold a secret in the contract's records and bodies. */
+const SECRET_KEYS = ['password', 'Password', 'Pharseword', 'privateKey', 'backuphrase', 'token']
+const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key)
+
+/** `value` with each of its own secret keys censored; `value` itself when it has none. Never changes `value`. */
+function censored(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value
+  let copy: Record<string, unknown> | undefined
+  for (const key of SECRET_KEYS) if (hasOwn(value, key)) (copy ??= { ...value })[key] = CENSOR
+  return copy ?? value
+}
+
+/**
+ * What every line is held to: under any key of the logged object, the keys that hold a secret are censored:
+ * `{ body: { Password } }` is written `{"body":{"Password":"[redacted]"}}`. (A child logger's bindings are
+ * not: the server binds only each request's id, and a secret has no place in bindings.)
+ * An error is censored after its serializer, as that is what is written; a request and an answer are written
+ * by serializers that name each field they take, so no header, body or secret of theirs reaches a line.
+ * Pino's own `redact` did the same, but it parsed its paths again for every value of every line, which cost
+ * a balance request a fifth of its CPU.
+ */
+function withoutSecrets(object: Record<string, unknown>, serialized: ReadonlySet<string>): Record<string, unknown> {
+  let copy: Record<string, unknown> | undefined
+  for (const key in object) {
+    if (serialized.has(key) || !hasOwn(object, key)) continue
+    const value = object[key]
+    const clean = censored(value)
+    if (clean !== value) (copy ??= { ...object })[key] = clean
+  }
+  return copy ?? object
+}
+
+const SERIALIZED_KEYS = new Set(['req', 'res', 'err'])
+
 /**
  * Pino options for Fastify: no bodies, no authorization header, no secret-bearing URLs. `siteFiles` are the
  * paths of the built app's files ("/", "/robots.txt", "/assets/…"), the only unrouted paths logged as sent.
@@ -82,24 +117,11 @@ export function loggerOptions(setting: LogSetting, siteFiles: ReadonlySet<string
   return {
     level,
     ...(stream ? { stream } : {}),
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'req.body',
-        '*.password',
-        '*.Password',
-        '*.Pharseword',
-        '*.privateKey',
-        '*.backuphrase',
-        '*.token',
-      ],
-      censor: '[redacted]',
-    },
+    formatters: { log: (object) => withoutSecrets(object, SERIALIZED_KEYS) },
     serializers: {
-      req(request: FastifyRequest) {
-        return { method: request.method, url: loggableUrl(request, siteFiles), remoteAddress: request.ip }
-      },
+      req: (request: FastifyRequest) => ({ method: request.method, url: loggableUrl(request, siteFiles), remoteAddress: request.ip }),
+      res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }),
+      err: (error: Error) => censored(pino.stdSerializers.err(error)),
     },
   }
 }
