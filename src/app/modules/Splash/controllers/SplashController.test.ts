@@ -72,12 +72,13 @@ describe('launch decision', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('opens the first introduction page 2.6 s after the splash shows on a fresh device, its picture fetched while the logo shows', async () => {
+  it('opens the first introduction page 2.6 s after the splash shows on a fresh device, its picture fetched from the start', async () => {
     const { controller, warmed } = launch({})
-    controller.onReady()
-    await vi.advanceTimersByTimeAsync(600)
+    controller.onInit()
     expect(warmed).toEqual(['assets/icons/main.png'])
-    await vi.advanceTimersByTimeAsync(1999)
+    controller.onReady()
+    await vi.advanceTimersByTimeAsync(2599)
+    expect(warmed).toEqual(['assets/icons/main.png'])
     expect(stackNames()).toEqual(['/splash'])
     await vi.advanceTimersByTimeAsync(1)
     expect(stackNames()).toEqual(['/splash', 'Startview1'])

@@ -66,6 +66,11 @@ export class SplashController {
     this.delayCount()
   }
 
+  /** At once when the splash's controllers are put, before the first screen renders. */
+  onInit() {
+    this.fetchNextScreen()
+  }
+
   delayCount = () => {
     const shown = this.deps.shownMs()
     const fadeInDelayMs = Math.max(0, FADE_IN_DELAY_MS - shown)
@@ -75,6 +80,21 @@ export class SplashController {
     setTimeout(() => void this.launchApp(), fadeInDelayMs + this.fadeInMs)
   }
 
+  /**
+   * While the logo shows, only what the launch may open next is fetched: on a fresh device the
+   * first introduction page and its picture; the rest follows screen by screen once it shows.
+   * Fetched from the start of the launch, beside the theme, not after the fade-in: on a slow network
+   * every moment of the wait counts, and the page is quiet (network and main thread) well before the
+   * wait ends.
+   */
+  private fetchNextScreen() {
+    if (this.deps.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
+    else {
+      this.deps.warmPicture(INTRODUCTION_PICTURE)
+      void nav.preload([Pages.firstIntroduction])
+    }
+  }
+
   setOpacity = (value: number) => {
     this.opacity = value
   }
@@ -82,13 +102,6 @@ export class SplashController {
   launchApp = async () => {
     if (this.launched) return
     this.launched = true
-    // While the logo shows, only what the launch may open next is fetched: on a fresh device the
-    // first introduction page and its picture; the rest follows screen by screen once it shows.
-    if (this.deps.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
-    else {
-      this.deps.warmPicture(INTRODUCTION_PICTURE)
-      void nav.preload([Pages.firstIntroduction])
-    }
     await new Promise((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS))
     this.decide()
   }
