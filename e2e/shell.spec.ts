@@ -73,6 +73,8 @@ test.describe("the theme's code, fetched while the splash shows", () => {
     await page.clock.install({ time: start })
     await page.clock.pauseAt(start + 1000)
     await page.goto('/')
+    // The start page's own splash, painted before any of the app's code, is in the theme too.
+    await expect(page.locator('#boot-splash > div')).toHaveCSS('background-color', colour)
     const logo = page.getByTestId('splash-logo')
     await expect(logo).toBeVisible()
     expect(await pageBackground(page)).toBe(colour)

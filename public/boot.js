@@ -1,8 +1,15 @@
 // Before the first paint: the stored theme, and when the splash was first shown (the app's timings count from it).
+// The app mirrors the theme into a cookie for this: the first read of localStorage loads the origin's
+// whole store, which held the logo back by 40-60 ms, where the cookie is at hand. Without the cookie,
+// a page a service worker serves has run the app before and may have stored the dark choice (an
+// install from before the cookie): storage is read then. A first visit has stored nothing.
 try {
-  if (localStorage.getItem('quorvel.prefs:darkmode') === 'true') document.documentElement.classList.add('dark')
+  const cookie = /(?:^|;\s*)quorvel-theme=(dark|light)(?:;|$)/.exec(document.cookie)
+  const installed = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null
+  const dark = cookie ? cookie[1] === 'dark' : installed && localStorage.getItem('quorvel.prefs:darkmode') === 'true'
+  if (dark) document.documentElement.classList.add('dark')
 } catch {
-  // Storage may be off; the light theme shows.
+  // Storage or cookies may be off; the light theme shows.
 }
 window.__splashShownAt = performance.now()
 

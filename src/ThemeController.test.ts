@@ -15,13 +15,15 @@ describe('ThemeController', () => {
     expect(c.isDarkMode).toBe(dark)
   })
 
-  it('persists each toggle, and two toggles return to where it started', async () => {
-    const store = new MemoryPreferenceStore({ [PrefKeys.darkMode]: false })
-    const c = new ThemeController({ settings: new StoredSettings(store) })
+  it('persists each toggle, and two toggles return to where it started; the start page hears of the theme at start and at each toggle', async () => {
+    const store = new MemoryPreferenceStore({ [PrefKeys.darkMode]: true })
+    const told: boolean[] = []
+    const c = new ThemeController({ settings: new StoredSettings(store), rememberForStartPage: (dark) => void told.push(dark) })
     c.onInit()
     await c.toggleTheme()
-    expect([c.isDarkMode, store.getBool(PrefKeys.darkMode)]).toEqual([true, true])
-    await c.toggleTheme()
     expect([c.isDarkMode, store.getBool(PrefKeys.darkMode)]).toEqual([false, false])
+    await c.toggleTheme()
+    expect([c.isDarkMode, store.getBool(PrefKeys.darkMode)]).toEqual([true, true])
+    expect(told).toEqual([true, false, true])
   })
 })

@@ -13,6 +13,9 @@ export async function seedPlainPreferences(page: Page, values: Record<string, st
       if (sessionStorage.getItem('quorvel-e2e-seeded')) return
       sessionStorage.setItem('quorvel-e2e-seeded', '1')
       for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value))
+      // As the app would have left it: the theme mirrored for the start page (see public/boot.js).
+      const dark = entries.find(([key]) => key === 'darkmode')
+      if (dark) document.cookie = `quorvel-theme=${dark[1] === true ? 'dark' : 'light'}; Path=/; SameSite=Strict`
     },
     { prefix: PLAIN_PREFIX, entries: Object.entries(values) },
   )

@@ -12,7 +12,11 @@ export const CANVAS: Record<ThemeName, string> = { light: 'rgb(244, 243, 245)', 
 /** A device that has stored the theme choice, for the browser context of the project. */
 export function storedTheme(origin: string, theme: ThemeName) {
   return {
-    cookies: [],
+    // The app mirrors the choice into a cookie, which the start page paints its splash by.
+    cookies:
+      theme === 'dark'
+        ? [{ name: 'quorvel-theme', value: 'dark', domain: new URL(origin).hostname, path: '/', expires: -1, httpOnly: false, secure: false, sameSite: 'Strict' as const }]
+        : [],
     origins: theme === 'dark' ? [{ origin, localStorage: [{ name: 'quorvel.prefs:darkmode', value: 'true' }] }] : [],
   }
 }
