@@ -1,9 +1,13 @@
 import type { Screen } from '../../core/routeNames'
-import { warmAmountSigns } from '../../Utils/amountSigns'
+import { UNSEEN_AMOUNT_SIGNS } from '../../Utils/amountSigns'
+import { warmTypefaces } from '../../Utils/warmTypefaces'
+import { LANGUAGES } from '../Setting/languages'
 import { DashboardBinding } from './bindings/DashboardBinding'
 import { DashboardView } from './views/DashboardView'
 
 export const screen: Screen = { view: DashboardView, binding: new DashboardBinding() }
 
-// This code is fetched ahead of the shell, while the screen before it shows.
-void warmAmountSigns()
+// This code is fetched ahead of the shell, while the screen before it shows. Home's rows need the
+// device's typeface for two signs of amounts, and the language list (one tap from the settings tab)
+// for four scripts, each named in its own language.
+void warmTypefaces([UNSEEN_AMOUNT_SIGNS, ...LANGUAGES.map((l) => ({ text: l.languageName, lang: l.languageTag, fontSize: '1rem' }))])
