@@ -67,11 +67,15 @@ export function securityHeaders(options: HeaderOptions = {}): Record<string, str
   }
 }
 
-/** Sets them on a reply that did not pass the onSend hooks (Fastify's own routing errors). */
-export function applySecurityHeaders(reply: FastifyReply, headers: Record<string, string>): void {
-  for (const [name, value] of Object.entries(headers)) {
+function setHeaders(reply: FastifyReply, headers: ReadonlyArray<[string, string]>): void {
+  for (const [name, value] of headers) {
     if (name !== 'content-security-policy' || !reply.hasHeader(name)) reply.header(name, value)
   }
+}
+
+/** Sets them on a reply that did not pass the onSend hooks (Fastify's own routing errors). */
+export function applySecurityHeaders(reply: FastifyReply, headers: Record<string, string>): void {
+  setHeaders(reply, Object.entries(headers))
 }
 
 /**
@@ -79,8 +83,10 @@ export function applySecurityHeaders(reply: FastifyReply, headers: Record<string
  * policy (the explorer, the publisher's pages) keeps it.
  */
 export function registerSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  // Listed once: every answer sets them.
+  const entries = Object.entries(headers)
   app.addHook('onSend', (_request, reply, payload, done) => {
-    applySecurityHeaders(reply, headers)
+    setHeaders(reply, entries)
     done(null, payload)
   })
 }

@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Executor, Store } from '../db/Store.ts'
 
 export type TokenCheck = { accountId: number } | 'expired' | 'unknown'
 
-const digest = (token: string) => createHash('sha256').update(token).digest('base64url')
+// Every authorised request hashes its token: the one-shot form costs a third of a Hash object's.
+const digest = (token: string) => hash('sha256', token, 'base64url')
 
 /**
  * Bearer tokens: 32 random bytes, base64url. Only their SHA-256 is stored, so a copy of the database does not
