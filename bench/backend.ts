@@ -104,7 +104,11 @@ async function makeAccounts(origin: string, place: Place, count: number): Promis
 
 type Options = Required<Omit<BackendBenchOptions, 'postgresProcesses'>>
 
+/** Unmeasured load first, so that the figures are of code the JIT has compiled, for baselines and server alike. */
+const WARM_UP_SECONDS = 1
+
 async function load(setup: string, name: string, o: Options, options: AutocannonOptions): Promise<BackendFigures> {
+  await autocannon({ connections: o.connections, duration: WARM_UP_SECONDS, ...options })
   const r = await autocannon({ connections: o.connections, duration: o.durationSeconds, ...options })
   return {
     setup,

@@ -38,11 +38,14 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       child.kill('SIGKILL')
       reject(new Error(`server did not start:\n${output}`))
     }, START_LIMIT_MS)
+    let started = false
     const onData = (chunk: Buffer) => {
       // Only the tail is kept: a load test makes the server log for minutes.
       output = (output + chunk.toString()).slice(-64 * 1024)
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      // Looked for only until it is found: a bench's load generator shares this thread with the search.
+      const m = started ? null : /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
       if (m?.[1]) {
+        started = true
         clearTimeout(timer)
         resolve(m[1])
       }
