@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { Refusal } from '../services/Refusal.ts'
 import type { SessionTokens } from '../services/SessionTokens.ts'
 
@@ -62,25 +62,29 @@ export function checkOwnerField(route: Pick<RouteOptions, 'method' | 'url' | 'sc
 export function registerAuth(app: FastifyInstance, tokens: SessionTokens): void {
   app.decorateRequest('accountId', 0)
 
+  // Only authorised routes carry the checks, each knowing its owner field: the open ones pay nothing.
   app.addHook('onRoute', (route) => {
-    if (route.config?.owner) checkOwnerField(route, route.config.owner)
+    const owner = route.config?.owner
+    if (!owner) return
+    checkOwnerField(route, owner)
+    route.preValidation = [...[route.preValidation ?? []].flat(), authenticate]
+    route.preHandler = [...[route.preHandler ?? []].flat(), ownerCheck(owner)]
   })
 
   // Before validation, so that an anonymous caller learns nothing about a request's shape.
-  app.addHook('preValidation', async (request) => {
-    if (!request.routeOptions.config.owner) return
+  const authenticate = async (request: FastifyRequest): Promise<void> => {
     const check = await tokens.check(bearer(request.headers.authorization))
     if (check === 'expired') throw new Refusal(TOKEN_EXPIRED)
     if (check === 'unknown') throw new Refusal(UNAUTHORIZED)
     request.accountId = check.accountId
-  })
+  }
 
   // After validation, when the named id has its type. Checked before any lookup, so a refusal says nothing
   // about whether the other account exists.
-  app.addHook('preHandler', (request, _reply, done) => {
-    const owner = request.routeOptions.config.owner
-    if (!owner) return done()
-    const named = namedAccount(request, owner)
-    done(typeof named === 'number' && named === request.accountId ? undefined : new Refusal(NOT_YOURS))
-  })
+  const ownerCheck =
+    (owner: OwnerField) =>
+    (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+      const named = namedAccount(request, owner)
+      done(typeof named === 'number' && named === request.accountId ? undefined : new Refusal(NOT_YOURS))
+    }
 }
