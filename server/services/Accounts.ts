@@ -117,7 +117,7 @@ export class Accounts {
    * is accepted.
    */
   async prepare(phrase: string, password: string, parentId: number, knownHash?: string): Promise<PreparedWallet> {
-    // Each on a thread of libuv's pool: the key's PBKDF2 and the password's scrypt run side by side.
+    // Side by side: the key's PBKDF2 on a thread of libuv's pool, the password's scrypt on a password thread.
     const [key, hash, currencies] = await Promise.all([
       keyFromPhrase(phrase),
       knownHash ?? hashPassword(password, this.options.passwordCost),
@@ -146,12 +146,12 @@ export class Accounts {
     const sameCost = parent.password_hash.startsWith(`scrypt$${this.options.passwordCost}$`)
     const prepared = await this.prepare(generatePhrase(), accepted, parent.parent_id || parent.id, sameCost ? parent.password_hash : undefined)
     const id = await this.store.transaction((trx) => this.insert(prepared, trx))
-    return this.ownersRecord(await this.row(id))
+    return this.madeRecord(id)
   }
 
   /**
-   * The record of a wallet just made (the one of "User/createwalletaccount"): its owner logs in with it
-   * next, which its voucher lets through without hashing the password again.
+   * The record of a wallet or a further account just made: its owner logs in with it next, which its voucher
+   * lets through without hashing the password again.
    */
   async madeRecord(id: number): Promise<UserRecord> {
     return this.ownersRecord(await this.row(id))

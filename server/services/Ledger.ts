@@ -86,12 +86,6 @@ export const MAX_BALANCE = 4n * MAX_UNITS
 
 export const newTxHash = () => '0x' + randomBytes(32).toString('hex')
 
-/**
- * Balances and their history. Every change of a balance writes a history row in the same transaction, so for
- * each account and currency the balance always equals the sum of its rows. The CHECK (amount >= 0) on
- * balances is the last line of defence: a bug that would overdraw an account aborts its transaction instead.
- * Methods that take an Executor are for use inside a caller's transaction.
- */
 /** What a balance list shows of each currency. */
 export type Holding = Pick<Currency, 'code' | 'icon' | 'usdPrice'>
 
@@ -152,6 +146,12 @@ const statements = (store: Store) => {
   }
 }
 
+/**
+ * Balances and their history. Every change of a balance writes a history row in the same transaction, so for
+ * each account and currency the balance always equals the sum of its rows. The CHECK (amount >= 0) on
+ * balances is the last line of defence: a bug that would overdraw an account aborts its transaction instead.
+ * Methods that take an Executor are for use inside a caller's transaction.
+ */
 export class Ledger {
   constructor(
     private readonly store: Store,

@@ -59,10 +59,6 @@ export function setPasswordThreads(threads: number): void {
   pool.open()
 }
 
-export function passwordThreads(): number {
-  return pool.size
-}
-
 /** Ends the threads (on a graceful stop); a later check starts them again. */
 export function closePasswordThreads(): Promise<void> {
   return pool.close()
