@@ -139,15 +139,10 @@ function useFocusHandBack(entry: StackEntry, nav: Navigator) {
  * code arrives later: once it is here it draws at once. Not through a suspense boundary, which
  * holds back what it reveals for a few hundred milliseconds and would make the first dialog slow.
  */
-function Overlay({ entry, nav, content }: { entry: StackEntry; nav: Navigator; content: ComponentType }) {
-  const [Frame, setFrame] = useState(loadedOverlayFrame)
+const Overlay = observer(function Overlay({ entry, nav, content }: { entry: StackEntry; nav: Navigator; content: ComponentType }) {
+  const Frame = loadedOverlayFrame()
   useEffect(() => {
-    if (Frame) return
-    let live = true
-    void loadOverlayFrame().then((loaded) => live && setFrame(() => loaded), () => undefined)
-    return () => {
-      live = false
-    }
+    if (!Frame) void loadOverlayFrame().catch(() => undefined)
   }, [Frame])
   if (!Frame) return null
   return (
@@ -155,7 +150,7 @@ function Overlay({ entry, nav, content }: { entry: StackEntry; nav: Navigator; c
       <Shown entry={entry} content={content} />
     </Frame>
   )
-}
+})
 
 /** The entry's content; its controllers learn that their screen has shown once it has mounted. */
 function Shown({ entry, content: Content }: { entry: StackEntry; content: ComponentType }) {
