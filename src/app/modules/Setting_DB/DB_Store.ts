@@ -1,7 +1,7 @@
 import { clock } from '../../core/clock'
 import { registry } from '../../core/registry'
 import { debugLog } from '../../platform/log/debugLog'
-import { SqlDatabases, type SqlDatabase, type SqlRow } from '../../platform/sql/SqlDatabase'
+import { SqlDatabases, type OpenOptions, type SqlDatabase, type SqlRow } from '../../platform/sql/SqlDatabase'
 import { errorText } from '../../core/errorText'
 
 export const DATABASE_NAME = 'database_name.db'
@@ -25,9 +25,11 @@ export interface AddressRow {
  * the constants below and nothing else.
  */
 export class SQLHELPER {
+  private static readonly opening: OpenOptions = { version: SCHEMA_VERSION, onCreate: (database) => SQLHELPER.createTables(database) }
+
   /** The open database; opened (and on first use created) by the first operation, then re-used. */
   static db(): Promise<SqlDatabase> {
-    return registry.find(SqlDatabases).open(DATABASE_NAME, { version: SCHEMA_VERSION, onCreate: (database) => SQLHELPER.createTables(database) })
+    return registry.find(SqlDatabases).open(DATABASE_NAME, SQLHELPER.opening)
   }
 
   /**
@@ -35,7 +37,7 @@ export class SQLHELPER {
    * count): sent at once, run as soon as the database is open; fails as the open would.
    */
   static reader(): SqlDatabase {
-    return registry.find(SqlDatabases).connect(DATABASE_NAME, { version: SCHEMA_VERSION, onCreate: (database) => SQLHELPER.createTables(database) })
+    return registry.find(SqlDatabases).connect(DATABASE_NAME, SQLHELPER.opening)
   }
 
   static async createTables(database: SqlDatabase): Promise<void> {
