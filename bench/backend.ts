@@ -64,6 +64,11 @@ export interface BackendFigures {
   requests: number
   /** transport errors, time-outs, non-200 answers and answers other than the expected success */
   failures: number
+  /**
+   * CPU of the bench process while it measured, in % of one core: the load generator runs on one thread, so
+   * near 100 the figure is the generator's, not the server's
+   */
+  generatorCpuPercent: number
 }
 
 export interface BackendBenchOptions {
@@ -109,7 +114,10 @@ const WARM_UP_SECONDS = 1
 
 async function load(setup: string, name: string, o: Options, options: AutocannonOptions): Promise<BackendFigures> {
   await autocannon({ connections: o.connections, duration: WARM_UP_SECONDS, ...options })
+  const cpu = process.cpuUsage()
+  const started = performance.now()
   const r = await autocannon({ connections: o.connections, duration: o.durationSeconds, ...options })
+  const { user, system } = process.cpuUsage(cpu)
   return {
     setup,
     name,
@@ -118,6 +126,7 @@ async function load(setup: string, name: string, o: Options, options: Autocannon
     p99Ms: r.latency.p99,
     requests: r.requests.total,
     failures: r.errors + r.timeouts + r.non2xx + r.mismatches,
+    generatorCpuPercent: Math.round((user + system) / 10 / (performance.now() - started)),
   }
 }
 
@@ -125,16 +134,17 @@ export const BARE = 'bare'
 const BARE_CONSTANT = 'GET a constant'
 const BARE_SELECT = 'GET one indexed SELECT'
 const BARE_UPDATE = 'POST a transaction of two UPDATEs, a pair per connection'
+const BARE_SCRYPT = 'POST one password check (scrypt, log2 N = 15)'
 const BALANCES = 'GET User/GetBalanceCurrencyList'
 const TRANSFERS = 'POST User/FundWithdrwaluser, a pair per connection'
 const LOGINS = 'POST User/WalletLogin'
 
 /** The bare servers of bench/baselines.ts, each measured as the backend is. */
-async function measureBaselines(o: Options): Promise<BackendFigures[]> {
+async function measureBaselines(o: Options, passwordThreads: number): Promise<BackendFigures[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-bare-'))
   const script = fileURLToPath(new URL('./baselines.ts', import.meta.url))
-  const run = async (kind: string, name: string, options: (origin: string) => AutocannonOptions) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, kind, dir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const run = async (kind: string, name: string, options: (origin: string) => AutocannonOptions, argument = dir) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, kind, argument], { stdio: ['ignore', 'pipe', 'inherit'] })
     try {
       const origin = await new Promise<string>((resolve, reject) => {
         let out = ''
@@ -163,62 +173,74 @@ async function measureBaselines(o: Options): Promise<BackendFigures[]> {
           client.setHeadersAndBody({ 'content-type': 'application/json' }, JSON.stringify({ from, to: from + 1 }))
         },
       })),
+      // Logins are bound by these checks: the login figures read against what the machine checks at that moment.
+      await run(
+        'scrypt',
+        BARE_SCRYPT,
+        (origin) => ({
+          url: `${origin}/`,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ Password: PASSWORD }),
+          expectBody: JSON.stringify({ status: 'succeed' }),
+        }),
+        String(passwordThreads),
+      ),
     ]
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
-async function measure(origin: string, setup: string, accounts: Accounts, o: Options, logins = false): Promise<BackendFigures[]> {
+/** Each endpoint's load on one server, with fresh per-connection state: the balance list, transfers and (optionally) logins. */
+function loadsOf(origin: string, accounts: Accounts, logins: boolean): Array<{ name: string; options: AutocannonOptions }> {
   const json = { 'content-type': 'application/json;charset=UTF-8' }
   const bearer = (w: Wallet) => ({ ...json, authorization: `Bearer ${w.token}` })
   const transferBody = ([from, to]: [Wallet, Wallet]) => JSON.stringify({ userid: from.id, address: to.address, ...TRANSFER })
-  const run = (name: string, options: AutocannonOptions) => load(setup, name, o, options)
   const [first] = accounts.pairs
   if (!first) throw new Error('no accounts to measure with')
   // Each connection takes the next pair, so that no two connections share a balance row.
-  const perConnection = () => {
-    let next = 0
-    return (client: AutocannonClient) => {
-      const pair = accounts.pairs[next++ % accounts.pairs.length] ?? first
-      client.setHeadersAndBody(bearer(pair[0]), transferBody(pair))
-    }
-  }
-  const figures = [
-    await run(BALANCES, { url: `${origin}/api/User/GetBalanceCurrencyList/${first[0].id}`, headers: bearer(first[0]) }),
-    await run(TRANSFERS, {
-      url: `${origin}/api/User/FundWithdrwaluser`,
-      method: 'POST',
-      setupClient: perConnection(),
-      verifyBody: sent,
-    }),
-    await run('POST User/FundWithdrwaluser, one pair for all', {
-      url: `${origin}/api/User/FundWithdrwaluser`,
-      method: 'POST',
-      headers: bearer(first[0]),
-      body: transferBody(first),
-      verifyBody: sent,
-    }),
+  let nextPair = 0
+  const loads = [
+    { name: BALANCES, options: { url: `${origin}/api/User/GetBalanceCurrencyList/${first[0].id}`, headers: bearer(first[0]) } },
+    {
+      name: TRANSFERS,
+      options: {
+        url: `${origin}/api/User/FundWithdrwaluser`,
+        method: 'POST' as const,
+        setupClient: (client: AutocannonClient) => {
+          const pair = accounts.pairs[nextPair++ % accounts.pairs.length] ?? first
+          client.setHeadersAndBody(bearer(pair[0]), transferBody(pair))
+        },
+        verifyBody: sent,
+      },
+    },
+    {
+      name: 'POST User/FundWithdrwaluser, one pair for all',
+      options: { url: `${origin}/api/User/FundWithdrwaluser`, method: 'POST' as const, headers: bearer(first[0]), body: transferBody(first), verifyBody: sent },
+    },
   ]
-  if (logins) {
-    // Each a full password check (scrypt, log2 N = 15) and a new session row. Each connection is a caller of
-    // its own (through the loopback proxy the server trusts here) logging in to an account of its own, as
-    // many users would: parallel logins of one caller count against its attempt limits while in flight.
-    let next = 0
-    figures.push(
-      await run(LOGINS, {
+  if (!logins) return loads
+  // Each a full password check (scrypt, log2 N = 15) and a new session row. Each connection is a caller of
+  // its own (through the loopback proxy the server trusts here) logging in to an account of its own, as
+  // many users would: parallel logins of one caller count against its attempt limits while in flight.
+  let nextCaller = 0
+  return [
+    ...loads,
+    {
+      name: LOGINS,
+      options: {
         url: `${origin}/api/User/WalletLogin`,
         method: 'POST',
         setupClient: (client) => {
-          const n = next++
+          const n = nextCaller++
           const [sender] = accounts.pairs[n % accounts.pairs.length] ?? first
           client.setHeadersAndBody({ ...json, 'x-forwarded-for': `10.0.${n >> 8}.${n & 255}` }, JSON.stringify({ Address: sender.address, Password: PASSWORD }))
         },
         verifyBody: (body) => body.includes('"token"'),
-      }),
-    )
-  }
-  return figures
+      },
+    },
+  ]
 }
 
 /** Every answered transfer must be in the books: a pair of history rows. */
@@ -237,16 +259,14 @@ async function crossCheck(place: Place, figures: BackendFigures[]): Promise<void
   }
 }
 
-/** Starts the server over `place` with `processes` workers, measures, and stops it. */
-async function measureServer(
-  place: Place,
-  serverKey: string,
-  processes: number,
-  setup: string,
-  accounts: Accounts | undefined,
-  o: Options,
-  extra: { env?: Record<string, string>; logins?: boolean } = {},
-) {
+interface Running {
+  setup: string
+  origin: string
+  stop: () => Promise<unknown>
+}
+
+/** Starts the server over `place` with `processes` workers. */
+async function startServer(place: Place, serverKey: string, processes: number, setup: string, env: Record<string, string> = {}): Promise<Running> {
   const server = await startServerProcess({
     ...place.env,
     SERVER_KEY: serverKey,
@@ -254,22 +274,40 @@ async function measureServer(
     NEW_ACCOUNTS_PER_HOUR: '1000',
     WORKERS: String(processes),
     TRUST_PROXY: 'loopback',
-    ...extra.env,
+    ...env,
   })
-  try {
-    const made = accounts ?? (await makeAccounts(server.origin, place, o.connections))
-    return { made, figures: await measure(server.origin, setup, made, o, extra.logins) }
-  } finally {
-    server.child.kill('SIGTERM')
-    await server.exited
+  return {
+    setup,
+    origin: server.origin,
+    stop: () => {
+      server.child.kill('SIGTERM')
+      return server.exited
+    },
   }
+}
+
+/**
+ * Every endpoint on every server in turn, the servers all started first: the figures a ratio divides (×4 by
+ * ×1, pooled by direct) are then measured a few seconds apart, in the same minute of a machine whose other
+ * work moves every figure, instead of minutes apart. A server that waits for its turn spends nothing.
+ */
+async function measureSide(servers: Running[], accounts: Accounts, o: Options, logins = false): Promise<BackendFigures[]> {
+  const figures: BackendFigures[] = []
+  const loads = servers.map((s) => loadsOf(s.origin, accounts, logins))
+  for (const [i, { name }] of (loads[0] ?? []).entries()) {
+    for (const [s, server] of servers.entries()) figures.push(await load(server.setup, name, o, loads[s]![i]!.options))
+  }
+  return figures
 }
 
 export async function runBackendBench(options: BackendBenchOptions = {}): Promise<BackendFigures[]> {
   const o = { durationSeconds: options.durationSeconds ?? 5, connections: options.connections ?? 16 }
   const processCounts = options.postgresProcesses ?? (postgresBinaries() ? [1, 2, 4] : [])
   const serverKey = randomServerKey()
-  const figures: BackendFigures[] = await measureBaselines(o)
+  const fitted = passwordThreadsFitting(1)
+  const figures: BackendFigures[] = await measureBaselines(o, fitted)
+  const running: Running[] = []
+  const stopAll = () => Promise.all(running.splice(0).map((s) => s.stop()))
 
   const sqliteDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'))
   try {
@@ -279,13 +317,20 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
       openStore: () => Promise.resolve(sqliteStore(openDatabase(join(sqliteDir, DATABASE_FILE), { mustExist: true }), true)),
     }
     // Password checks on 4 threads, as libuv's default pool ran them before they had threads of their own.
-    const { made, figures: measured } = await measureServer(place, serverKey, 1, 'SQLite ×1', undefined, o, { logins: true, env: { PASSWORD_THREADS: '4' } })
+    const server = await startServer(place, serverKey, 1, 'SQLite ×1', { PASSWORD_THREADS: '4' })
+    running.push(server)
+    const accounts = await makeAccounts(server.origin, place, o.connections)
+    const measured = await measureSide([server], accounts, o, true)
+    await stopAll()
     await crossCheck(place, measured)
     figures.push(...measured)
-    const fitted = String(passwordThreadsFitting(1))
-    const { figures: logins } = await measureServer(place, serverKey, 1, `SQLite ×1, PASSWORD_THREADS=${fitted}`, made, o, { logins: true, env: { PASSWORD_THREADS: fitted } })
-    figures.push(...logins.filter((f) => f.name === LOGINS))
+    // One file, one writer: the second server starts once the first has stopped.
+    running.push(await startServer(place, serverKey, 1, `SQLite ×1, PASSWORD_THREADS=${fitted}`, { PASSWORD_THREADS: String(fitted) }))
+    const [fittedServer] = running
+    const logins = loadsOf(fittedServer!.origin, accounts, true).find((l) => l.name === LOGINS)!
+    figures.push(await load(fittedServer!.setup, LOGINS, o, logins.options))
   } finally {
+    await stopAll()
     rmSync(sqliteDir, { recursive: true, force: true })
   }
 
@@ -293,6 +338,7 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
   // Durable commits, as SQLite's synchronous=FULL: a transfer answered is on disk.
   const pgDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-pg-'))
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-data-'))
+  const bouncerDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-pgbouncer-'))
   let postgres: PostgresServer | undefined
   try {
     postgres = await startPostgres(pgDir, { durable: true, port: process.env.PG_PORT ? Number(process.env.PG_PORT) : undefined })
@@ -303,30 +349,22 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
       databaseUrl: url,
       openStore: () => postgresStore(url, { poolSize: 1, onIdleError: () => {} }),
     }
-    // One database for every process count: the accounts made for the first run serve the others.
-    let accounts: Accounts | undefined
-    for (const processes of processCounts) {
-      const run = await measureServer(place, serverKey, processes, `PostgreSQL ×${processes}`, accounts, o)
-      accounts = run.made
-      await crossCheck(place, [...figures.filter((f) => f.setup.startsWith('PostgreSQL')), ...run.figures])
-      figures.push(...run.figures)
-    }
+    // One database for every server: the accounts made on the first serve the others.
+    for (const processes of processCounts) running.push(await startServer(place, serverKey, processes, `PostgreSQL ×${processes}`))
     if (existsSync(PGBOUNCER)) {
       // The same database through a default PgBouncer in transaction mode.
-      const bouncerDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-pgbouncer-'))
-      try {
-        const pooled = await startPgBouncer(bouncerDir, url)
-        const pooledPlace: Place = { ...place, env: { ...place.env, DATABASE_URL: pooled } }
-        for (const processes of [1, 4]) {
-          const run = await measureServer(pooledPlace, serverKey, processes, `PostgreSQL ×${processes} via PgBouncer`, accounts, o)
-          figures.push(...run.figures)
-        }
-      } finally {
-        stopPgBouncer(bouncerDir)
-        rmSync(bouncerDir, { recursive: true, force: true })
-      }
+      const pooled = await startPgBouncer(bouncerDir, url, process.env.PGBOUNCER_PORT ? Number(process.env.PGBOUNCER_PORT) : undefined)
+      const pooledPlace: Place = { ...place, env: { ...place.env, DATABASE_URL: pooled } }
+      for (const processes of [1, 4]) running.push(await startServer(pooledPlace, serverKey, processes, `PostgreSQL ×${processes} via PgBouncer`))
     }
+    const accounts = await makeAccounts(running[0]!.origin, place, o.connections)
+    const measured = await measureSide(running, accounts, o)
+    await crossCheck(place, measured)
+    figures.push(...measured)
   } finally {
+    await stopAll()
+    stopPgBouncer(bouncerDir)
+    rmSync(bouncerDir, { recursive: true, force: true })
     postgres?.stop()
     rmSync(pgDir, { recursive: true, force: true })
     rmSync(dataDir, { recursive: true, force: true })
@@ -348,15 +386,18 @@ export function formatBackendRatios(figures: BackendFigures[]): string {
     ['transfers, PostgreSQL ×4 via PgBouncer ÷ direct', ratio(rate('PostgreSQL ×4 via PgBouncer', TRANSFERS), rate('PostgreSQL ×4', TRANSFERS))],
   ]
   const fitted = figures.find((f) => f.name === LOGINS && f.setup.includes('PASSWORD_THREADS'))
-  if (fitted) lines.push([`logins/s at ${availableParallelism()} cores, ${fitted.setup}`, `${fitted.requestsPerSecond} (p99 ${fitted.p99Ms} ms)`])
+  if (fitted) {
+    lines.push([`logins/s at ${availableParallelism()} cores, ${fitted.setup}`, `${fitted.requestsPerSecond} (p99 ${fitted.p99Ms} ms)`])
+    lines.push(['logins/s ÷ bare password checks on as many threads', ratio(fitted.requestsPerSecond, rate(BARE, BARE_SCRYPT))])
+  }
   const width = Math.max(...lines.map((l) => l[0]!.length))
   return lines.map(([k, v]) => `${k!.padEnd(width)}  ${v}`).join('\n')
 }
 
 export function formatBackendFigures(figures: BackendFigures[]): string {
   const rows = [
-    ['endpoint', 'store × processes', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failures'],
-    ...figures.map((f) => [f.name, f.setup, String(f.requestsPerSecond), String(f.p50Ms), String(f.p99Ms), String(f.requests), String(f.failures)]),
+    ['endpoint', 'store × processes', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failures', 'load gen. CPU %'],
+    ...figures.map((f) => [f.name, f.setup, String(f.requestsPerSecond), String(f.p50Ms), String(f.p99Ms), String(f.requests), String(f.failures), String(f.generatorCpuPercent)]),
   ]
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)))
   const sorted = [rows[0]!, ...rows.slice(1).sort((a, b) => (a[0]! < b[0]! ? -1 : a[0]! > b[0]! ? 1 : 0))]

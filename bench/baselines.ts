@@ -6,10 +6,12 @@
  *   tsx bench/baselines.ts constant              a Fastify process answering a constant
  *   tsx bench/baselines.ts select <folder>       GET /:id: one indexed SELECT with better-sqlite3 (a balance list)
  *   tsx bench/baselines.ts update <folder>       POST /: a transaction of two UPDATEs (a transfer), synchronous=FULL
+ *   tsx bench/baselines.ts scrypt <threads>      POST /: one password check on that many of the server's threads (a login)
  */
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import Fastify from 'fastify'
+import { hashPassword, setPasswordThreads, verifyPassword } from '../server/services/passwords.ts'
 
 const [kind, dir] = process.argv.slice(2)
 const app = Fastify({ logger: false })
@@ -40,8 +42,13 @@ if (kind === 'constant') {
     move(request.body.from, request.body.to)
     return { status: 'succeed' }
   })
+} else if (kind === 'scrypt') {
+  // A login's slow step alone: what the machine's cores check in a second at the moment, the ceiling of logins.
+  setPasswordThreads(Number(dir))
+  const stored = await hashPassword('Bench2026pass')
+  app.post<{ Body: { Password: string } }>('/', async (request) => ({ status: (await verifyPassword(request.body.Password, stored)) ? 'succeed' : 'failed' }))
 } else {
-  throw new Error('usage: tsx bench/baselines.ts constant | select <folder> | update <folder>')
+  throw new Error('usage: tsx bench/baselines.ts constant | select <folder> | update <folder> | scrypt <threads>')
 }
 
 const address = await app.listen({ port: 0, host: '127.0.0.1' })

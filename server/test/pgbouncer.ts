@@ -4,7 +4,7 @@
  * session state does not follow a client. Start-up parameters it does not know (statement_timeout,
  * options, …) are refused, as a default PgBouncer refuses them. As root it runs as the `postgres` user.
  *
- *   tsx server/test/pgbouncer.ts start <folder> <postgres://… of the server>   prints the pooled address
+ *   tsx server/test/pgbouncer.ts start <folder> <postgres://… of the server> [port]   prints the pooled address
  *   tsx server/test/pgbouncer.ts stop <folder>
  */
 import { execFileSync } from 'node:child_process'
@@ -17,10 +17,10 @@ export const PGBOUNCER = '/usr/sbin/pgbouncer'
 
 const isRoot = () => process.getuid?.() === 0
 
-export async function startPgBouncer(dir: string, serverUrl: string): Promise<string> {
+export async function startPgBouncer(dir: string, serverUrl: string, listenPort?: number): Promise<string> {
   if (!existsSync(PGBOUNCER)) throw new Error('PgBouncer is not installed (Debian: apt-get install pgbouncer)')
   const server = new URL(serverUrl)
-  const port = await freePort()
+  const port = listenPort ?? (await freePort())
   mkdirSync(dir, { recursive: true })
   const user = decodeURIComponent(server.username)
   writeFileSync(join(dir, 'users.txt'), `"${user}" ""\n`)
@@ -68,11 +68,11 @@ export function stopPgBouncer(dir: string): void {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const [command, dir, url] = process.argv.slice(2)
+  const [command, dir, url, port] = process.argv.slice(2)
   if ((command !== 'start' && command !== 'stop') || !dir || (command === 'start' && !url)) {
-    console.error('usage: tsx server/test/pgbouncer.ts start <folder> <postgres://…> | stop <folder>')
+    console.error('usage: tsx server/test/pgbouncer.ts start <folder> <postgres://…> [port] | stop <folder>')
     process.exit(2)
   }
   if (command === 'stop') stopPgBouncer(dir)
-  else console.log(await startPgBouncer(dir, url ?? ''))
+  else console.log(await startPgBouncer(dir, url ?? '', port ? Number(port) : undefined))
 }
