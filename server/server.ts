@@ -1,5 +1,6 @@
 import cluster from 'node:cluster'
 import { createServer, type Server } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import pino from 'pino'
 import { AggregatorRegistry } from 'prom-client'
@@ -45,8 +46,30 @@ async function serve(settings: Settings): Promise<void> {
       stopGracefully(app, signal, settings.shutdownGraceMs)
     })
   }
+  if (cluster.isWorker) shareConnectionBursts(app.server)
   await app.listen({ port: settings.port, host: settings.host })
   app.log.info({ passwordThreads: settings.passwordThreads }, 'password checks on threads of their own')
+}
+
+/** Long enough for a sibling worker woken by the same arrival to take the next connection; short against a request. */
+const ACCEPT_PAUSE_MS = 0.03
+
+/**
+ * Every worker waits on the one listening socket (SCHED_NONE), and the first to wake takes every connection
+ * queued, as libuv accepts until none is left: a burst of connections (a client's or a proxy's pool opening)
+ * landed on one or two workers while others got none, and kept them for as long as they were kept alive;
+ * measured here with 16 at once on 4 workers, a worker was left with 0 or 1 in a third of the bursts. A
+ * worker that already holds a connection pauses a moment after taking another, while its siblings, woken
+ * by the same arrival, take the next ones; one that holds none takes its first at once.
+ */
+function shareConnectionBursts(server: Server): void {
+  const cell = new Int32Array(new SharedArrayBuffer(4))
+  let open = 0
+  server.on('connection', (socket: Socket) => {
+    open++
+    socket.once('close', () => open--)
+    if (open > 1) Atomics.wait(cell, 0, 0, ACCEPT_PAUSE_MS)
+  })
 }
 
 /**
