@@ -139,33 +139,34 @@ const BALANCES = 'GET User/GetBalanceCurrencyList'
 const TRANSFERS = 'POST User/FundWithdrwaluser, a pair per connection'
 const LOGINS = 'POST User/WalletLogin'
 
-/** The bare servers of bench/baselines.ts, each measured as the backend is. */
-async function measureBaselines(o: Options, passwordThreads: number): Promise<BackendFigures[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-bare-'))
+/** One bare server of bench/baselines.ts, measured as the backend is. */
+async function measureBaseline(kind: string, argument: string, name: string, o: Options, options: (origin: string) => AutocannonOptions): Promise<BackendFigures> {
   const script = fileURLToPath(new URL('./baselines.ts', import.meta.url))
-  const run = async (kind: string, name: string, options: (origin: string) => AutocannonOptions, argument = dir) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, kind, argument], { stdio: ['ignore', 'pipe', 'inherit'] })
-    try {
-      const origin = await new Promise<string>((resolve, reject) => {
-        let out = ''
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString()
-          const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-          if (m?.[1]) resolve(m[1])
-        })
-        child.once('exit', (code) => reject(new Error(`the ${kind} baseline ended with ${code}`)))
+  const child = spawn(process.execPath, ['--import', 'tsx', script, kind, argument], { stdio: ['ignore', 'pipe', 'inherit'] })
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString()
+        const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+        if (m?.[1]) resolve(m[1])
       })
-      return await load(BARE, name, o, options(origin))
-    } finally {
-      child.kill('SIGKILL')
-    }
+      child.once('exit', (code) => reject(new Error(`the ${kind} baseline ended with ${code}`)))
+    })
+    return await load(BARE, name, o, options(origin))
+  } finally {
+    child.kill('SIGKILL')
   }
+}
+
+async function measureBaselines(o: Options): Promise<BackendFigures[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-bare-'))
   try {
     let next = 0
     return [
-      await run('constant', BARE_CONSTANT, (origin) => ({ url: `${origin}/` })),
-      await run('select', BARE_SELECT, (origin) => ({ url: `${origin}/1` })),
-      await run('update', BARE_UPDATE, (origin) => ({
+      await measureBaseline('constant', dir, BARE_CONSTANT, o, (origin) => ({ url: `${origin}/` })),
+      await measureBaseline('select', dir, BARE_SELECT, o, (origin) => ({ url: `${origin}/1` })),
+      await measureBaseline('update', dir, BARE_UPDATE, o, (origin) => ({
         url: `${origin}/`,
         method: 'POST',
         setupClient: (client) => {
@@ -173,24 +174,24 @@ async function measureBaselines(o: Options, passwordThreads: number): Promise<Ba
           client.setHeadersAndBody({ 'content-type': 'application/json' }, JSON.stringify({ from, to: from + 1 }))
         },
       })),
-      // Logins are bound by these checks: the login figures read against what the machine checks at that moment.
-      await run(
-        'scrypt',
-        BARE_SCRYPT,
-        (origin) => ({
-          url: `${origin}/`,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ Password: PASSWORD }),
-          expectBody: JSON.stringify({ status: 'succeed' }),
-        }),
-        String(passwordThreads),
-      ),
     ]
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
 }
+
+/**
+ * Logins are bound by their password checks: the bare checks on as many threads, measured right beside the
+ * logins, tell how much of a login figure the machine's cores allowed at that minute (they moved threefold).
+ */
+const measureBarePasswordChecks = (o: Options, threads: number) =>
+  measureBaseline('scrypt', String(threads), BARE_SCRYPT, o, (origin) => ({
+    url: `${origin}/`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Password: PASSWORD }),
+    expectBody: JSON.stringify({ status: 'succeed' }),
+  }))
 
 /** Each endpoint's load on one server, with fresh per-connection state: the balance list, transfers and (optionally) logins. */
 function loadsOf(origin: string, accounts: Accounts, logins: boolean): Array<{ name: string; options: AutocannonOptions }> {
@@ -305,7 +306,7 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
   const processCounts = options.postgresProcesses ?? (postgresBinaries() ? [1, 2, 4] : [])
   const serverKey = randomServerKey()
   const fitted = passwordThreadsFitting(1)
-  const figures: BackendFigures[] = await measureBaselines(o, fitted)
+  const figures: BackendFigures[] = await measureBaselines(o)
   const running: Running[] = []
   const stopAll = () => Promise.all(running.splice(0).map((s) => s.stop()))
 
@@ -329,6 +330,8 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
     const [fittedServer] = running
     const logins = loadsOf(fittedServer!.origin, accounts, true).find((l) => l.name === LOGINS)!
     figures.push(await load(fittedServer!.setup, LOGINS, o, logins.options))
+    await stopAll()
+    figures.push(await measureBarePasswordChecks(o, fitted))
   } finally {
     await stopAll()
     rmSync(sqliteDir, { recursive: true, force: true })
