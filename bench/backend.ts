@@ -326,10 +326,10 @@ export async function runBackendBench(options: BackendBenchOptions = {}): Promis
     await crossCheck(place, measured)
     figures.push(...measured)
     // One file, one writer: the second server starts once the first has stopped.
-    running.push(await startServer(place, serverKey, 1, `SQLite ×1, PASSWORD_THREADS=${fitted}`, { PASSWORD_THREADS: String(fitted) }))
-    const [fittedServer] = running
-    const logins = loadsOf(fittedServer!.origin, accounts, true).find((l) => l.name === LOGINS)!
-    figures.push(await load(fittedServer!.setup, LOGINS, o, logins.options))
+    const fittedServer = await startServer(place, serverKey, 1, `SQLite ×1, PASSWORD_THREADS=${fitted}`, { PASSWORD_THREADS: String(fitted) })
+    running.push(fittedServer)
+    const logins = loadsOf(fittedServer.origin, accounts, true).find((l) => l.name === LOGINS)!
+    figures.push(await load(fittedServer.setup, LOGINS, o, logins.options))
     await stopAll()
     figures.push(await measureBarePasswordChecks(o, fitted))
   } finally {
