@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { CompiledQuery, Kysely, sql, type Compilable, type QueryResult, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
 import type pg from 'pg'
-import { NumberColumnsPlugin, type Schema } from './schema.ts'
+import { NumberColumnsPlugin, withNumberColumns, type Schema } from './schema.ts'
 import { isRetryableConflict, isUniqueViolation } from './storeErrors.ts'
 
 export type StoreKind = 'sqlite' | 'postgres'
@@ -20,11 +20,27 @@ export interface TransactionOptions {
   serializable?: boolean
 }
 
+/**
+ * Statements run on an embedded database's one connection without the builder's asynchronous executor (a
+ * chain of promises per query, which cost a balance request more CPU than SQLite's work): SQLite answers
+ * at once, so a statement that would not wait for the connection need not wait for anything else.
+ */
+export interface DirectStatements {
+  /** Runs it now when no turn holds or awaits the connection; undefined (and nothing run) otherwise. */
+  runIfFree<R>(query: CompiledQuery): QueryResult<R> | undefined
+  /** Runs a statement of the transaction whose turn holds the connection. */
+  runInTurn<R>(query: CompiledQuery): QueryResult<R>
+  /** What a caller must wait for before answering with what it ran: undefined when all is durable already. */
+  durable(): Promise<void> | undefined
+}
+
 export interface StoreExtras {
   /** statements run at the start of every transaction, in the same round trip as its BEGIN */
   transactionSettings?: string
   /** PostgreSQL's pool, for its counts */
   pool?: pg.Pool
+  /** SQLite: the reusable queries run through these */
+  direct?: DirectStatements
 }
 
 export interface PoolCounts {
@@ -48,6 +64,8 @@ export class Store {
   private openTransactions = 0
   /** transactions run again after a conflict, since the start */
   retries = 0
+  /** the transactions whose work is under way: with direct statements, each holds the connection's turn */
+  private readonly working = new WeakSet<Executor>()
 
   constructor(
     readonly kind: StoreKind,
@@ -70,7 +88,7 @@ export class Store {
    */
   reusable<R>(build: (db: Executor, param: (i: number) => never) => Compilable<R>): (...values: unknown[]) => Promise<R[]> {
     const run = this.reusableOn(build)
-    return async (...values) => (await run(this.db, ...values)).rows
+    return (...values) => run(this.db, ...values).then(rowsOf)
   }
 
   /** The same, run on the executor given at each call (a transaction), answering the whole result. */
@@ -88,7 +106,30 @@ export class Store {
         const i = typeof p === 'string' ? markers.get(p) : undefined
         return i === undefined ? p : values[i]
       })
-      return on.executeQuery<R>({ ...compiled, parameters })
+      const query = { ...compiled, parameters }
+      return this.runDirect<R>(on, query) ?? on.executeQuery<R>(query)
+    }
+  }
+
+  /**
+   * A reusable query run at once on SQLite, when that is how the builder would run it: on the store while no
+   * transaction holds or awaits the connection (else it waits its turn the builder's way, and the guard
+   * refuses one sent from inside a transaction), or in the transaction that holds it. Answers undefined
+   * when it cannot run so.
+   */
+  private runDirect<R>(on: Executor, query: CompiledQuery<R>): Promise<QueryResult<R>> | undefined {
+    const direct = this.extras.direct
+    if (!direct) return undefined
+    try {
+      if (this.working.has(on)) return Promise.resolve(withNumberColumns(direct.runInTurn<R>(query)))
+      if (on !== this.db) return undefined
+      const result = direct.runIfFree<R>(query)
+      if (!result) return undefined
+      withNumberColumns(result)
+      const durable = direct.durable()
+      return durable ? durable.then(() => result) : Promise.resolve(result)
+    } catch (error) {
+      return Promise.reject(error as Error)
     }
   }
 
@@ -125,7 +166,7 @@ export class Store {
       try {
         let begin = this.db.transaction()
         if (options.serializable) begin = begin.setIsolationLevel('serializable')
-        return await begin.execute((trx) => this.inside(() => work(trx)))
+        return await begin.execute((trx) => this.inside(trx, () => work(trx)))
       } catch (error) {
         if (attempt >= TRANSACTION_ATTEMPTS || !isRetryableConflict(error)) throw error
         this.retries++
@@ -141,11 +182,13 @@ export class Store {
    * for every promise the process makes, which cost a read-only request about a fifth of its CPU. No context
    * is left then that the switch could end; the next transaction enables the storage again.
    */
-  private async inside<T>(work: () => Promise<T>): Promise<T> {
+  private async inside<T>(trx: Executor, work: () => Promise<T>): Promise<T> {
     this.openTransactions++
+    this.working.add(trx)
     try {
       return await this.insideTransaction.run(true, work)
     } finally {
+      this.working.delete(trx)
       if (--this.openTransactions === 0) this.insideTransaction.disable()
     }
   }
@@ -155,6 +198,8 @@ export class Store {
     await this.onClose()
   }
 }
+
+const rowsOf = <R>(result: QueryResult<R>) => result.rows
 
 export const TAKEN = Symbol('taken')
 

@@ -91,13 +91,17 @@ describe('group commit on a SQLite file', () => {
     const { syncs, sync } = heldSyncs()
     const store = sqliteStore(openDatabase(file), true, { sync })
     try {
+      const reusable = store.reusable((db) => db.selectFrom('settings').select('key').where('key', '=', 'row 1'))
       const write = tracked(insert(store, 'row 1'))
       await settle()
+      // The reusable one first: it runs at once while no other query waits for the connection.
+      const reusedRead = tracked(reusable())
       const read = tracked(store.db.selectFrom('settings').select('key').where('key', '=', 'row 1').execute())
       await settle()
-      expect([write.done, read.done]).toEqual([false, false])
+      expect([write.done, read.done, reusedRead.done]).toEqual([false, false, false])
       syncs[0]?.finish()
       expect(await read.promise).toEqual([{ key: 'row 1' }])
+      expect(await reusedRead.promise).toEqual([{ key: 'row 1' }])
       expect(write.done).toBe(true)
     } finally {
       syncs.forEach((s) => s.finish())
@@ -121,6 +125,7 @@ describe('group commit on a SQLite file', () => {
       }
       // No second sync is tried: what the failed one was to cover may be lost, so nothing after it is trusted.
       await expect(store.db.selectFrom('settings').selectAll().execute()).rejects.toMatchObject({ code: 'SQLITE_SYNC_FAILED' })
+      await expect(store.reusable((db) => db.selectFrom('settings').selectAll())()).rejects.toMatchObject({ code: 'SQLITE_SYNC_FAILED' })
       await expect(insert(store, 'row 3')).rejects.toMatchObject({ code: 'SQLITE_SYNC_FAILED' })
       expect(syncs).toHaveLength(1)
     } finally {

@@ -38,6 +38,11 @@ export class GroupCommit {
     if (this.failure) throw this.failure
   }
 
+  /** Whether every commit made so far is on disk. */
+  allSynced(): boolean {
+    return this.synced >= this.committed
+  }
+
   /** Resolves when every commit made so far is on disk. */
   async durable(): Promise<void> {
     const upTo = this.committed

@@ -30,7 +30,8 @@ export function sqliteStore(db: Database, owned: boolean, options: { sync?: () =
     // The sync thread checkpoints the WAL; this connection only when that falls far behind (10,000 pages).
     if (thread) db.pragma('wal_autocheckpoint = 10000')
   }
-  return new Store('sqlite', sqliteDialect(db, groupCommit), async () => {
+  const dialect = sqliteDialect(db, groupCommit)
+  const close = async () => {
     try {
       // What was committed is on disk before the file is let go of.
       await groupCommit?.durable()
@@ -38,7 +39,8 @@ export function sqliteStore(db: Database, owned: boolean, options: { sync?: () =
       await thread?.close()
       if (owned) db.close()
     }
-  })
+  }
+  return new Store('sqlite', dialect, close, { direct: dialect.direct })
 }
 
 export interface PostgresOptions {

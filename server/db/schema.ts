@@ -146,18 +146,23 @@ const NUMBER_COLUMNS = new Set(
  * Both drivers read every integer as a bigint (SQLite's safe integers, PostgreSQL's BIGINT columns), which
  * amounts need. The columns the schema types as numbers are turned into numbers as rows come back.
  */
+export function withNumberColumns<R>(result: QueryResult<R>): QueryResult<R> {
+  for (const row of result.rows as UnknownRow[]) {
+    for (const key in row) {
+      const value = row[key]
+      if (typeof value === 'bigint' && NUMBER_COLUMNS.has(key)) row[key] = Number(value)
+    }
+  }
+  return result
+}
+
+/** The same for every query the builder runs. */
 export class NumberColumnsPlugin implements KyselyPlugin {
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     return args.node
   }
 
   transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    for (const row of args.result.rows) {
-      for (const key in row) {
-        const value = row[key]
-        if (typeof value === 'bigint' && NUMBER_COLUMNS.has(key)) row[key] = Number(value)
-      }
-    }
-    return Promise.resolve(args.result)
+    return Promise.resolve(withNumberColumns(args.result))
   }
 }

@@ -10,6 +10,7 @@ import {
   type QueryResult,
 } from 'kysely'
 import type { GroupCommit } from './groupCommit.ts'
+import type { DirectStatements } from './Store.ts'
 
 // Queries come from code, not from input, so their texts are few; the bound only guards against a leak.
 const STATEMENT_CACHE_SIZE = 500
@@ -43,7 +44,7 @@ class SqliteConnection implements DatabaseConnection {
     this.wrote = false
   }
 
-  private run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
+  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.prepare(sql)
     try {
       if (statement.reader) return { rows: statement.all(...parameters) as R[] }
@@ -81,10 +82,12 @@ class SqliteConnection implements DatabaseConnection {
  * committed is not shown before it is durable). The next turn runs meanwhile, and its commit joins the
  * next sync.
  */
-class SqliteDriver implements Driver {
+class SqliteDriver implements Driver, DirectStatements {
   private readonly connection: SqliteConnection
   private turn: Promise<void> = Promise.resolve()
   private endTurn: (() => void) | undefined
+  /** turns asked for and not yet ended, the one under way among them */
+  private turns = 0
 
   constructor(
     db: Database,
@@ -97,6 +100,7 @@ class SqliteDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     this.groupCommit?.check()
+    this.turns++
     const previous = this.turn
     let endTurn!: () => void
     this.turn = new Promise<void>((resolve) => (endTurn = resolve))
@@ -108,8 +112,22 @@ class SqliteDriver implements Driver {
   releaseConnection(): Promise<void> {
     const endTurn = this.endTurn
     this.endTurn = undefined
+    this.turns--
     endTurn?.()
-    return this.groupCommit ? this.groupCommit.durable() : Promise.resolve()
+    return this.durable() ?? Promise.resolve()
+  }
+
+  runIfFree<R>(query: CompiledQuery): QueryResult<R> | undefined {
+    this.groupCommit?.check()
+    return this.turns === 0 ? this.connection.run<R>(query) : undefined
+  }
+
+  runInTurn<R>(query: CompiledQuery): QueryResult<R> {
+    return this.connection.run<R>(query)
+  }
+
+  durable(): Promise<void> | undefined {
+    return this.groupCommit?.allSynced() === false ? this.groupCommit.durable() : undefined
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -133,11 +151,16 @@ class SqliteDriver implements Driver {
   async destroy(): Promise<void> {}
 }
 
-/** `groupCommit`: the connection runs at synchronous=NORMAL and this makes its commits durable. */
-export function sqliteDialect(db: Database, groupCommit?: GroupCommit): Dialect {
+/**
+ * `groupCommit`: the connection runs at synchronous=NORMAL and this makes its commits durable. `direct` runs
+ * statements on the same connection and turns as the dialect's driver.
+ */
+export function sqliteDialect(db: Database, groupCommit?: GroupCommit): Dialect & { direct: DirectStatements } {
+  const driver = new SqliteDriver(db, groupCommit)
   return {
+    direct: driver,
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new SqliteDriver(db, groupCommit),
+    createDriver: () => driver,
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createIntrospector: (kysely) => new SqliteIntrospector(kysely),
   }

@@ -47,6 +47,8 @@ describe('transactions', () => {
   it('refuse a query sent on the store from inside a transaction, which would wait for itself on SQLite', async () => {
     const misuse = () => store.db.selectFrom('settings').selectAll().execute()
     await expect(store.transaction(misuse)).rejects.toThrow(/must run on that transaction/)
+    const reusable = store.reusable((db) => db.selectFrom('settings').selectAll())
+    await expect(store.transaction(() => reusable())).rejects.toThrow(/must run on that transaction/)
     // The store is still usable afterwards.
     expect(await store.db.selectFrom('currencies').select('code').orderBy('position').execute()).toHaveLength(3)
     // Again once no transaction is under way (the guard's storage is then switched off, and on again).
@@ -83,6 +85,47 @@ describe('a reusable query', () => {
     const answers = await Promise.all(calls.map(([skip, from]) => reusable(skip, from)))
     expect(answers).toEqual(await Promise.all(calls.map(([skip, from]) => plain(skip, from))))
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBeGreaterThan(2)
+  })
+
+  const settingsRow = () => {
+    const read = store.reusable((db, param) => db.selectFrom('settings').select(['key', 'value']).where('key', '=', param(0)))
+    const write = store.reusableOn((db, param) => db.insertInto('settings').values({ key: param(0), value: param(1) }))
+    return { read, write }
+  }
+
+  it("runs in its caller's transaction, and is undone with it", async () => {
+    const { read, write } = settingsRow()
+    const seenInside = store.transaction(async (trx) => {
+      await write(trx, 'row 1', 'x')
+      return (await store.reusableOn((db) => db.selectFrom('settings').select('key').where('key', '=', 'row 1'))(trx)).rows
+    })
+    expect(await seenInside).toEqual([{ key: 'row 1' }])
+    await expect(
+      store.transaction(async (trx) => {
+        await write(trx, 'row 2', 'x')
+        throw new Error('given up')
+      }),
+    ).rejects.toThrow('given up')
+    expect([await read('row 1'), await read('row 2')]).toEqual([[{ key: 'row 1', value: 'x' }], []])
+  })
+
+  it('sent on the store while a transaction is under way, sees only what that transaction committed', async () => {
+    const { read, write } = settingsRow()
+    let goOn!: () => void
+    const held = new Promise<void>((resolve) => (goOn = resolve))
+    let wrote!: () => void
+    const written = new Promise<void>((resolve) => (wrote = resolve))
+    const transaction = store.transaction(async (trx) => {
+      await write(trx, 'row 1', 'uncommitted')
+      wrote()
+      await held
+      throw new Error('given up')
+    })
+    await written
+    const seen = read('row 1')
+    goOn()
+    await expect(transaction).rejects.toThrow('given up')
+    expect(await seen).toEqual([])
   })
 })
 
