@@ -92,6 +92,7 @@ describe('logs', () => {
     [`/api/User/GetTransactionList?id=3&currency=${phrase}`, '/api/User/GetTransactionList?[redacted]'],
     ['/api/User/GetProfiledetails/3', '/api/User/GetProfiledetails/3'],
     ['/api/User/getuserlevellist/3/2', '/api/User/getuserlevellist/3/2'],
+    ['/api/User/userFundbalance/3/QVX', '/api/User/userFundbalance/3/:currency'],
     ['/robots.txt', '/robots.txt'],
     ['/./assets/index-B7xk2_Qa.js', '/assets/index-B7xk2_Qa.js'],
   ])('write %s as %s', async (url, logged) => {

@@ -40,13 +40,21 @@ export function normalisedPath(url: string): string {
 // Plain decimal digits, as an account id is written: never a phrase, a key or a password.
 const DECIMAL = /^[0-9]{1,15}$/
 
+/** Each route pattern split at its parameters once: its texts at even places, the parameters' names between. */
+const patternParts = new Map<string, string[]>()
+
 /** The route's pattern, its decimal parameters filled in (an account id tells what a request was about). */
 function filledPattern(pattern: string, params: unknown): string {
+  let parts = patternParts.get(pattern)
+  if (!parts) patternParts.set(pattern, (parts = pattern.split(/:(\w+)/)))
   const values = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>
-  return pattern.replace(/:(\w+)/g, (whole, name: string) => {
+  let filled = parts[0] ?? ''
+  for (let i = 1; i < parts.length; i += 2) {
+    const name = parts[i] ?? ''
     const value = values[name]
-    return (typeof value === 'string' && DECIMAL.test(value)) || Number.isInteger(value) ? String(value) : whole
-  })
+    filled += ((typeof value === 'string' && DECIMAL.test(value)) || Number.isInteger(value) ? String(value) : `:${name}`) + (parts[i + 1] ?? '')
+  }
+  return filled
 }
 
 /**
@@ -60,10 +68,11 @@ function filledPattern(pattern: string, params: unknown): string {
  * - a query string is never logged, only that there was one.
  */
 export function loggableUrl(request: Pick<FastifyRequest, 'url' | 'routeOptions' | 'params'>, siteFiles: ReadonlySet<string> = new Set()): string {
-  const query = /[?]/.test(request.url) ? REDACTED_QUERY : ''
-  const pattern = request.routeOptions.url
+  const query = request.url.includes('?') ? REDACTED_QUERY : ''
+  // Fastify builds this object anew at each read.
+  const { url: pattern, config } = request.routeOptions
   if (pattern !== undefined && !pattern.includes('*')) {
-    return (request.routeOptions.config.secretInPath ? pattern : filledPattern(pattern, request.params)) + query
+    return (config.secretInPath ? pattern : filledPattern(pattern, request.params)) + query
   }
   const path = normalisedPath(request.url)
   if (siteFiles.has(path)) return path + query

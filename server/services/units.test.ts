@@ -48,6 +48,18 @@ describe('amounts in units of 10^-8', () => {
     expect([0n, 1n, 1_250_000_000n, 10_000_000_000n, -5n].map(formatUnits)).toEqual(['0', '0.00000001', '12.5', '100', '-0.00000005'])
   })
 
+  it('reads units as the double nearest to their exact decimal, on both sides of 2^53 units', () => {
+    const safe = BigInt(Number.MAX_SAFE_INTEGER)
+    const units = [0n, 1n, 3n, 7n, 10n, 29n, 123_456_789n, 99_999_999n, 100_000_001n, safe - 1n, safe, safe + 1n, safe + 3n, 4n * 10n ** 18n - 1n]
+    // And a spread of amounts below it, of every size.
+    let seed = 12345n
+    for (let i = 0; i < 1000; i++) {
+      seed = (seed * 6364136223846793005n + 1442695040888963407n) % 2n ** 64n
+      units.push(seed % (safe >> BigInt(i % 53)))
+    }
+    for (const u of [...units, ...units.map((u) => -u)]) expect(unitsToNumber(u)).toBe(Number.parseFloat(formatUnits(u)))
+  })
+
   it('sums exactly where doubles would not', () => {
     const total = unitsFromNumber(0.1) + unitsFromNumber(0.2)
     expect(formatUnits(total)).toBe('0.3')

@@ -42,7 +42,15 @@ export function formatUnits(units: bigint): string {
   return (negative ? '-' : '') + whole.toString() + (fraction ? '.' + fraction : '')
 }
 
-/** The double nearest to the exact amount (one rounding, via the decimal text). */
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER)
+const SCALE_NUMBER = Number(SCALE)
+
+/**
+ * The double nearest to the exact amount, rounded once. Up to 2^53 units both numbers of the division are
+ * exact doubles, and a division rounds its exact quotient to the nearest double, as the decimal text's
+ * reading does: the same double, without building the text (a balance list converts nine amounts).
+ */
 export function unitsToNumber(units: bigint): number {
+  if (units <= SAFE && units >= -SAFE) return Number(units) / SCALE_NUMBER
   return Number.parseFloat(formatUnits(units))
 }
