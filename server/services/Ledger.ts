@@ -84,7 +84,20 @@ function decodeCursor(cursor: string): { createdAt: number; id: number } | undef
 /** Room for a few maximal credits on top of each other, still far from 2^63, where both stores' integers end. */
 export const MAX_BALANCE = 4n * MAX_UNITS
 
-export const newTxHash = () => '0x' + randomBytes(32).toString('hex')
+/** Random bytes for the hashes of many transfers, drawn at once: one draw per transfer cost it a thirtieth of its CPU. */
+const HASH_BYTES = 32
+let hashPool = Buffer.alloc(0)
+let hashPoolUsed = 0
+
+/** A transaction's hash: 32 random bytes, unique (it names the transfer, not a secret). */
+export function newTxHash(): string {
+  if (hashPoolUsed + HASH_BYTES > hashPool.length) {
+    hashPool = randomBytes(HASH_BYTES * 128)
+    hashPoolUsed = 0
+  }
+  hashPoolUsed += HASH_BYTES
+  return '0x' + hashPool.toString('hex', hashPoolUsed - HASH_BYTES, hashPoolUsed)
+}
 
 /** What a balance list shows of each currency. */
 export type Holding = Pick<Currency, 'code' | 'icon' | 'usdPrice'>

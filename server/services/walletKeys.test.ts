@@ -45,8 +45,8 @@ describe('wallet keys', () => {
     ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAe', 'malformed'],
     ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAedd', 'malformed'],
     ['0xZaAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', 'malformed'],
-  ])('checks the address form of %s: %s', (address, expected) => {
-    expect(checkAddress(address)).toBe(expected)
+  ])('checks the address form of %s: %s, the same when asked again', (address, expected) => {
+    expect([checkAddress(address), checkAddress(address)]).toEqual([expected, expected])
   })
 
   it.each([

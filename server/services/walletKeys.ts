@@ -61,12 +61,20 @@ export function toChecksumAddress(address: string): string {
 
 export type AddressCheck = 'ok' | 'malformed' | 'bad-checksum'
 
+/** Mixed-case addresses whose checksum was found right, a bounded few: a user sends to the same ones again. */
+const checksummed = new Set<string>()
+const CHECKSUMMED_KEPT = 1024
+
 /** All-lower or all-upper hex carries no checksum; mixed case must match EIP-55, as wallets check it. */
 export function checkAddress(text: string): AddressCheck {
   if (!/^0x[0-9a-fA-F]{40}$/.test(text)) return 'malformed'
   const body = text.slice(2)
-  if (body === body.toLowerCase() || body === body.toUpperCase()) return 'ok'
-  return toChecksumAddress(text) === text ? 'ok' : 'bad-checksum'
+  if (body === body.toLowerCase() || body === body.toUpperCase() || checksummed.has(text)) return 'ok'
+  // A Keccak-256 hash each: a thirtieth of a transfer's CPU.
+  if (toChecksumAddress(text) !== text) return 'bad-checksum'
+  if (checksummed.size >= CHECKSUMMED_KEPT) checksummed.clear()
+  checksummed.add(text)
+  return 'ok'
 }
 
 /** 64 hex digits, with or without 0x, that form a valid secp256k1 secret; null otherwise. */
