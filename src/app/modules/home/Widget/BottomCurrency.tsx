@@ -1,10 +1,12 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material'
+import { Box, ButtonBase, CircularProgress } from '@mui/material'
+import { styled } from '@mui/material/styles'
 import { observer } from 'mobx-react-lite'
 import { tr } from '../../../core/tr'
 import type { CurrencyResponse } from '../../../Model/currency_response'
 import { balanceText, usdValueText } from '../../../Utils/numberText'
 import { LogoBuilder } from '../../../Utils/Widgets'
 import type { HomeController } from '../controllers/HomeController'
+import { homeText, typeOf } from '../homeText'
 
 /** The portfolio: one row per holding, in the backend's order; a progress indicator while empty. */
 export const BottomCurrency = observer(function BottomCurrency({ controller: c }: { controller: HomeController }) {
@@ -25,23 +27,35 @@ export const BottomCurrency = observer(function BottomCurrency({ controller: c }
   )
 })
 
+// The rows' styles are made once, here: worked out from style objects for every row, they were
+// most of the time from the balances' arrival to the frame that shows them.
+const Row = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(1.5, 2),
+  borderRadius: 16,
+  backgroundColor: theme.palette.background.canvas,
+  textAlign: 'left',
+}))
+const Names = styled('div')({ flex: 1, minWidth: 0 })
+const Amounts = styled('div')({ textAlign: 'right', flexShrink: 0 })
+const Line = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, whiteSpace: 'nowrap' }))
+const Code = styled(Line)({ ...typeOf(homeText.rowMain), overflow: 'hidden', textOverflow: 'ellipsis' })
+const Amount = styled(Line)(typeOf(homeText.rowMain))
+const Secondary = styled(Line)(({ theme }) => ({ ...typeOf(homeText.rowSecondary), color: theme.palette.text.secondary }))
+
 const CurrencyRow = observer(function CurrencyRow({ row, controller: c }: { row: CurrencyResponse; controller: HomeController }) {
-  const secondary = { fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' } as const
   return (
-    <ButtonBase
-      onClick={() => c.openTransactions(row)}
-      data-testid="portfolio-row"
-      sx={{ width: '100%', gap: 1.5, px: 2, py: 1.5, borderRadius: '16px', bgcolor: 'background.canvas', textAlign: 'left' }}
-    >
+    <Row onClick={() => c.openTransactions(row)} data-testid="portfolio-row">
       <LogoBuilder name={row.icon} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.currency}</Typography>
-        <Typography sx={secondary}>{c._formatPrice(row)}</Typography>
-      </Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{balanceText(row.balance, c.isBalanceHidden)}</Typography>
-        <Typography sx={secondary}>{usdValueText(row.usdvalue, c.isBalanceHidden)}</Typography>
-      </Box>
-    </ButtonBase>
+      <Names>
+        <Code>{row.currency}</Code>
+        <Secondary>{c._formatPrice(row)}</Secondary>
+      </Names>
+      <Amounts>
+        <Amount>{balanceText(row.balance, c.isBalanceHidden)}</Amount>
+        <Secondary>{usdValueText(row.usdvalue, c.isBalanceHidden)}</Secondary>
+      </Amounts>
+    </Row>
   )
 })

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
 import { tr } from '../../../core/tr'
+import { homeText, typeOf } from '../homeText'
 
 interface Props {
   label: string
@@ -27,7 +28,7 @@ export function HomeButton({ label, icon, onTap }: Props) {
       >
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{tr(label)}</Typography>
+      <Typography sx={typeOf(homeText.buttonLabel)}>{tr(label)}</Typography>
     </ButtonBase>
   )
 }

@@ -2,6 +2,7 @@ import { CircularProgress, Typography } from '@mui/material'
 import { observer } from 'mobx-react-lite'
 import { tr } from '../../../core/tr'
 import type { HomeController } from '../controllers/HomeController'
+import { homeText, typeOf } from '../homeText'
 
 /** The total line: a small progress indicator until a balance list has arrived. */
 export const TopCurrencyList = observer(function TopCurrencyList({ controller: c }: { controller: HomeController }) {
@@ -9,7 +10,7 @@ export const TopCurrencyList = observer(function TopCurrencyList({ controller: c
   return (
     <Typography
       data-testid="total-balance"
-      sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      sx={{ ...typeOf(homeText.total), lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
     >
       {c._getCurrencyData(c.appController.currency, c.isBalanceHidden)}
     </Typography>

@@ -17,6 +17,7 @@ import { BottomCurrency } from '../Widget/BottomCurrency'
 import { HomeButton } from '../Widget/HomeButton'
 import { PullToRefresh } from '../Widget/PullToRefresh'
 import { TopCurrencyList } from '../Widget/TopCurrencyList'
+import { homeText, typeOf } from '../homeText'
 
 /** The home screen, the wallet tab of the main tab shell. */
 export const HomeView = observer(function HomeView() {
@@ -27,7 +28,7 @@ export const HomeView = observer(function HomeView() {
         <Box sx={{ px: 2, pt: 'max(12px, env(safe-area-inset-top))', pb: 3 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mb: 2 }}>
             <Box component="img" src="assets/icons/main.png" alt="" sx={{ height: 30 }} />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            <Typography component="h1" sx={typeOf(homeText.title)}>
               {tr('Quorvel')}
             </Typography>
           </Box>
@@ -38,7 +39,7 @@ export const HomeView = observer(function HomeView() {
             <HomeButton label="Receive" icon={<ArrowDownwardIcon />} onTap={c.openReceive} />
             <HomeButton label="Stake" icon={<Inventory2OutlinedIcon />} onTap={c.openStake} />
           </Box>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1.5 }}>
+          <Typography component="h2" sx={{ ...typeOf(homeText.heading), mb: 1.5 }}>
             {tr('My Portfolio')}
           </Typography>
           <BottomCurrency controller={c} />
@@ -75,7 +76,7 @@ const AccountCard = observer(function AccountCard({ controller: c }: { controlle
           sx={{ gap: 0.75, pl: 1, pr: 0.75, minHeight: TAP_TARGET, borderRadius: `${TAP_TARGET / 2}px`, bgcolor: 'background.default', minWidth: 0 }}
         >
           <AccountCircleIcon sx={{ color: 'primary.main' }} />
-          <Typography sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Typography sx={{ ...typeOf(homeText.accountName), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {c.accountName}
           </Typography>
           <ArrowDropDownIcon />
@@ -88,7 +89,7 @@ const AccountCard = observer(function AccountCard({ controller: c }: { controlle
       </Box>
       <Box sx={{ mt: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography sx={{ color: 'text.secondary' }}>{tr('Total Balance')}</Typography>
+          <Typography sx={{ ...typeOf(homeText.totalLabel), color: 'text.secondary' }}>{tr('Total Balance')}</Typography>
           {hideShow(c)}
         </Box>
         <TopCurrencyList controller={c} />
