@@ -16,6 +16,7 @@ import { lightTheme } from '../../../theme/theme_data'
 import { accountRecord, heldReply, json, type Reply } from '../../../../test/fakeBackend'
 import { homeOverBackend } from '../homeTestBackend'
 import { HomeView } from './HomeView'
+import { homeTextSamples } from '../homeText'
 import { testScreen } from '../../../../test/screens'
 import { Pages, Routes } from '../../../routes/routes'
 import { BottomSheetView } from '../Widget/BottomSheetView'
@@ -65,6 +66,25 @@ it('shows every balance masked at first, the prices in clear, and unmasks with t
 
   fireEvent.click(screen.getByRole('button', { name: 'Hide balances' }))
   expect(screen.getByTestId('total-balance').textContent).toBe('$••••••')
+})
+
+it('draws every text in a size and weight the tab shell lays out ahead, masked or not', async () => {
+  showHome()
+  await screen.findAllByTestId('portfolio-row')
+  const warmed = new Set(homeTextSamples().map((t) => `${t.fontSize} ${t.fontWeight}`))
+  const drawn = () => {
+    const found = new Set<string>()
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim() || !node.parentElement) continue
+      const style = getComputedStyle(node.parentElement)
+      found.add(`${style.fontSize} ${style.fontWeight}`)
+    }
+    return [...found]
+  }
+  const masked = drawn()
+  fireEvent.click(screen.getByRole('button', { name: 'Show balances' }))
+  for (const font of [...masked, ...drawn()]) expect(warmed, font).toContain(font)
 })
 
 it('keeps the portfolio indicator for an empty list while the total reads $0.000000', async () => {
