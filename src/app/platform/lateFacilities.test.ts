@@ -12,7 +12,7 @@ function recording(log: string[]): LateWebFacilities {
     camera: { setPreview: (c: unknown) => void note('preview')(c), start: note('start', 'running'), stop: note('stop') },
     qrImages: { decode: note('decode', 'text') },
     pictures: { qrPicture: note('picture', new Uint8Array(1)) },
-    sql: { open: note('open', 'db'), warm: () => void note('warm')() },
+    sql: { open: note('open', 'db'), openAhead: (name: string) => void note('openAhead')(name) },
     push: { getToken: note('token', 'tok') },
   } as unknown as LateWebFacilities
 }
@@ -31,14 +31,14 @@ describe('facilities whose code loads late', () => {
     late.camera.setPreview(null)
     const started = late.camera.start({ onCapture: () => undefined, onProblem: () => undefined })
     const stopped = late.camera.stop()
-    late.sql.warm()
+    late.sql.openAhead('book')
     const answers = Promise.all([late.biometrics.authenticate({ reason: 'r' }), late.push.getToken(), late.sql.open('book', { version: 1, onCreate: () => Promise.resolve() })])
     expect(log).toEqual([])
     arrive()
     await expect(started).resolves.toBe('running')
     await stopped
     await expect(answers).resolves.toEqual([true, 'tok', 'db'])
-    expect(log).toEqual(['preview(null)', 'start(x)', 'stop()', 'warm()', 'authenticate(x)', 'token()', 'open(book,x)'])
+    expect(log).toEqual(['preview(null)', 'start(x)', 'stop()', 'openAhead(book)', 'authenticate(x)', 'token()', 'open(book,x)'])
     await expect(late.qrImages.decode(new Blob())).resolves.toBe('text')
     expect(loads).toBe(1)
   })

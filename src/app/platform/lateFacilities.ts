@@ -93,8 +93,8 @@ class LateSqlDatabases extends SqlDatabases {
   override connect(name: string, options: OpenOptions): SqlDatabase {
     return new DeferredSqlDatabase(this.load().then((f) => f.sql.connect(name, options)))
   }
-  override warm(): void {
-    void this.load().then((f) => f.sql.warm(), () => undefined)
+  override openAhead(name: string): void {
+    void this.load().then((f) => f.sql.openAhead(name), () => undefined)
   }
 }
 

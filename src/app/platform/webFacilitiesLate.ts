@@ -2,6 +2,7 @@ import { credentialIdIn } from './biometrics/credentialIdStore'
 import { WebBiometrics } from './biometrics/WebBiometrics'
 import { WebCameraScanner } from './camera/WebCameraScanner'
 import { WebPictureMaker } from './picture/WebPictureMaker'
+import type { AppLifecycle } from './lifecycle/AppLifecycle'
 import type { PreferenceStore } from './preferences/PreferenceStore'
 import { WebPushMessaging } from './push/WebPushMessaging'
 import { QrWorkerClient } from './qr/QrWorkerClient'
@@ -12,7 +13,7 @@ import { WebSqlDatabases } from './sql/WebSqlDatabases'
  * The web implementations no first screen uses, in a chunk of their own (see `lateFacilities`):
  * made once, on the first call to any of them.
  */
-export function createLateWebFacilities(store: PreferenceStore) {
+export function createLateWebFacilities(store: PreferenceStore, lifecycle: AppLifecycle) {
   // The camera and the picture decoder share one QR worker; it and SQLite's worker load on first use.
   const qrWorker = new QrWorkerClient()
   return {
@@ -20,7 +21,7 @@ export function createLateWebFacilities(store: PreferenceStore) {
     camera: new WebCameraScanner(qrWorker),
     qrImages: new WebQrImageDecoder(qrWorker),
     pictures: new WebPictureMaker(),
-    sql: new WebSqlDatabases(),
+    sql: new WebSqlDatabases(lifecycle),
     push: new WebPushMessaging(),
   }
 }

@@ -29,6 +29,11 @@ export class WorkerClient<Request extends object, Code extends string = string> 
 
   constructor(private readonly options: WorkerClientOptions<Code>) {}
 
+  /** Whether a worker has been started (and not stopped since). */
+  get running(): boolean {
+    return this.worker !== null
+  }
+
   /** Sends `request` with its id; what is listed in `transfer` is handed over, not copied. */
   request<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
     const worker = this.ensureWorker()

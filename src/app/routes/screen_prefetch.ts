@@ -6,6 +6,7 @@ import { loadOverlayHosts } from '../core/overlayHosts'
 import { registry } from '../core/registry'
 import { loadLateWebFacilities } from '../platform/registerWebPlatform'
 import { SqlDatabases } from '../platform/sql/SqlDatabase'
+import { DATABASE_NAME as ADDRESS_BOOK } from '../modules/Setting_DB/addressBookFile'
 import type { ScreenName } from '../core/routeNames'
 import { Pages, Routes } from './routes'
 
@@ -55,8 +56,9 @@ export const NEXT_SCREENS: ReadonlyMap<string, readonly Name[]> = new Map<string
 ])
 
 /**
- * Send's address-book icon and the settings tab's "Contact" open the address book: its database
- * engine starts while Send or the tab shell shows (the tabs are inside the shell's route).
+ * Send's address-book icon and the settings tab's "Contact" open the address book: its file is
+ * opened ahead while Send or the tab shell shows (the tabs are inside the shell's route), so the
+ * first tap finds it open. It is held only while the page shows (see `SqlDatabases.openAhead`).
  */
 export const DATABASE_WARM_SCREENS: readonly Name[] = [Routes.send, Routes.dashboard]
 
@@ -78,7 +80,7 @@ const browserSeams = (): PrefetchSeams => ({
   afterPaint,
   whenIdle,
   shared: [loadOverlayFrame, loadOverlayHosts, loadLateWebFacilities],
-  warmUps: new Map(DATABASE_WARM_SCREENS.map((name) => [name.name, () => registry.find(SqlDatabases).warm()])),
+  warmUps: new Map(DATABASE_WARM_SCREENS.map((name) => [name.name, () => registry.find(SqlDatabases).openAhead(ADDRESS_BOOK)])),
 })
 
 /**

@@ -3,8 +3,9 @@ import { registry } from '../../core/registry'
 import { debugLog } from '../../platform/log/debugLog'
 import { SqlDatabases, type OpenOptions, type SqlDatabase, type SqlRow } from '../../platform/sql/SqlDatabase'
 import { errorText } from '../../core/errorText'
+import { DATABASE_NAME } from './addressBookFile'
 
-export const DATABASE_NAME = 'database_name.db'
+export { DATABASE_NAME }
 export const SCHEMA_VERSION = 1
 
 /** The address book's one table, as every installation of the app has created it. */

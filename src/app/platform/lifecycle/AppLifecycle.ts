@@ -5,4 +5,6 @@ export type LifecycleListener = (state: LifecycleState) => void
 export abstract class AppLifecycle {
   /** Returns the unsubscribe function. */
   abstract subscribe(listener: LifecycleListener): () => void
+  /** Where the app is now. */
+  abstract readonly current: LifecycleState
 }

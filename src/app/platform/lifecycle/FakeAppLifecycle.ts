@@ -2,6 +2,7 @@ import { AppLifecycle, type LifecycleListener, type LifecycleState } from './App
 
 export class FakeAppLifecycle extends AppLifecycle {
   private readonly listeners = new Set<LifecycleListener>()
+  current: LifecycleState = 'resumed'
 
   subscribe(listener: LifecycleListener): () => void {
     const entry: LifecycleListener = (state) => listener(state)
@@ -11,6 +12,7 @@ export class FakeAppLifecycle extends AppLifecycle {
 
   /** Reports `state` to every subscriber, as the device would. */
   emit(state: LifecycleState): void {
+    this.current = state
     for (const listener of [...this.listeners]) listener(state)
   }
 

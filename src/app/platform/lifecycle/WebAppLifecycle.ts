@@ -14,7 +14,7 @@ export class WebAppLifecycle extends AppLifecycle {
     private readonly win: Window = window,
   ) {
     super()
-    this.state = doc.visibilityState === 'hidden' ? 'paused' : 'resumed'
+    this.state = this.current
   }
 
   subscribe(listener: LifecycleListener): () => void {
@@ -27,7 +27,11 @@ export class WebAppLifecycle extends AppLifecycle {
     }
   }
 
-  private readonly onVisibility = () => this.report(this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed')
+  get current(): LifecycleState {
+    return this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed'
+  }
+
+  private readonly onVisibility = () => this.report(this.current)
   private readonly onPageHide = () => this.report('paused')
   private readonly onPageShow = () => {
     if (this.doc.visibilityState !== 'hidden') this.report('resumed')
@@ -41,7 +45,7 @@ export class WebAppLifecycle extends AppLifecycle {
 
   private attach(): void {
     // Start from the page's state now: changes while nobody listened are not replayed.
-    this.state = this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed'
+    this.state = this.current
     this.doc.addEventListener('visibilitychange', this.onVisibility)
     this.win.addEventListener('pagehide', this.onPageHide)
     this.win.addEventListener('pageshow', this.onPageShow)

@@ -60,10 +60,13 @@ export abstract class SqlDatabases {
   }
 
   /**
-   * Gets the engine ready without opening any file (no storage is claimed, so another tab of the
-   * app keeps its database): a screen one tap from the database calls it, so the first open is quick.
+   * Opens the named file ahead of its first use, reading nothing of it, so that the first open is
+   * quick: a screen one tap from the database calls it. Its storage is held only while the page
+   * shows (while hidden it is let go, for another tab of the app to use), and not claimed at all
+   * by a hidden page: the engine alone is made ready then. A failure is met again, and reported,
+   * by the open that follows.
    */
-  warm(): void {}
+  openAhead(_name: string): void {}
 }
 
 /** A database whose statements wait for it to be there. */

@@ -1,6 +1,7 @@
 import type { SqlReply, SqlRequest } from './sqlWorkerProtocol'
 import { SqlError } from './SqlDatabase'
 import { WebSqlDatabases } from './WebSqlDatabases'
+import { FakeAppLifecycle } from '../lifecycle/FakeAppLifecycle'
 
 /** A stand-in for the SQLite worker that answers each request as the test says. */
 class ScriptedWorker {
@@ -34,7 +35,7 @@ const options = { version: 1, onCreate: () => Promise.resolve() }
 describe('WebSqlDatabases', () => {
   it('sends statements with their values apart, and answers with the worker\'s result', async () => {
     const worker = new ScriptedWorker(versioned)
-    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const databases = new WebSqlDatabases(new FakeAppLifecycle(), () => worker as unknown as Worker)
     const db = await databases.open('book.db', options)
     expect(await db.execute('INSERT INTO t VALUES (?)', [`'); DROP TABLE t;--`])).toEqual({ changes: 1, lastInsertRowId: 7 })
     expect(worker.requests.at(-1)).toMatchObject({ op: 'execute', sql: 'INSERT INTO t VALUES (?)', params: [`'); DROP TABLE t;--`] })
@@ -46,7 +47,7 @@ describe('WebSqlDatabases', () => {
     const worker = new ScriptedWorker((request) =>
       request.op === 'open' && busy ? { id: request.id, ok: false, code: 'IN_USE_ELSEWHERE', message: 'locked' } : versioned(request),
     )
-    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const databases = new WebSqlDatabases(new FakeAppLifecycle(), () => worker as unknown as Worker)
     await expect(databases.open('book.db', options)).rejects.toEqual(new SqlError('IN_USE_ELSEWHERE', 'locked'))
     busy = false
     await expect(databases.open('book.db', options)).resolves.toBeDefined()
@@ -54,7 +55,7 @@ describe('WebSqlDatabases', () => {
 
   it('fails what waits on a worker that cannot run, and starts a new one for the next open', async () => {
     const workers: ScriptedWorker[] = []
-    const databases = new WebSqlDatabases(() => {
+    const databases = new WebSqlDatabases(new FakeAppLifecycle(), () => {
       const worker = new ScriptedWorker(workers.length === 0 ? () => 'crash' : versioned)
       workers.push(worker)
       return worker as unknown as Worker
@@ -96,7 +97,7 @@ describe('WebSqlDatabases.connect', () => {
 
   it('sends the open, its version check and the first reads at once, and answers the reads once open', async () => {
     const worker = new HeldWorker((r) => (r.op === 'select' && r.sql === 'SELECT id FROM t' ? { id: r.id, ok: true, value: rows } : versioned(r)))
-    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const databases = new WebSqlDatabases(new FakeAppLifecycle(), () => worker as unknown as Worker)
     const read = databases.connect('book.db', options).select('SELECT id FROM t')
     const write = databases.connect('book.db', options).execute('DELETE FROM t')
     expect(worker.sent()).toEqual(['open', 'PRAGMA user_version', 'SELECT id FROM t'])
@@ -112,7 +113,7 @@ describe('WebSqlDatabases.connect', () => {
     let busy = true
     const locked = (r: SqlRequest): SqlReply => ({ id: r.id, ok: false, code: 'IN_USE_ELSEWHERE', message: 'locked' })
     const worker = new HeldWorker((r) => (busy ? locked(r) : versioned(r)))
-    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const databases = new WebSqlDatabases(new FakeAppLifecycle(), () => worker as unknown as Worker)
     const read = databases.connect('book.db', options).select('SELECT id FROM t')
     const outcome = expect(read).rejects.toEqual(new SqlError('IN_USE_ELSEWHERE', 'locked'))
     await worker.answer()
@@ -132,7 +133,7 @@ describe('WebSqlDatabases.connect', () => {
       if (r.op === 'select') return created ? { id: r.id, ok: true, value: rows } : { id: r.id, ok: false, code: 'SQLITE_ERROR', message: 'no such table: t' }
       return versioned(r)
     })
-    const databases = new WebSqlDatabases(() => worker as unknown as Worker)
+    const databases = new WebSqlDatabases(new FakeAppLifecycle(), () => worker as unknown as Worker)
     const onCreate = vi.fn((db: { execute(sql: string): Promise<unknown> }) => db.execute('CREATE TABLE t(id)').then(() => undefined))
     const read = databases.connect('book.db', { version: 1, onCreate }).select('SELECT id FROM t')
     while (!created) await worker.answer()
@@ -140,5 +141,32 @@ describe('WebSqlDatabases.connect', () => {
     await expect(read).resolves.toEqual(rows)
     expect(onCreate).toHaveBeenCalledOnce()
     expect(worker.sent().slice(3)).toEqual(['BEGIN IMMEDIATE', 'CREATE TABLE t(id)', 'PRAGMA user_version = 1', 'COMMIT', 'SELECT id FROM t'])
+  })
+})
+
+describe('WebSqlDatabases while the page is hidden', () => {
+  it('opens ahead only while the page shows, and tells the worker, once there is one, when the page is hidden or shown', () => {
+    const lifecycle = new FakeAppLifecycle()
+    const workers: HeldWorker[] = []
+    const databases = new WebSqlDatabases(lifecycle, () => {
+      const worker = new HeldWorker(versioned)
+      workers.push(worker)
+      return worker as unknown as Worker
+    })
+    lifecycle.emit('paused')
+    expect(workers).toHaveLength(0)
+    // Hidden: the engine alone, in a worker that is told first that the page is hidden.
+    databases.openAhead('book.db')
+    lifecycle.emit('resumed')
+    databases.openAhead('book.db')
+    lifecycle.emit('paused')
+    expect(workers).toHaveLength(1)
+    expect(workers[0]?.requests).toEqual([
+      expect.objectContaining({ op: 'visibility', hidden: true }),
+      expect.objectContaining({ op: 'warm' }),
+      expect.objectContaining({ op: 'visibility', hidden: false }),
+      expect.objectContaining({ op: 'open', name: 'book.db' }),
+      expect.objectContaining({ op: 'visibility', hidden: true }),
+    ])
   })
 })

@@ -1,20 +1,25 @@
 import { RememberedSqlDatabases } from './RememberedSqlDatabases'
 import { applyVersion, SqlDatabase, SqlError, type OpenOptions, type SqlChange, type SqlRow, type SqlValue } from './SqlDatabase'
 import { WorkerClient } from '../workerClient'
+import type { AppLifecycle } from '../lifecycle/AppLifecycle'
 import type { SqlRequestBody } from './sqlWorkerProtocol'
 
 /**
  * SQLite in a module worker of our own origin (see sqlite.worker.ts). The worker, and with it
- * SQLite's code and WebAssembly, is loaded when a database is first opened, never before.
- * The worker runs requests one after another in the order sent, so an open, its version check
- * and the first reads go out together rather than each after the previous answer.
+ * SQLite's code and WebAssembly, is loaded when a database is first opened (or opened ahead),
+ * never before. The worker runs requests one after another in the order sent, so an open, its
+ * version check and the first reads go out together rather than each after the previous answer.
+ * It is told when the page is hidden and shown again: it holds the storage only while the page shows.
  */
 export class WebSqlDatabases extends RememberedSqlDatabases<PipelinedSqlDatabase> {
   private readonly worker: WorkerClient<SqlRequestBody>
   /** The database of each name being opened or open, usable before the open has answered. */
   private readonly handles = new Map<string, PipelinedSqlDatabase>()
 
-  constructor(createWorker: () => Worker = spawnSqliteWorker) {
+  constructor(
+    private readonly lifecycle: AppLifecycle,
+    createWorker: () => Worker = spawnSqliteWorker,
+  ) {
     super()
     this.worker = new WorkerClient({
       create: createWorker,
@@ -24,11 +29,16 @@ export class WebSqlDatabases extends RememberedSqlDatabases<PipelinedSqlDatabase
       stopped: (message) => new SqlError('UNAVAILABLE', message || 'The database could not be started'),
       onStopped: () => this.opened.clear(),
     })
+    lifecycle.subscribe((state) => {
+      if (this.worker.running) this.request({ op: 'visibility', hidden: state === 'paused' }).catch(() => undefined)
+    })
   }
 
-  override warm(): void {
+  override openAhead(name: string): void {
+    // A hidden page claims no storage (another tab may be using it): it only gets the engine ready.
     // A failure here is met again, and reported, by the open that follows.
-    this.request({ op: 'warm' }).catch(() => undefined)
+    const request: SqlRequestBody = this.lifecycle.current === 'paused' ? { op: 'warm' } : { op: 'open', name }
+    this.request(request).catch(() => undefined)
   }
 
   override connect(name: string, options: OpenOptions): SqlDatabase {
@@ -50,6 +60,8 @@ export class WebSqlDatabases extends RememberedSqlDatabases<PipelinedSqlDatabase
   }
 
   private request<T>(request: SqlRequestBody): Promise<T> {
+    // A worker started while the page is hidden is told so first.
+    if (!this.worker.running && this.lifecycle.current === 'paused') this.worker.request({ op: 'visibility', hidden: true }).catch(() => undefined)
     return this.worker.request(request)
   }
 }

@@ -7,6 +7,8 @@ export type SqlRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'select'; name: string; sql: string; params: readonly SqlValue[] }
+  /** The page was hidden or shown again: while it is hidden the worker holds no storage between requests. */
+  | { id: number; op: 'visibility'; hidden: boolean }
 
 export type SqlReply = WorkerReply<SqlChange | SqlRow[] | null>
 

@@ -7,16 +7,24 @@ import { errorText } from '../../core/errorText'
 /**
  * SQLite compiled to WebAssembly, its files in the Origin Private File System through the
  * SAH-pool VFS, which needs neither cross-origin isolation nor a second worker. The pool's
- * access handles are exclusive: while another tab of the app holds them, opening fails here and
- * that tab keeps working.
+ * access handles are exclusive: the worker holds them only while its page shows. Once the page is
+ * hidden it closes its databases and lets the handles go (after the transaction under way, if
+ * any, has ended), and a statement that comes later takes them back and opens its database
+ * again. While another tab of the app holds them, opening fails here and that tab keeps working.
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope
 
 let loading: Promise<Sqlite3Static> | null = null
 let sqlite: Sqlite3Static | null = null
+/** The storage pool once installed; paused (its handles let go) while the page is hidden. */
+let storagePool: SAHPoolUtil | null = null
+/** The databases open now, by name. */
 const databases = new Map<string, Database>()
+/** The names the page has opened: a statement on one closed while the page was hidden opens it again. */
+const opened = new Set<string>()
 /** Why the last open of a name failed: what the statements sent behind it fail with. */
 const failedOpens = new Map<string, WorkerSqlError>()
+let hidden = false
 
 class WorkerSqlError extends Error {
   constructor(
@@ -28,6 +36,9 @@ class WorkerSqlError extends Error {
 }
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean }
+// On a failed start the library would delete the pool's files unless told to keep them; and a
+// failure (another tab) is tried again on the next open rather than remembered.
+const POOL_OPTIONS: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true }
 
 /** SQLite's code and WebAssembly, compiled once; nothing of the storage is touched. */
 async function engine(): Promise<Sqlite3Static> {
@@ -36,13 +47,12 @@ async function engine(): Promise<Sqlite3Static> {
   return sqlite
 }
 
-async function pool(): Promise<SAHPoolUtil> {
-  const ready = await engine()
+/** The pool with its access handles: installed the first time, taken back after the page was hidden. */
+async function storage(): Promise<SAHPoolUtil> {
   try {
-    // On a failed start the library would delete the pool's files unless told to keep them;
-    // and a failure (another tab) is tried again on the next open rather than remembered.
-    const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true }
-    return await ready.installOpfsSAHPoolVfs(options)
+    if (!storagePool) storagePool = await (await engine()).installOpfsSAHPoolVfs(POOL_OPTIONS)
+    else if (storagePool.isPaused()) await storagePool.unpauseVfs()
+    return storagePool
   } catch (error) {
     const name = error instanceof Error ? error.name : ''
     const message = errorText(error)
@@ -51,10 +61,32 @@ async function pool(): Promise<SAHPoolUtil> {
   }
 }
 
-function database(name: string): Database {
-  const db = databases.get(name)
-  if (!db) throw failedOpens.get(name) ?? new WorkerSqlError('SQLITE_MISUSE', `${name} is not open`)
+async function openFile(name: string): Promise<Database> {
+  const pool = await storage()
+  const db = new pool.OpfsSAHPoolDb(`/${name}`)
+  databases.set(name, db)
   return db
+}
+
+async function database(name: string): Promise<Database> {
+  const db = databases.get(name)
+  if (db) return db
+  if (!opened.has(name)) throw failedOpens.get(name) ?? new WorkerSqlError('SQLITE_MISUSE', `${name} is not open`)
+  return openFile(name)
+}
+
+/**
+ * While the page is hidden, closes the databases and lets the pool's handles go, so that another
+ * tab of the app can open them. Not inside a transaction: closing would roll it back, so the
+ * handles are let go after the statement that ends it.
+ */
+function letGoWhileHidden(): void {
+  if (!hidden || !storagePool || storagePool.isPaused()) return
+  const inTransaction = (db: Database) => db.pointer !== undefined && sqlite?.capi.sqlite3_get_autocommit(db.pointer) === 0
+  if ([...databases.values()].some(inTransaction)) return
+  for (const db of databases.values()) db.close()
+  databases.clear()
+  storagePool.pauseVfs()
 }
 
 async function handle(request: SqlRequest): Promise<SqlChange | SqlRow[] | null> {
@@ -62,27 +94,30 @@ async function handle(request: SqlRequest): Promise<SqlChange | SqlRow[] | null>
     case 'warm':
       await engine()
       return null
+    case 'visibility':
+      hidden = request.hidden
+      return null
     case 'open': {
       failedOpens.delete(request.name)
-      if (!databases.has(request.name)) {
-        try {
-          const util = await pool()
-          databases.set(request.name, new util.OpfsSAHPoolDb(`/${request.name}`))
-        } catch (error) {
-          failedOpens.set(request.name, asWorkerError(error))
-          throw error
-        }
+      try {
+        if (!databases.has(request.name)) await openFile(request.name)
+        opened.add(request.name)
+      } catch (error) {
+        // The statements behind an open that never succeeded fail with its error; those of a
+        // database opened before try to open it again themselves.
+        if (!opened.has(request.name)) failedOpens.set(request.name, asWorkerError(error))
+        throw error
       }
       return null
     }
     case 'execute': {
-      const db = database(request.name)
+      const db = await database(request.name)
       db.exec({ sql: request.sql, bind: [...request.params] })
       const rowId = sqlite && db.pointer ? sqlite.capi.sqlite3_last_insert_rowid(db.pointer) : 0
       return { changes: Number(db.changes()), lastInsertRowId: Number(rowId) }
     }
     case 'select':
-      return database(request.name).exec({ sql: request.sql, bind: [...request.params], rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[]
+      return (await database(request.name)).exec({ sql: request.sql, bind: [...request.params], rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[]
   }
 }
 
@@ -108,12 +143,16 @@ let queue: Promise<void> = Promise.resolve()
 
 scope.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data
-  queue = queue.then(() =>
-    handle(request).then(
-      (value) => scope.postMessage({ id: request.id, ok: true, value } satisfies SqlReply),
-      (error: unknown) => scope.postMessage(failure(request.id, error)),
-    ),
-  )
-  // A reply that could not be posted must not stop the requests behind it.
-  queue = queue.catch(() => undefined)
+  queue = queue
+    .then(() =>
+      handle(request).then(
+        (value) => scope.postMessage({ id: request.id, ok: true, value } satisfies SqlReply),
+        (error: unknown) => scope.postMessage(failure(request.id, error)),
+      ),
+    )
+    // A reply that could not be posted, or handles that could not be let go, must not stop the
+    // requests behind it.
+    .catch(() => undefined)
+    .then(letGoWhileHidden)
+    .catch(() => undefined)
 }
