@@ -142,6 +142,42 @@ test('a second tab of the app says the address book is open elsewhere, and the f
   await addEntry(page, { name: 'Still works', network: 'QVX', address: ALICE })
 })
 
+/** The page reports itself hidden or shown, and says so, as the browser does when its tab is left or picked again. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+test('a tab that is hidden lets the address book go to another tab, and takes it back with every entry once shown again', async ({ page, request, context }) => {
+  const wallet = await seedWallet(page, request)
+  await unlockToHome(page, wallet.password)
+  await openAddressBook(page)
+  await addEntry(page, { name: 'Saved in the first tab', network: 'QVX', address: ALICE })
+  await setHidden(page, true)
+
+  const second = await context.newPage()
+  await unlockToHome(second, wallet.password)
+  await openAddressBook(second)
+  await expect(cards(second)).toHaveCount(1)
+  await addEntry(second, { name: 'Saved in the second tab', network: 'BNB', address: BOB })
+
+  // Both tabs show: the one that holds the book keeps it, the other is told where it is.
+  await setHidden(page, false)
+  await page.goBack()
+  await openAddressBook(page)
+  await expect(visiblePage(page).getByRole('alert')).toHaveText('The address book is open in another tab of the app. Close it there to use it here.')
+
+  await setHidden(second, true)
+  await page.goBack()
+  await openAddressBook(page)
+  await expect(cards(page)).toContainText(['Saved in the first tab', 'Saved in the second tab'])
+  await addEntry(page, { name: 'Saved after coming back', network: 'QVX', address: ALICE })
+  await expect(cards(page)).toHaveCount(3)
+})
+
 test('Escape closes an open drop-down of the form first, then leaves the form with its fields kept', async ({ page, request }) => {
   const wallet = await seedWallet(page, request)
   await unlockToHome(page, wallet.password)

@@ -145,7 +145,8 @@ describe('sqlite worker', () => {
     storage.heldBy = 'other'
     const [, refused] = await sendAtOnce(hide(false), select('c.db', 'SELECT * FROM data'))
     expect(refused).toMatchObject({ ok: false, code: 'IN_USE_ELSEWHERE' })
-    storage.heldBy = null
+    // That tab was hidden as this one showed, and lets go a moment later: asked again, not refused.
+    setTimeout(() => (storage.heldBy = null), 20)
     const [read] = await sendAtOnce(select('c.db', 'SELECT * FROM data'))
     expect(read).toMatchObject({ ok: true, value: ['one', 'two', 'three', 'four'].map((row) => ({ row: `INSERT ${row}` })) })
     expect(storage.heldBy).toBe('this')

@@ -47,17 +47,26 @@ async function engine(): Promise<Sqlite3Static> {
   return sqlite
 }
 
+/**
+ * The waits before the storage, held by another tab, is asked for again: the tab the user has just
+ * left lets it go a moment after this one shows. Past them, the refusal is reported.
+ */
+const IN_USE_RETRY_MS = [25, 75, 150]
+
 /** The pool with its access handles: installed the first time, taken back after the page was hidden. */
 async function storage(): Promise<SAHPoolUtil> {
-  try {
-    if (!storagePool) storagePool = await (await engine()).installOpfsSAHPoolVfs(POOL_OPTIONS)
-    else if (storagePool.isPaused()) await storagePool.unpauseVfs()
-    return storagePool
-  } catch (error) {
-    const name = error instanceof Error ? error.name : ''
-    const message = errorText(error)
-    if (name === 'NoModificationAllowedError' || name === 'InvalidStateError') throw new WorkerSqlError('IN_USE_ELSEWHERE', message)
-    throw new WorkerSqlError('UNAVAILABLE', message)
+  for (let attempt = 0; ; attempt++) {
+    try {
+      if (!storagePool) storagePool = await (await engine()).installOpfsSAHPoolVfs(POOL_OPTIONS)
+      else if (storagePool.isPaused()) await storagePool.unpauseVfs()
+      return storagePool
+    } catch (error) {
+      const name = error instanceof Error ? error.name : ''
+      const inUse = name === 'NoModificationAllowedError' || name === 'InvalidStateError'
+      const wait = IN_USE_RETRY_MS[attempt]
+      if (inUse && wait !== undefined) await new Promise((resolve) => setTimeout(resolve, wait))
+      else throw new WorkerSqlError(inUse ? 'IN_USE_ELSEWHERE' : 'UNAVAILABLE', errorText(error))
+    }
   }
 }
 
