@@ -3,7 +3,8 @@
  * (OPFS): opening the database the first time (worker, WebAssembly, storage pool, new file) and
  * later (a new page on the same storage), 50,000 rows inserted and read back; then, in the app,
  * the address book opened on those rows until its first cards are painted: the first visit (home
- * has settled, the database is still closed) and the second. Medians of a few runs, each in a fresh browser profile.
+ * has settled and opened the book ahead meanwhile), tapped at once or a second after the settings
+ * tab shows, and the second visit. Medians of a few runs, each in a fresh browser profile.
  * Also the size of the workers and WebAssembly the scanner and the database load on demand.
  * Run alone with `npx tsx bench/addressBook.ts` (after `npm run build`).
  */
@@ -34,10 +35,14 @@ export interface AddressBookFigures {
   readMs: number
   /**
    * Tap on "Contact" → first cards painted and all rows listed, the first visit in this page: home
-   * has shown and settled (and got the engine ready meanwhile), the database is not open yet.
+   * has shown and settled (and started opening the book meanwhile), "Contact" is tapped as soon
+   * as the settings tab shows it.
    */
   coldFirstMs: number
   coldAllMs: number
+  /** The same in a new page, "Contact" tapped a second after the settings tab shows (a user finding it). */
+  settledFirstMs: number
+  settledAllMs: number
   /** The same, the database already open (the second visit). */
   warmFirstMs: number
   warmAllMs: number
@@ -170,10 +175,16 @@ async function openContact(page: Page): Promise<{ first: number; all: number }> 
   return { first: first - tapped, all: all - tapped }
 }
 
-/** The app unlocked on the settings tab, then the address book opened twice on the 10,000 rows. */
+/** How long a user looks at the settings tab before tapping "Contact", in the settled first visit. */
+const SETTINGS_LOOK_MS = 1000
+
+/**
+ * The app unlocked on the settings tab, then the address book opened twice on the rows, the
+ * first time `lookMs` after the tab shows; the page is closed at the end, letting the book go.
+ */
 type Listing = { first: number; all: number }
 
-async function listInApp(context: BrowserContext, origin: string): Promise<{ cold: Listing; warm: Listing }> {
+async function listInApp(context: BrowserContext, origin: string, lookMs: number): Promise<{ cold: Listing; warm: Listing }> {
   const record = await httpClient(origin).post<Record<string, unknown>>('User/createwalletaccount', {
     Password: PASSWORD,
     Pharseword: generateMnemonic(wordlist, 128),
@@ -190,21 +201,25 @@ async function listInApp(context: BrowserContext, origin: string): Promise<{ col
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })))
   await page.getByRole('button', { name: 'Setting', exact: true }).click()
   await page.getByRole('button', { name: /^Contact/ }).waitFor()
+  if (lookMs > 0) await page.waitForTimeout(lookMs)
   const cold = await openContact(page)
   await page.getByRole('button', { name: 'Back' }).click()
   await page.getByRole('button', { name: /^Contact/ }).waitFor()
   const warm = await openContact(page)
+  await page.close()
   return { cold, warm }
 }
 
 export async function measureAddressBook(origin: string, runs = 3, dist = 'dist'): Promise<AddressBookFigures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_ARGS })
-  const all: { first: Awaited<ReturnType<typeof inPage>>; later: Awaited<ReturnType<typeof inPage>>; cold: Listing; warm: Listing }[] = []
+  const all: { first: Awaited<ReturnType<typeof inPage>>; later: Awaited<ReturnType<typeof inPage>>; cold: Listing; warm: Listing; settled: Listing }[] = []
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
       const filled = await fillFromOwnPage(context, origin, dist)
-      all.push({ ...filled, ...(await listInApp(context, origin)) })
+      const listed = await listInApp(context, origin, 0)
+      const { cold: settled } = await listInApp(context, origin, SETTINGS_LOOK_MS)
+      all.push({ ...filled, ...listed, settled })
       await context.close()
     }
   } finally {
@@ -221,6 +236,8 @@ export async function measureAddressBook(origin: string, runs = 3, dist = 'dist'
     readMs: ms((r) => r.first.readMs),
     coldFirstMs: ms((r) => r.cold.first),
     coldAllMs: ms((r) => r.cold.all),
+    settledFirstMs: ms((r) => r.settled.first),
+    settledAllMs: ms((r) => r.settled.all),
     warmFirstMs: ms((r) => r.warm.first),
     warmAllMs: ms((r) => r.warm.all),
   }

@@ -79,9 +79,10 @@ try {
   console.log(`  ${ROWS.toLocaleString('en')} rows inserted in one transaction:             ${book.insertMs} ms`)
   console.log(`  one row inserted on its own (a "Save"):                 ${book.insertEachMs} ms`)
   console.log(`  all rows read back (SELECT * … ORDER BY id):            ${book.readMs} ms`)
-  console.log(`  "Contact" tap → first cards painted / all rows listed, first visit (home settled, engine got ready meanwhile): ${book.coldFirstMs} / ${book.coldAllMs} ms`)
+  console.log(`  "Contact" tap → first cards painted / all rows listed, first visit (home settled, book opening ahead meanwhile), tapped at once: ${book.coldFirstMs} / ${book.coldAllMs} ms`)
+  console.log(`  the same, "Contact" tapped a second after the settings tab shows:                                          ${book.settledFirstMs} / ${book.settledAllMs} ms`)
   console.log(`  "Contact" tap → first cards painted / all rows listed, second visit (database open):                          ${book.warmFirstMs} / ${book.warmAllMs} ms`)
-  summary.add('address book, first open in the app ("Contact" → first cards, home settled)', `${book.coldFirstMs} ms`, '≤ 150 ms')
+  summary.add('address book, first open in the app ("Contact" → first cards, home settled, tapped at once / after 1 s)', `${book.coldFirstMs} / ${book.settledFirstMs} ms`, '≤ 150 ms')
   summary.add(`address book, ${ROWS.toLocaleString('en')} rows: first cards second / first visit`, `${book.warmFirstMs} / ${book.coldFirstMs} ms`, '≤ 100 ms, memory flat in the rows')
 } finally {
   server.child.kill('SIGTERM')

@@ -116,7 +116,7 @@ it('fetches for the top screen first, then for those below it; nothing for a scr
   t.stop()
 })
 
-it('gets the database engine ready once Send or the tab shell has painted, in an idle moment, and not for a screen left before then', async () => {
+it('opens the address book ahead once Send or the tab shell has painted, in an idle moment, and not for a screen left before then', async () => {
   const t = setup()
   void t.nav.offAllNamed(Routes.dashboard)
   void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })
@@ -131,7 +131,7 @@ it('gets the database engine ready once Send or the tab shell has painted, in an
     t.idle.open()
     await settleFetch()
   }
-  // Send went before it painted; the shell, on top again, warms it once.
+  // Send went before it painted; the shell, on top again, opens it once.
   expect(t.warmed).toEqual([Routes.dashboard.name])
 
   void t.nav.toNamed(Routes.send, { logo: 'qvx', currency: 'QVX' })

@@ -57,8 +57,9 @@ export const NEXT_SCREENS: ReadonlyMap<string, readonly Name[]> = new Map<string
 
 /**
  * Send's address-book icon and the settings tab's "Contact" open the address book: its file is
- * opened ahead while Send or the tab shell shows (the tabs are inside the shell's route), so the
- * first tap finds it open. It is held only while the page shows (see `SqlDatabases.openAhead`).
+ * opened, and its screen's code fetched, ahead while Send or the tab shell shows (the tabs are
+ * inside the shell's route), so the first tap finds both there. The file is held only while the
+ * page shows (see `SqlDatabases.openAhead`).
  */
 export const DATABASE_WARM_SCREENS: readonly Name[] = [Routes.send, Routes.dashboard]
 
@@ -75,12 +76,20 @@ export interface PrefetchSeams {
   warmUps: ReadonlyMap<string, () => void>
 }
 
-const browserSeams = (): PrefetchSeams => ({
+const browserSeams = (navigator: Navigator): PrefetchSeams => ({
   saveData: (globalThis.navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true,
   afterPaint,
   whenIdle,
   shared: [loadOverlayFrame, loadOverlayHosts, loadLateWebFacilities],
-  warmUps: new Map(DATABASE_WARM_SCREENS.map((name) => [name.name, () => registry.find(SqlDatabases).openAhead(ADDRESS_BOOK)])),
+  warmUps: new Map(
+    DATABASE_WARM_SCREENS.map((name) => [
+      name.name,
+      () => {
+        registry.find(SqlDatabases).openAhead(ADDRESS_BOOK)
+        void navigator.preload([Routes.addressBook])
+      },
+    ]),
+  ),
 })
 
 /**
@@ -89,7 +98,7 @@ const browserSeams = (): PrefetchSeams => ({
  * on one. The screens below it on the stack come next (the user goes back to them); what only a
  * screen no longer on the stack led to is not fetched. Returns the stop.
  */
-export function prefetchReachableScreens(navigator: Navigator = defaultNav, seams: PrefetchSeams = browserSeams()): () => void {
+export function prefetchReachableScreens(navigator: Navigator = defaultNav, seams: PrefetchSeams = browserSeams(navigator)): () => void {
   if (seams.saveData) return () => undefined
   const fetched = new Set<string>()
   let wanted: Name[] = []
