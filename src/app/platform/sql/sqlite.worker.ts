@@ -74,6 +74,9 @@ async function openFile(name: string): Promise<Database> {
   const pool = await storage()
   const db = new pool.OpfsSAHPoolDb(`/${name}`)
   databases.set(name, db)
+  // The schema is read now, as the first statement would: SQLite's code on that path is compiled
+  // at its first run, which an open ahead then spares the first statement.
+  db.exec({ sql: 'SELECT COUNT(*) FROM sqlite_schema' })
   return db
 }
 
