@@ -75,8 +75,13 @@ async function openFile(name: string): Promise<Database> {
   const db = new pool.OpfsSAHPoolDb(`/${name}`)
   databases.set(name, db)
   // The schema is read now, as the first statement would: SQLite's code on that path is compiled
-  // at its first run, which an open ahead then spares the first statement.
-  db.exec({ sql: 'SELECT COUNT(*) FROM sqlite_schema' })
+  // at its first run, which an open ahead then spares the first statement. A file that cannot be
+  // read fails that statement, as it would have without this.
+  try {
+    db.exec({ sql: 'SELECT COUNT(*) FROM sqlite_schema' })
+  } catch {
+    // reported by the statement that follows
+  }
   return db
 }
 
