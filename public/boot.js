@@ -14,30 +14,34 @@ try {
 window.__splashShownAt = performance.now()
 
 // The built page names its entry script here instead of running it at once (the development
-// server runs it itself): it runs once the logo has begun to fade in, or after a moment where
-// animations do not run (a page opened in the background).
+// server runs it itself): it is fetched once the logo has come, which it would otherwise share the
+// connection with, and run once the logo has begun to fade in, or after a moment where animations
+// do not run (a page opened in the background). The launch waits two seconds more, which the
+// entry's download has to spare.
 const boot = document.currentScript
 const entry = boot && boot.dataset.entry
 if (entry) {
+  const add = (tag, attributes) => document.head.append(Object.assign(document.createElement(tag), { crossOrigin: '' }, attributes))
+  let fetched = false
+  const fetchEntry = () => {
+    if (fetched) return
+    fetched = true
+    add('link', { rel: 'modulepreload', href: entry })
+  }
   let started = false
   const start = () => {
     if (started) return
     started = true
-    if (boot.dataset.styles) {
-      const styles = document.createElement('link')
-      styles.rel = 'stylesheet'
-      styles.crossOrigin = ''
-      styles.href = boot.dataset.styles
-      document.head.append(styles)
-    }
-    const script = document.createElement('script')
-    script.type = 'module'
-    script.crossOrigin = ''
-    script.src = entry
-    document.head.append(script)
+    fetchEntry()
+    if (boot.dataset.styles) add('link', { rel: 'stylesheet', href: boot.dataset.styles })
+    add('script', { type: 'module', src: entry })
   }
   document.addEventListener('DOMContentLoaded', () => {
     const logo = document.querySelector('#boot-splash img')
+    if (logo && !logo.complete) {
+      logo.addEventListener('load', fetchEntry, { once: true })
+      logo.addEventListener('error', fetchEntry, { once: true })
+    } else fetchEntry()
     if (logo) logo.addEventListener('animationstart', start, { once: true })
     setTimeout(start, 300)
   })

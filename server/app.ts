@@ -12,7 +12,7 @@ import { registerMetrics } from './plugins/metrics.ts'
 import { openApiRoute, registerOpenApi } from './plugins/openapi.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
 import { clientErrorAnswer, registerSecurityHeaders, securityHeaders } from './plugins/securityHeaders.ts'
-import { builtApiOrigin, registerStaticSite, siteFiles } from './plugins/staticSite.ts'
+import { builtApiOrigin, builtScriptHashes, registerStaticSite, siteFiles } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
 import { notificationRoutes } from './routes/notifications.ts'
@@ -81,7 +81,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     serverKey = loadServerKey(options.dataDir)
   }
 
-  const headers = securityHeaders({ apiOrigin: builtApiOrigin(options.staticDir), hstsMaxAge: options.hstsMaxAge })
+  const headers = securityHeaders({
+    apiOrigin: builtApiOrigin(options.staticDir),
+    scriptHashes: builtScriptHashes(options.staticDir),
+    hstsMaxAge: options.hstsMaxAge,
+  })
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, siteFiles(options.staticDir)),
     logController: new RequestLog(),
@@ -158,7 +162,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   explorerRoutes(app)
   publisherSiteRoutes(app)
-  await registerStaticSite(app, options.staticDir)
+  registerStaticSite(app, options.staticDir)
 
   await app.ready()
   return app

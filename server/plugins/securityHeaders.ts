@@ -5,11 +5,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
  * The app's policy: everything it runs and loads comes from this origin, and the API from its own origin
  * too when the build points it elsewhere.
  */
-export function appPolicy(apiOrigin?: string): string {
+export function appPolicy(apiOrigin?: string, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    // No inline or eval'd script; the QR decoder and SQLite compile their WebAssembly, which this allows alone.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // No eval'd script, and inline only the start page's own by their hashes; the QR decoder and SQLite
+    // compile their WebAssembly, which this allows alone.
+    ["script-src", "'self'", ...scriptHashes, "'wasm-unsafe-eval'"].join(' '),
     "worker-src 'self'",
     ['connect-src', "'self'", apiOrigin].filter(Boolean).join(' '),
     // QR codes and pictures are drawn into data: and blob: URLs.
@@ -49,6 +50,8 @@ export const PERMISSIONS_POLICY = [
 export interface HeaderOptions {
   /** the backend's origin when the build talks to another one */
   apiOrigin?: string
+  /** the 'sha256-…' sources of the scripts written into the start page */
+  scriptHashes?: readonly string[]
   /** Strict-Transport-Security's max-age in seconds, for a deployment served over TLS; 0 or absent: none */
   hstsMaxAge?: number
 }
@@ -56,7 +59,7 @@ export interface HeaderOptions {
 /** The headers every answer carries; a page with its own, stricter policy keeps its content-security-policy. */
 export function securityHeaders(options: HeaderOptions = {}): Record<string, string> {
   return {
-    'content-security-policy': appPolicy(options.apiOrigin),
+    'content-security-policy': appPolicy(options.apiOrigin, options.scriptHashes),
     'permissions-policy': PERMISSIONS_POLICY,
     'cross-origin-opener-policy': 'same-origin',
     'x-content-type-options': 'nosniff',

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { connect } from 'node:net'
@@ -12,6 +13,7 @@ import { NOT_BUILT_TEXT } from './staticSite.ts'
 
 const SCRIPT = `console.log(${JSON.stringify('quorvel '.repeat(400))})\n`
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+const BOOT = 'window.__splashShownAt = performance.now()'
 
 const dirs: string[] = []
 function build(files: Record<string, string>): string {
@@ -28,7 +30,7 @@ let dist: string
 let t: TestApp
 beforeAll(async () => {
   dist = build({
-    'index.html': `<!doctype html><title>Quorvel</title><script src="/boot.js"></script>${'<!-- padding -->'.repeat(100)}`,
+    'index.html': `<!doctype html><title>Quorvel</title><script src="/boot.js"></script><script data-entry="/assets/index-B7xk2_Qa.js">${BOOT}</script>${'<!-- padding -->'.repeat(100)}`,
     'boot.js': 'window.__splashShownAt = performance.now()',
     'sw.js': SCRIPT,
     'manifest.webmanifest': '{"name":"Quorvel Wallet"}',
@@ -69,6 +71,39 @@ describe('the built app', () => {
       expect(res.headers.vary).toMatch(/accept-encoding/i)
       expect(decode(res.rawPayload).toString()).toBe(SCRIPT)
     }
+  })
+
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['BR', 'br'],
+    ['x-gzip', 'gzip'],
+  ])('honours Accept-Encoding %s', async (accept, encoding) => {
+    const res = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+  })
+
+  it('answers a copy it already has with 304, and a changed one in full', async () => {
+    const first = await t.app.inject({ url: '/assets/index-B7xk2_Qa.js', headers: { 'accept-encoding': 'br' } })
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    // The same tag whatever the coding: a revalidation never sends the bytes again for a coding switch.
+    expect((await t.app.inject({ url: '/assets/index-B7xk2_Qa.js' })).headers.etag).toBe(etag)
+    for (const tag of [etag, `W/${etag}`, `"other", ${etag}`]) {
+      const again = await t.app.inject({ url: '/assets/index-B7xk2_Qa.js', headers: { 'if-none-match': tag } })
+      expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
+    }
+    const other = await t.app.inject({ url: '/assets/index-B7xk2_Qa.js', headers: { 'if-none-match': '"other"' } })
+    expect(other.statusCode).toBe(200)
+    expect((await t.app.inject({ url: '/index.html' })).headers.etag).not.toBe(etag)
+  })
+
+  it('answers HEAD with the headers alone, and ignores a query (the service worker adds revisions)', async () => {
+    const head = await t.app.inject({ method: 'HEAD', url: '/sw.js', headers: { 'accept-encoding': 'br' } })
+    expect([head.statusCode, head.headers['content-encoding'], head.body]).toEqual([200, 'br', ''])
+    const revised = await t.app.inject({ url: '/index.html?__WB_REVISION__=abc' })
+    expect(revised.statusCode).toBe(200)
+    expect(revised.body).toContain('<title>Quorvel</title>')
   })
 
   it.each([
@@ -141,7 +176,8 @@ describe('security headers', () => {
       const csp = String(res.headers['content-security-policy'])
       const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))
       expect(directive('default-src')).toBe("default-src 'self'")
-      expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
+      const hash = createHash('sha256').update(BOOT).digest('base64')
+      expect(directive('script-src')).toBe(`script-src 'self' 'sha256-${hash}' 'wasm-unsafe-eval'`)
       expect(directive('worker-src')).toBe("worker-src 'self'")
       expect(directive('connect-src')).toBe("connect-src 'self'")
       expect(directive('img-src')).toBe("img-src 'self' data: blob:")
