@@ -44,6 +44,9 @@ HTML
 # brand mark and illustration
 render icons/logo.svg          512 assets/icons/logo.png
 render icons/main.svg          600 assets/icons/main.png
+# smaller copies of the illustration for phones that show it smaller (the introduction's srcset)
+render icons/main.svg          300 assets/icons/main-300.png
+render icons/main.svg          450 assets/icons/main-450.png
 
 # dialog and page icons
 for name in lock account backup delete edit referral update CoinMarketCap Trading; do

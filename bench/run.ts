@@ -13,7 +13,7 @@ import { measureLighthouse } from './lighthouse.ts'
 import { formatHistoryFigures, LONG_HISTORY_ROWS, measureLongHistory } from './history.ts'
 import { HISTORY_ROWS, measureMoney } from './money.ts'
 import { formatBreakdown, measureFirstSteps } from './firstSteps.ts'
-import { measureStartup } from './startup.ts'
+import { measureStartup, SPLASH_TIMERS_MS } from './startup.ts'
 import { Summary } from './summary.ts'
 import { formatUnlockFigures, measureUnlock } from './unlock.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
@@ -39,8 +39,9 @@ try {
   console.log(`\nStart-up in Chromium, Pixel 7 viewport, median of ${startup.runs} cold loads`)
   console.log(`  navigation start → splash logo painted: ${startup.appLogoMs} ms`)
   console.log(`  same logo on a static page:             ${startup.staticLogoMs} ms  (app / static = ${startup.ratio})`)
-  console.log(`  navigation start → first introduction:  ${startup.introductionMs} ms  (2600 ms of it are the splash's own timers)`)
-  summary.add("launch: first introduction page beyond the splash's 2.6 s", `${startup.introductionMs - 2600} ms`, '≤ 100 ms')
+  console.log(`  navigation start → first introduction:  ${startup.introductionMs} ms  (${SPLASH_TIMERS_MS} ms of it are the splash's own timers)`)
+  console.log(`    of it: splash shown ${startup.splashShownMs} ms; the introduction beyond the timers, from the splash shown, ${startup.introductionBeyondTimersMs} ms`)
+  summary.add("launch: first introduction page beyond the splash's 2.6 s", `${startup.introductionMs - SPLASH_TIMERS_MS} ms`, '≤ 100 ms')
   summary.add('splash logo painted, app ÷ bare static page with the logo', `${startup.ratio} (${startup.appLogoMs} / ${startup.staticLogoMs} ms)`, '≤ 1.2')
   const audit = await measureLighthouse(`${server.origin}/`)
   console.log('\nLighthouse, start page, mobile with simulated throttling')

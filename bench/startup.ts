@@ -2,7 +2,8 @@
  * Start-up timings in Debian's Chromium at a phone's size, against the production build served by
  * the reference backend: navigation start to the splash logo painted, side by side with a static
  * page that shows only the same logo (the floor any app could reach), and navigation start to the
- * first introduction page. Each figure is the median of several cold loads.
+ * first introduction page, split into when the start page showed the splash (its timers count from
+ * then) and what the introduction took beyond them. Each figure is the median of several cold loads.
  */
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -17,7 +18,14 @@ export interface StartupFigures {
   staticLogoMs: number
   ratio: number
   introductionMs: number
+  /** navigation start → the start page's splash shown (window.__splashShownAt) */
+  splashShownMs: number
+  /** the introduction's first frame after the splash's 2.6 s of timers, counted from the splash shown */
+  introductionBeyondTimersMs: number
 }
+
+/** The splash's fade-in delay, fade-in and wait before the launch decision. */
+export const SPLASH_TIMERS_MS = 2600
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -64,16 +72,29 @@ export async function measureStartup(appOrigin: string, runs = 7): Promise<Start
     const app: number[] = []
     const still: number[] = []
     const intro: number[] = []
+    const shown: number[] = []
     for (let i = 0; i < runs; i++) {
       app.push(await coldLoad(browser, appOrigin, logoPainted))
       still.push(await coldLoad(browser, staticOrigin, logoPainted))
       intro.push(
-        await coldLoad(browser, appOrigin, (page) => page.evaluate<number>(whenTextShown('Welcome to quorvel Wallet'))),
+        await coldLoad(browser, appOrigin, async (page) => {
+          const at = await page.evaluate<number>(whenTextShown('Welcome to quorvel Wallet'))
+          shown.push(await page.evaluate(() => (window as unknown as { __splashShownAt: number }).__splashShownAt))
+          return at
+        }),
       )
     }
     const appLogoMs = Math.round(median(app))
     const staticLogoMs = Math.round(median(still))
-    return { runs, appLogoMs, staticLogoMs, ratio: Math.round((appLogoMs / staticLogoMs) * 100) / 100, introductionMs: Math.round(median(intro)) }
+    return {
+      runs,
+      appLogoMs,
+      staticLogoMs,
+      ratio: Math.round((appLogoMs / staticLogoMs) * 100) / 100,
+      introductionMs: Math.round(median(intro)),
+      splashShownMs: Math.round(median(shown)),
+      introductionBeyondTimersMs: Math.round(median(intro.map((at, i) => at - (shown[i] ?? 0) - SPLASH_TIMERS_MS))),
+    }
   } finally {
     await browser.close()
     staticPage.close()

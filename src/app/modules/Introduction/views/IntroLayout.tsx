@@ -1,13 +1,14 @@
 import { Box, Button, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
 import { tr } from '../../../core/tr'
+import { introductionPicture } from '../introPicture'
 
 /** The picture at the top of the introduction pages, a fraction of the screen height high. */
 export function IntroPicture({ heightFraction }: { heightFraction: number }) {
   return (
     <Box
       component="img"
-      src="assets/icons/main.png"
+      {...introductionPicture(heightFraction)}
       alt=""
       sx={{ height: `${heightFraction * 100}dvh`, maxWidth: '100%', objectFit: 'contain', alignSelf: 'center', mt: 3 }}
     />

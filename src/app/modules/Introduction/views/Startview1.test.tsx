@@ -42,3 +42,21 @@ describe('back on the first introduction page', () => {
     expect(names).toEqual(['/splash', '/dashboard'])
   })
 })
+
+describe('the picture', () => {
+  it('is drawn from the copies the splash fetches ahead, as wide as a fifth of the screen height', () => {
+    nav.setup([{ name: Pages.firstIntroduction, screen: { view: Startview1 } }])
+    void nav.to(Pages.firstIntroduction)
+    const { container } = render(
+      <ThemeProvider theme={lightTheme}>
+        <NavigatorHost />
+      </ThemeProvider>,
+    )
+    const picture = container.querySelector('img')
+    expect([picture?.getAttribute('src'), picture?.getAttribute('srcset'), picture?.getAttribute('sizes')]).toEqual([
+      'assets/icons/main.png',
+      'assets/icons/main-300.png 300w, assets/icons/main-450.png 450w, assets/icons/main.png 600w',
+      '20vh',
+    ])
+  })
+})

@@ -12,6 +12,14 @@ import { testScreen, topScreen } from '../../../../test/screens'
 import { fakeBackend, json, type Answer } from '../../../../test/fakeBackend'
 import { toasts } from '../../../core/toast'
 import { Pages, Routes } from '../../../routes/routes'
+import type { Picture } from '../../Introduction/introPicture'
+
+/** The copy the first introduction page chooses (see Startview1.test.tsx): the one fetched ahead. */
+const FIRST_PAGE_PICTURE: Picture = {
+  src: 'assets/icons/main.png',
+  srcSet: 'assets/icons/main-300.png 300w, assets/icons/main-450.png 450w, assets/icons/main.png 600w',
+  sizes: '20vh',
+}
 
 const Screen = () => null
 const TOKEN = { userid: 1, token: 'tok-1', expiryTime: 'x' }
@@ -46,8 +54,8 @@ function launch(seed: Record<string, string | number | boolean>, login: Answer =
   void nav.toNamed(Routes.splash)
   const authentication = new FakeAuthentication()
   const backend = fakeBackend({ 'POST User/WalletLogin': login })
-  const warmed: string[] = []
-  const controller = new SplashController(topScreen(), { authentication, accounts: new StoredAccounts(store), api: backend.api, warmPicture: (src) => void warmed.push(src) })
+  const warmed: Picture[] = []
+  const controller = new SplashController(topScreen(), { authentication, accounts: new StoredAccounts(store), api: backend.api, warmPicture: (picture) => void warmed.push(picture) })
   return { store, controller, authentication, backend, warmed }
 }
 
@@ -75,10 +83,10 @@ describe('launch decision', () => {
   it('opens the first introduction page 2.6 s after the splash shows on a fresh device, its picture fetched from the start', async () => {
     const { controller, warmed } = launch({})
     controller.onInit()
-    expect(warmed).toEqual(['assets/icons/main.png'])
+    expect(warmed).toEqual([FIRST_PAGE_PICTURE])
     controller.onReady()
     await vi.advanceTimersByTimeAsync(2599)
-    expect(warmed).toEqual(['assets/icons/main.png'])
+    expect(warmed).toEqual([FIRST_PAGE_PICTURE])
     expect(stackNames()).toEqual(['/splash'])
     await vi.advanceTimersByTimeAsync(1)
     expect(stackNames()).toEqual(['/splash', 'Startview1'])

@@ -9,15 +9,19 @@ import { AuthMethod, StoredSettings } from '../../../services/stored_settings'
 import { Authentication } from '../../../Utils/Authentication'
 import { Pages, Routes } from '../../../routes/routes'
 import type { ScreenHandle } from '../../../core/routeNames'
+import { introductionPicture, type Picture } from '../../Introduction/introPicture'
 
 export const FADE_IN_DELAY_MS = 100
 export const FADE_IN_MS = 500
 export const LAUNCH_WAIT_MS = 2000
-/** The first introduction page's picture. */
-export const INTRODUCTION_PICTURE = 'assets/icons/main.png'
+/** The first introduction page's picture, in the copy that page will choose. */
+const INTRODUCTION_PICTURE = introductionPicture(1 / 5)
 
-function decodePicture(src: string) {
+function decodePicture({ src, srcSet, sizes }: Picture) {
   const picture = new Image()
+  // Before the source: the image picks its copy as it is given one.
+  picture.sizes = sizes
+  picture.srcset = srcSet
   picture.src = src
   void picture.decode().catch(() => undefined)
 }
@@ -31,7 +35,7 @@ export interface SplashDeps {
   /** The request layer; without one, it loads when a launch needs it, never on the first screen. */
   api?: ApiImport
   /** Fetches and decodes a picture, so the page showing it draws it in its first frame. */
-  warmPicture?: (src: string) => void
+  warmPicture?: (picture: Picture) => void
 }
 
 export class SplashController {
