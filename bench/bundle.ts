@@ -32,10 +32,13 @@ function measure(dist: string, files: readonly string[]) {
   return { files: files.length, rawKb: kb(raw), gzipKb: kb(gzip) }
 }
 
-/** The entry scripts of index.html and, transitively, the chunks they import statically. */
+/**
+ * The entry scripts of index.html (loaded, preloaded, or named for the boot script to start) and,
+ * transitively, the chunks they import statically.
+ */
 function firstScreenFiles(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  return staticClosure(dist, [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1] ?? ''))
+  return staticClosure(dist, [...html.matchAll(/(?:src|href|data-entry)="\/([^"]+\.js)"/g)].map((m) => m[1] ?? ''))
 }
 
 /** The given chunks and every chunk they import statically. */
