@@ -12,7 +12,7 @@ import { registerMetrics } from './plugins/metrics.ts'
 import { openApiRoute, registerOpenApi } from './plugins/openapi.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
 import { clientErrorAnswer, registerSecurityHeaders, securityHeaders } from './plugins/securityHeaders.ts'
-import { builtApiOrigin, builtScriptHashes, registerStaticSite, siteFiles } from './plugins/staticSite.ts'
+import { builtApiOrigin, builtScriptHashes, readBuiltSite, registerStaticSite, siteFiles } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
 import { notificationRoutes } from './routes/notifications.ts'
@@ -81,13 +81,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     serverKey = loadServerKey(options.dataDir)
   }
 
+  const site = readBuiltSite(options.staticDir)
   const headers = securityHeaders({
     apiOrigin: builtApiOrigin(options.staticDir),
-    scriptHashes: builtScriptHashes(options.staticDir),
+    scriptHashes: builtScriptHashes(site),
     hstsMaxAge: options.hstsMaxAge,
   })
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false, siteFiles(options.staticDir)),
+    logger: loggerOptions(options.logger ?? false, siteFiles(site)),
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     // A twelve-word phrase, percent-encoded, is one path segment of the restore endpoint.
@@ -162,7 +163,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   explorerRoutes(app)
   publisherSiteRoutes(app)
-  registerStaticSite(app, options.staticDir)
+  registerStaticSite(app, site)
 
   await app.ready()
   return app

@@ -31,10 +31,8 @@ export function builtApiOrigin(staticDir: string | undefined): string | undefine
  * The CSP sources of the scripts written into the built start page (its boot script, see
  * build/entryAfterFirstPaint.ts): taken from the page the server sends, they always match it.
  */
-export function builtScriptHashes(staticDir: string | undefined): string[] {
-  const page = staticDir === undefined ? '' : join(staticDir, 'index.html')
-  if (!page || !existsSync(page)) return []
-  const html = readFileSync(page, 'utf8')
+export function builtScriptHashes(site: BuiltSite | undefined): string[] {
+  const html = site?.get('index.html')?.identity.toString('utf8') ?? ''
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
     .filter(([, attributes = '']) => !/\ssrc\s*=/i.test(attributes))
     .map(([, , body = '']) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
@@ -42,15 +40,10 @@ export function builtScriptHashes(staticDir: string | undefined): string[] {
 
 /**
  * The URL paths of the built app's files, and "/": the paths the log may show as they are (see
- * plugins/logging.ts). Read once at start; a file added while the server runs is logged redacted.
+ * plugins/logging.ts). A file added while the server runs is logged redacted.
  */
-export function siteFiles(staticDir: string | undefined): ReadonlySet<string> {
-  const paths = new Set(['/'])
-  if (staticDir === undefined || !existsSync(join(staticDir, 'index.html'))) return paths
-  for (const entry of readdirSync(staticDir, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile()) paths.add('/' + relative(staticDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-  }
-  return paths
+export function siteFiles(site: BuiltSite | undefined): ReadonlySet<string> {
+  return new Set(['/', ...[...(site?.keys() ?? [])].map((path) => '/' + path)])
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
@@ -73,6 +66,9 @@ const TYPES: Record<string, string> = {
 }
 const typeOf = (path: string) => TYPES[/\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream'
 
+/** The built app's files by their path below the site's root, e.g. "assets/index-ab12cd34.js". */
+export type BuiltSite = ReadonlyMap<string, SiteFile>
+
 interface SiteFile {
   headers: Record<string, string>
   etag: string
@@ -86,9 +82,10 @@ interface SiteFile {
  * and one write, where reading each from disk (stat, open, stream) took 6-10 ms of the server's one thread
  * per file, and the start page's first files come all at once. A build is a few megabytes and never changes
  * while the server runs (a new build means a restart). Files and folders whose names start with a dot are
- * not served.
+ * not served. Undefined while there is no build.
  */
-export function readSite(staticDir: string): Map<string, SiteFile> {
+export function readBuiltSite(staticDir: string | undefined): BuiltSite | undefined {
+  if (staticDir === undefined || !existsSync(join(staticDir, 'index.html'))) return undefined
   const site = new Map<string, SiteFile>()
   const paths = readdirSync(staticDir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
@@ -144,8 +141,7 @@ function pathOf(url: string): string | undefined {
  * by the client's Accept-Encoding, with Vary: Accept-Encoding). The app keeps its screens in its own history
  * state at "/", so there are no deep links: a path that names no file is a 404, never the app's page.
  */
-export function registerStaticSite(app: FastifyInstance, staticDir: string | undefined): void {
-  const site = staticDir !== undefined && existsSync(join(staticDir, 'index.html')) ? readSite(staticDir) : undefined
+export function registerStaticSite(app: FastifyInstance, site: BuiltSite | undefined): void {
   if (site) {
     app.get('/*', (request, reply) => {
       const path = pathOf(request.url)
