@@ -12,7 +12,11 @@ function recording(log: string[]): LateWebFacilities {
     camera: { setPreview: (c: unknown) => void note('preview')(c), start: note('start', 'running'), stop: note('stop') },
     qrImages: { decode: note('decode', 'text') },
     pictures: { qrPicture: note('picture', new Uint8Array(1)) },
-    sql: { open: note('open', 'db'), openAhead: (name: string) => void note('openAhead')(name) },
+    sql: {
+      open: note('open', 'db'),
+      openAhead: (name: string) => void note('openAhead')(name),
+      connect: (name: string) => ({ select: (sql: string) => note('select')(name, sql) }),
+    },
     push: { getToken: note('token', 'tok') },
   } as unknown as LateWebFacilities
 }
@@ -52,5 +56,21 @@ describe('facilities whose code loads late', () => {
     fail = false
     await expect(late.biometrics.isDeviceSupported()).resolves.toBe(true)
     expect(log).toEqual(['supported()'])
+  })
+
+  it('once loaded, send a database statement in the same turn as the call, so it goes before whatever the caller does next', async () => {
+    const log: string[] = []
+    const late = new LateFacilities(() => Promise.resolve(recording(log)))
+    const options = { version: 1, onCreate: () => Promise.resolve() }
+    // Before the code has come, the statement waits for it.
+    const early = late.sql.connect('book', options).select('SELECT 1')
+    log.push('drawn')
+    await early
+    expect(log).toEqual(['drawn', 'select(book,SELECT 1)'])
+    log.length = 0
+    void late.sql.connect('book', options).select('SELECT 2')
+    void late.sql.open('book', options)
+    log.push('drawn')
+    expect(log).toEqual(['select(book,SELECT 2)', 'open(book,x)', 'drawn'])
   })
 })

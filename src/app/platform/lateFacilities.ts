@@ -13,23 +13,33 @@ import type { LateWebFacilities } from './webFacilitiesLate'
  */
 export class LateFacilities {
   private pending: Promise<LateWebFacilities> | null = null
+  private arrived: LateWebFacilities | null = null
 
   constructor(private readonly loader: () => Promise<LateWebFacilities>) {}
 
   /** Loads the implementations; a failed load is tried again by the next call. */
   load = (): Promise<LateWebFacilities> => {
-    this.pending ??= this.loader().catch((error: unknown) => {
-      this.pending = null
-      throw error
-    })
+    this.pending ??= this.loader().then(
+      (facilities) => (this.arrived = facilities),
+      (error: unknown) => {
+        this.pending = null
+        throw error
+      },
+    )
     return this.pending
   }
+
+  /**
+   * The implementations once loaded, else null. Set before any call waiting on the load goes on,
+   * so a call that takes them from here comes after every call made before they came.
+   */
+  loaded = (): LateWebFacilities | null => this.arrived
 
   readonly biometrics: Biometrics = new LateBiometrics(this.load)
   readonly camera: CameraScanner = new LateCameraScanner(this.load)
   readonly qrImages: QrImageDecoder = new LateQrImageDecoder(this.load)
   readonly pictures: PictureMaker = new LatePictureMaker(this.load)
-  readonly sql: SqlDatabases = new LateSqlDatabases(this.load)
+  readonly sql: SqlDatabases = new LateSqlDatabases(this.load, this.loaded)
   readonly push: PushMessaging = new LatePushMessaging(this.load)
 }
 
@@ -83,15 +93,23 @@ class LatePictureMaker extends PictureMaker {
   }
 }
 
+/**
+ * Once its code is there, a statement goes to the worker in the same turn as the call: a screen's
+ * first read is then sent before the screen is drawn, not after (a promise's turn would let the
+ * tap's render go first).
+ */
 class LateSqlDatabases extends SqlDatabases {
-  constructor(private readonly load: Load) {
+  constructor(
+    private readonly load: Load,
+    private readonly loaded: () => LateWebFacilities | null,
+  ) {
     super()
   }
-  async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
-    return (await this.load()).sql.open(name, options)
+  open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    return this.loaded()?.sql.open(name, options) ?? this.load().then((f) => f.sql.open(name, options))
   }
   override connect(name: string, options: OpenOptions): SqlDatabase {
-    return new DeferredSqlDatabase(this.load().then((f) => f.sql.connect(name, options)))
+    return this.loaded()?.sql.connect(name, options) ?? new DeferredSqlDatabase(this.load().then((f) => f.sql.connect(name, options)))
   }
   override openAhead(name: string): void {
     void this.load().then((f) => f.sql.openAhead(name), () => undefined)
