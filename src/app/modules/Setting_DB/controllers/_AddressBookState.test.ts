@@ -1,3 +1,4 @@
+import { autorun } from 'mobx'
 import { nav } from '../../../core/navigation'
 import { snackbars } from '../../../core/snackbar'
 import { toasts } from '../../../core/toast'
@@ -74,9 +75,13 @@ describe('_AddressBookState: reading', () => {
     const { c } = await openBook()
     expect(c.rowCount).toBe(PAGE_ROWS)
     expect(c.rowAt(0)?.title).toBe('Contact 1')
+    // What a card drawn from the first page observes: the count leaves it as it is, so the card is not drawn again.
+    let cardDrawn = 0
+    const stop = autorun(() => void (c.rowAt(0), cardDrawn++))
     release()
     await vi.waitFor(() => expect(c.rowCount).toBe(PAGE_ROWS + 5))
-    expect(c.rowAt(0)?.title).toBe('Contact 1')
+    stop()
+    expect(cardDrawn).toBe(1)
   })
 
   it('keeps only the pages around the cards asked for last, however long the book', async () => {

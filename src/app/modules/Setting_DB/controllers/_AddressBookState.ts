@@ -128,7 +128,9 @@ export class _AddressBookState {
 
   private showPages(count: number, pages: number[], rows: AddressRow[][]): void {
     this.rowCount = count
-    this.pages.clear()
+    // The pages already shown are kept as they are (the count coming after the first page), so
+    // their cards are not drawn again.
+    for (const page of [...this.pages.keys()]) if (!pages.includes(page)) this.pages.delete(page)
     pages.forEach((page, i) => this.pages.set(page, rows[i] ?? []))
     this.loadError = null
     this.isLoading = false
