@@ -33,10 +33,17 @@ class StandInDb {
     return file
   }
 
-  exec(options: { sql: string }) {
-    const { sql } = options
+  exec(options: { sql: string; rowMode?: string; columnNames?: string[] }) {
+    const rows = this.run(options.sql)
+    if (options.rowMode !== 'array') return rows
+    // As SQLite gives them: the values of each row in column order, the names once.
+    options.columnNames?.push(...Object.keys(rows[0] ?? {}))
+    return rows.map((row) => Object.values(row))
+  }
+
+  private run(sql: string): Record<string, unknown>[] {
     if (sql === 'PRAGMA user_version') return [{ user_version: 1 }]
-    if (sql === 'SELECT * FROM data') return this.file.map((row) => ({ row }))
+    if (sql === 'SELECT * FROM data') return this.file.map((row) => ({ row, kept: 1 }))
     if (sql === 'BEGIN') this.pending = []
     else if (sql === 'COMMIT') this.file.push(...(this.pending ?? []))
     else if (sql.startsWith('INSERT')) (this.pending ?? this.file).push(sql)
@@ -148,7 +155,7 @@ describe('sqlite worker', () => {
     // That tab was hidden as this one showed, and lets go a moment later: asked again, not refused.
     setTimeout(() => (storage.heldBy = null), 20)
     const [read] = await sendAtOnce(select('c.db', 'SELECT * FROM data'))
-    expect(read).toMatchObject({ ok: true, value: ['one', 'two', 'three', 'four'].map((row) => ({ row: `INSERT ${row}` })) })
+    expect(read).toEqual({ id: expect.any(Number), ok: true, value: ['one', 'two', 'three', 'four'].map((row) => ({ row: `INSERT ${row}`, kept: 1 })) })
     expect(storage.heldBy).toBe('this')
   })
 })

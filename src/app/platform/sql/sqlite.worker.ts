@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import type { SqlChange, SqlRow } from './SqlDatabase'
+import type { SqlChange, SqlRow, SqlValue } from './SqlDatabase'
 import type { SqlReply, SqlRequest } from './sqlWorkerProtocol'
 import { errorText } from '../../core/errorText'
 
@@ -74,6 +74,10 @@ async function openFile(name: string): Promise<Database> {
   const pool = await storage()
   const db = new pool.OpfsSAHPoolDb(`/${name}`)
   databases.set(name, db)
+  // The pool's handles are this tab's alone, so SQLite may keep its lock on the file between
+  // statements: otherwise each statement asks the storage for the file's size, whether a journal
+  // is left and whether the file changed, before it reads anything.
+  db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' })
   // The schema is read now, as the first statement would: SQLite's code on that path is compiled
   // at its first run, which an open ahead then spares the first statement. A file that cannot be
   // read fails that statement, as it would have without this.
@@ -134,8 +138,18 @@ async function handle(request: SqlRequest): Promise<SqlChange | SqlRow[] | null>
       return { changes: Number(db.changes()), lastInsertRowId: Number(rowId) }
     }
     case 'select':
-      return (await database(request.name)).exec({ sql: request.sql, bind: [...request.params], rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[]
+      return selectRows(await database(request.name), request.sql, request.params)
   }
+}
+
+/**
+ * The rows as objects by column name. Read as arrays, with the names read once: SQLite's own
+ * objects read every column's name again for every row.
+ */
+function selectRows(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const columns: string[] = []
+  const rows = db.exec({ sql, bind: [...params], rowMode: 'array', returnValue: 'resultRows', columnNames: columns }) as SqlValue[][]
+  return rows.map((values) => Object.fromEntries(columns.map((column, i) => [column, values[i] ?? null])))
 }
 
 function asWorkerError(error: unknown): WorkerSqlError {
