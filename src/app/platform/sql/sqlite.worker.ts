@@ -78,11 +78,11 @@ async function openFile(name: string): Promise<Database> {
   // statements: otherwise each statement asks the storage for the file's size, whether a journal
   // is left and whether the file changed, before it reads anything.
   db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' })
-  // The schema is read now, as the first statement would: SQLite's code on that path is compiled
-  // at its first run, which an open ahead then spares the first statement. A file that cannot be
-  // read fails that statement, as it would have without this.
+  // The schema is read now, as the first statement would, and as rows of text are read: SQLite's
+  // code on those paths is compiled at its first run, which an open ahead then spares the first
+  // statement. A file that cannot be read fails that statement, as it would have without this.
   try {
-    db.exec({ sql: 'SELECT COUNT(*) FROM sqlite_schema' })
+    selectRows(db, 'SELECT type, name FROM sqlite_schema', [])
   } catch {
     // reported by the statement that follows
   }
