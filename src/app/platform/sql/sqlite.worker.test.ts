@@ -155,7 +155,7 @@ describe('sqlite worker', () => {
     // That tab was hidden as this one showed, and lets go a moment later: asked again, not refused.
     setTimeout(() => (storage.heldBy = null), 20)
     const [read] = await sendAtOnce(select('c.db', 'SELECT * FROM data'))
-    expect(read).toEqual({ id: expect.any(Number), ok: true, value: ['one', 'two', 'three', 'four'].map((row) => ({ row: `INSERT ${row}`, kept: 1 })) })
+    expect(read?.ok && read.value).toEqual(['one', 'two', 'three', 'four'].map((row) => ({ row: `INSERT ${row}`, kept: 1 })))
     expect(storage.heldBy).toBe('this')
   })
 })
