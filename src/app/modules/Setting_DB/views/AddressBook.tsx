@@ -11,6 +11,7 @@ import { TitleBar } from '../../../Utils/TitleBar'
 import { maskAddress } from '../addressMask'
 import type { AddressRow } from '../DB_Store'
 import { _AddressBookState } from '../controllers/_AddressBookState'
+import { bookText } from './addressBookText'
 import { useRowsInView } from './rowsInView'
 
 /** Cards are one height (each line is cut to one line), so only those in view are drawn. */
@@ -88,8 +89,8 @@ const Cards = styled('ul')(({ theme }) => ({
   '& .card': { width: '100%', height: CARD_HEIGHT, justifyContent: 'flex-start', gap: theme.spacing(2), padding: theme.spacing(0, 2), backgroundColor: theme.palette.background.canvas, borderRadius: 12, textAlign: 'left' },
   '& .card > svg': { color: theme.palette.action.active, flexShrink: 0 },
   '& .lines': { minWidth: 0, flex: 1 },
-  '& .lines > p': { ...theme.typography.body1, margin: 0, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  '& .lines > p.title': { fontSize: theme.typography.body1.fontSize, fontWeight: 700, color: brandTextOnCanvas(theme) },
+  '& .lines > p': { ...theme.typography.body1, ...bookText.line, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .lines > p.title': { ...bookText.title, color: brandTextOnCanvas(theme) },
   '& .lines > p.address': { color: theme.palette.hint },
 }))
 
