@@ -13,7 +13,8 @@ import { currentLanguage } from './tr'
  * at all while a page opened from them lies above (they show again once it closes). A screen
  * whose code is still loading shows its empty frame at once. While the unlock screen is on the
  * stack, what lies below it is not mounted. Every screen but a plain one is drawn in the app's
- * screen frame, and waits for it.
+ * screen frame, and waits for it. A screen drawn ahead (`ScreenHandle.prepare`) is laid out but
+ * not seen, first in the list, so taking it onto the stack keeps what it has drawn.
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav }: { nav?: Navigator }) {
   const stack = nav.stack
@@ -23,25 +24,37 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav 
     if (entry.kind === 'route' || entry.kind === 'page') topPage = i
     if (entry.guard && guard < 0) guard = i
   })
-  return (
-    <>
-      {stack.map((entry, i) =>
-        // Below the unlock screen nothing is drawn at all, not even hidden: a phrase, a key or a
-        // typed password must not stay in the page while the wallet is locked. The controllers
-        // keep the screens' state, and they are drawn again once the lock has gone.
-        i < guard ? null : (
-          <EntryContext.Provider key={entry.id} value={entry}>
-            <Suspense fallback={null}>
-              <EntryView entry={entry} nav={nav} hidden={i < topPage} onTop={i === stack.length - 1} />
-            </Suspense>
-          </EntryContext.Provider>
-        ),
-      )}
-    </>
+  const drawn = (entry: StackEntry, place: { hidden: boolean; ahead?: boolean; onTop: boolean }) => (
+    <EntryContext.Provider key={entry.id} value={entry}>
+      <Suspense fallback={null}>
+        <EntryView entry={entry} nav={nav} {...place} />
+      </Suspense>
+    </EntryContext.Provider>
   )
+  // One list, the screen drawn ahead first: taken onto the stack, it keeps its key and its tree.
+  return [
+    nav.ahead ? drawn(nav.ahead, { hidden: true, ahead: true, onTop: false }) : null,
+    // Below the unlock screen nothing is drawn at all, not even hidden: a phrase, a key or a
+    // typed password must not stay in the page while the wallet is locked. The controllers
+    // keep the screens' state, and they are drawn again once the lock has gone.
+    ...stack.map((entry, i) => (i < guard ? null : drawn(entry, { hidden: i < topPage, onTop: i === stack.length - 1 }))),
+  ]
 })
 
-const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { entry: StackEntry; nav: Navigator; hidden: boolean; onTop: boolean }) {
+const EntryView = observer(function EntryView({
+  entry,
+  nav,
+  hidden,
+  ahead = false,
+  onTop,
+}: {
+  entry: StackEntry
+  nav: Navigator
+  hidden: boolean
+  /** Drawn ahead: laid out, so that showing it costs only a paint, but not seen and not reached. */
+  ahead?: boolean
+  onTop: boolean
+}) {
   const Content = entry.content
   useFocusHandBack(entry, nav)
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
@@ -57,7 +70,7 @@ const EntryView = observer(function EntryView({ entry, nav, hidden, onTop }: { e
       data-route={entry.name}
       hidden={hidden}
       inert={hidden || !onTop ? true : undefined}
-      style={{ position: 'absolute', inset: 0, display: hidden ? 'none' : 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, display: hidden && !ahead ? 'none' : 'flex', flexDirection: 'column', visibility: ahead ? 'hidden' : undefined }}
     >
       {Content && entry.plain ? <Shown entry={entry} content={Content} /> : null}
       {Content && !entry.plain ? (

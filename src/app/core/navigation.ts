@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react'
-import { makeObservable, observable, observableShallow, action, computed, runInAction, type IObservableValue } from 'mobx'
+import { makeObservable, observable, observableRef, observableShallow, action, computed, runInAction, type IObservableValue } from 'mobx'
 import { registry as defaultRegistry, type Binding, type Registry } from './registry'
 import { snackbars as defaultSnackbars, type Snackbars } from './snackbar'
 import { toasts } from './toast'
 import { loadingOverlay } from './overlay'
+import { afterPaint } from './paintIdle'
 import type { Gated, LockGate } from './lockGate'
 import type { ArgsOf, PageName, RouteName, Screen, ScreenDef, ScreenHandle, ScreenName } from './routeNames'
 import { debugLog } from '../platform/log/debugLog'
@@ -95,6 +96,11 @@ const nothingOpened = <R>(): Opened<R> => Object.assign(Promise.resolve(undefine
 
 export class Navigator implements LockGate {
   stack: StackEntry[] = []
+  /** A screen drawn ahead, hidden, for the entry that prepared it (`ScreenHandle.prepare`). */
+  ahead: StackEntry | null = null
+  private aheadFor: { ownerId: string; done: Opened<unknown> } | null = null
+  /** The name of the screen whose code or paint a preparation is waiting for. */
+  private preparing: string | null = null
   /** How many times a guard has come onto the stack; a lock mark compares it. */
   lockEpoch = 0
   private lockListeners = new Set<() => void>()
@@ -115,6 +121,7 @@ export class Navigator implements LockGate {
   ) {
     makeObservable<Navigator, 'push' | 'removeEntries' | 'replaceFrom'>(this, {
       stack: observableShallow,
+      ahead: observableRef,
       lockEpoch: observable,
       top: computed,
       currentRoute: computed,
@@ -314,7 +321,12 @@ export class Navigator implements LockGate {
   /** Forgets the whole stack without running bindings: for tests. */
   reset(): void {
     this.waiting = []
-    runInAction(() => (this.stack = []))
+    this.aheadFor = null
+    this.preparing = null
+    runInAction(() => {
+      this.stack = []
+      this.ahead = null
+    })
   }
 
   private isCurrent(name: string): boolean {
@@ -444,9 +456,12 @@ export class Navigator implements LockGate {
       return nothingOpened()
     }
     for (const entry of removed) this.registry.markRouteRemoving(entry.id)
-    const { entry, done } = this.createEntry<R>(opening, this.stack[from - 1]?.id ?? null)
+    const ahead = this.takeAhead<R>(ownerId, opening)
+    const { entry, done } = ahead ?? this.createEntry<R>(opening, this.stack[from - 1]?.id ?? null)
     this.stack = [...this.stack.slice(0, from), entry, ...this.stack.slice(end)]
-    this.bind(entry, opening)
+    if (ahead) this.registry.release(entry.id)
+    else this.bind(entry, opening)
+    this.dropAheadOf(removed)
     for (const old of removed.reverse()) {
       this.registry.deleteRoute(old.id)
       old.complete(undefined)
@@ -478,6 +493,7 @@ export class Navigator implements LockGate {
         const next = this.namedOpening(name.kind, name, args)
         if (this.isOpen(id) && next) void this.replaceFrom(0, next, id)
       },
+      prepare: (name, ...[args]) => this.prepare(id, name, args),
     }
     const entry: StackEntry = {
       id,
@@ -514,6 +530,54 @@ export class Navigator implements LockGate {
 
   private readonly contents = new WeakMap<StackEntry, IObservableValue<Screen | null>>()
 
+  // Drawing ahead ---------------------------------------------------------------------------
+
+  private prepare(ownerId: string, name: ScreenName<unknown, unknown>, args: unknown): void {
+    if (this.ahead?.name === name.name || this.preparing === name.name) return
+    const opening = this.namedOpening(name.kind, name, args)
+    if (!opening || opening.guard) return
+    this.preparing = name.name
+    const settle = async (screen: Screen) => {
+      // The frame under way (the arrow that shows, the overlay of the request) paints first.
+      await afterPaint()
+      if (this.preparing !== name.name) return
+      this.preparing = null
+      if (!this.isOpen(ownerId) || this.ahead) return
+      const { entry, done } = this.createEntry<unknown>({ ...opening, screen }, null)
+      const binding = screen.binding
+      if (binding && !this.registry.runBindingAhead(entry.id, () => binding.dependencies(opening.args, entry.handle))) {
+        debugLog(`${opening.name} shares controllers with an open screen: not drawn ahead`)
+        this.registry.deleteRoute(entry.id)
+        return
+      }
+      this.aheadFor = { ownerId, done }
+      runInAction(() => (this.ahead = entry))
+    }
+    Promise.resolve(opening.screen).then(settle, () => {
+      if (this.preparing === name.name) this.preparing = null
+    })
+  }
+
+  /** The screen drawn ahead, when it is what its preparer now opens: it is taken as it is. */
+  private takeAhead<R>(ownerId: string | null, opening: Opening): { entry: StackEntry; done: Opened<R> } | null {
+    const entry = this.ahead
+    const aheadFor = this.aheadFor
+    if (!entry || !aheadFor || aheadFor.ownerId !== ownerId || entry.name !== opening.name || entry.args !== opening.args) return null
+    this.ahead = null
+    this.aheadFor = null
+    return { entry, done: aheadFor.done as Opened<R> }
+  }
+
+  /** A screen drawn ahead goes with the entry that prepared it. */
+  private dropAheadOf(removed: readonly StackEntry[]): void {
+    const entry = this.ahead
+    if (!entry || !removed.some((e) => e.id === this.aheadFor?.ownerId)) return
+    this.ahead = null
+    this.aheadFor = null
+    this.registry.deleteRoute(entry.id)
+    entry.complete(undefined)
+  }
+
   /** Runs the entry's binding and shows its view, at once or as soon as its code has loaded. */
   private bind(entry: StackEntry, opening: Opening): void {
     const run = (screen: Screen) => {
@@ -541,6 +605,7 @@ export class Navigator implements LockGate {
     const removed = indexes.map((i) => this.stack[i]).filter((e): e is StackEntry => e !== undefined)
     const wasLocked = this.locked
     this.stack = this.stack.filter((e) => !removed.includes(e))
+    this.dropAheadOf(removed)
     removed.forEach((entry, i) => {
       this.registry.deleteRoute(entry.id)
       entry.complete(results[i])

@@ -1,5 +1,6 @@
-/** Resolves once the frame under way has been painted. */
-export const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+/** Resolves once the frame under way has been painted (where nothing paints, on the next turn). */
+export const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(resolve, 0)))
 
 /** Resolves when the page has nothing better to do. Safari has no idle callback: a pause long enough for a tap's work to come first. */
 export const whenIdle = (): Promise<void> =>

@@ -11,7 +11,9 @@ export type { Binding } from './routeNames'
  *   shares the older one's controllers, and replace-all never deletes what the new route put;
  * - permanent entries live for the run;
  * - `onInit` runs when the instance is created, `onReady` once its route has first shown,
- *   `onClose` when it is deleted.
+ *   `onClose` when it is deleted;
+ * - a route bound ahead (`runBindingAhead`, a screen drawn hidden before it is opened) holds its
+ *   entries' `onInit` and `onReady` until `release`, and one deleted before that gets no hooks.
  */
 export interface Lifecycle {
   onInit?(): void
@@ -36,6 +38,8 @@ interface Entry {
   removing: boolean
   readyDone: boolean
   closed: boolean
+  /** Created for a route bound ahead, not released yet: no hook has run. */
+  held: boolean
 }
 
 export class RegistryError extends Error {}
@@ -44,11 +48,18 @@ export class Registry {
   private readonly entries = new Map<ClassKey<unknown>, Entry>()
   private bindingRoute: string | null = null
   private readonly shownRoutes = new Set<string>()
+  /** Routes bound ahead and not released, with the entries created for them so far. */
+  private readonly heldRoutes = new Map<string, Entry[]>()
+  /** Whether the binding under way met a class another route had registered. */
+  private bindingShared = false
 
   put<T extends object>(instance: T, options: PutOptions = {}): T {
     const key = (options.as ?? instance.constructor) as ClassKey<T>
     const existing = this.entries.get(key)
-    if (existing && !existing.removing) return this.resolve(key, existing) as T
+    if (existing && !existing.removing) {
+      this.noteShared(existing)
+      return this.resolve(key, existing) as T
+    }
     if (existing) this.dispose(key, existing)
     const entry = this.newEntry(options, null)
     entry.instance = instance
@@ -59,7 +70,10 @@ export class Registry {
 
   lazyPut<T>(key: ClassKey<T>, factory: () => T, options: PutOptions = {}): void {
     const existing = this.entries.get(key)
-    if (existing && !existing.removing) return
+    if (existing && !existing.removing) {
+      this.noteShared(existing)
+      return
+    }
     if (existing) this.dispose(key, existing)
     this.entries.set(key, this.newEntry(options, factory))
   }
@@ -93,12 +107,41 @@ export class Registry {
     }
   }
 
+  /**
+   * Runs the binding of a route drawn ahead, before it is opened: its instances are made, so its
+   * view can draw them, but their hooks wait for `release` (their loads would run for an account
+   * not logged in yet). False when the binding met a class another route had registered: the two
+   * routes would share it, and the caller deletes this one.
+   */
+  runBindingAhead(routeId: string, binding: () => void): boolean {
+    this.heldRoutes.set(routeId, [])
+    const outerShared = this.bindingShared
+    this.bindingShared = false
+    try {
+      this.runBinding(routeId, binding)
+      return !this.bindingShared
+    } finally {
+      this.bindingShared = outerShared
+    }
+  }
+
+  /** The route bound ahead is opened: its entries' hooks run as they would have at their creation. */
+  release(routeId: string): void {
+    const held = this.heldRoutes.get(routeId)
+    this.heldRoutes.delete(routeId)
+    for (const entry of held ?? []) {
+      entry.held = false
+      if (!entry.closed) this.created(entry)
+    }
+  }
+
   markRouteRemoving(routeId: string): void {
     for (const entry of this.entries.values()) if (entry.routeId === routeId) entry.removing = true
   }
 
   deleteRoute(routeId: string): void {
     this.shownRoutes.delete(routeId)
+    this.heldRoutes.delete(routeId)
     for (const [key, entry] of [...this.entries]) if (entry.routeId === routeId) this.dispose(key, entry)
   }
 
@@ -106,6 +149,8 @@ export class Registry {
   routeShown(routeId: string): void {
     if (this.shownRoutes.has(routeId)) return
     this.shownRoutes.add(routeId)
+    // A route drawn ahead is not shown yet; its entries are ready after their release.
+    if (this.heldRoutes.has(routeId)) return
     for (const entry of this.entries.values()) {
       if (entry.routeId === routeId && entry.instance !== undefined) this.ready(entry)
     }
@@ -115,6 +160,7 @@ export class Registry {
   reset(): void {
     this.entries.clear()
     this.shownRoutes.clear()
+    this.heldRoutes.clear()
     this.bindingRoute = null
   }
 
@@ -128,7 +174,12 @@ export class Registry {
       removing: false,
       readyDone: false,
       closed: false,
+      held: false,
     }
+  }
+
+  private noteShared(existing: Entry): void {
+    if (this.bindingRoute !== null && this.heldRoutes.has(this.bindingRoute) && existing.routeId !== this.bindingRoute) this.bindingShared = true
   }
 
   private resolve(key: ClassKey<unknown>, entry: Entry): unknown {
@@ -140,6 +191,12 @@ export class Registry {
   }
 
   private created(entry: Entry): void {
+    const held = entry.routeId === null ? undefined : this.heldRoutes.get(entry.routeId)
+    if (held) {
+      entry.held = true
+      held.push(entry)
+      return
+    }
     ;(entry.instance as Lifecycle).onInit?.()
     // Entries outside a route, or created after their route showed, are ready on the next turn.
     if (entry.routeId === null || this.shownRoutes.has(entry.routeId)) {
@@ -156,7 +213,7 @@ export class Registry {
   private dispose(key: ClassKey<unknown>, entry: Entry): void {
     if (this.entries.get(key) === entry) this.entries.delete(key)
     entry.closed = true
-    if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.()
+    if (entry.instance !== undefined && !entry.held) (entry.instance as Lifecycle).onClose?.()
   }
 }
 

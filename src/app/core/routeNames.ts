@@ -36,6 +36,14 @@ export interface ScreenHandle<R = unknown> {
   replace<A, R2>(name: ScreenName<A, R2>, ...args: ArgsOf<A>): void
   /** Replaces the whole stack with another screen, as long as this one is still on it. */
   replaceAll<A, R2>(name: ScreenName<A, R2>, ...args: ArgsOf<A>): void
+  /**
+   * Draws the screen this one expects to be replaced by, hidden, once the frame under way has
+   * painted: its binding runs with its hooks held, so a later `replace` or `replaceAll` by this
+   * handle with the same name and arguments only reveals it and starts its loads. Dropped when this
+   * screen leaves otherwise. A screen whose binding would share another route's controllers is not
+   * drawn ahead.
+   */
+  prepare<A, R2>(name: ScreenName<A, R2>, ...args: ArgsOf<A>): void
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -181,6 +181,8 @@ export class BackupPhraseController {
   onCreateUser = async () => {
     const form = this.createAccountController
     loadingOverlay.show()
+    // Home is drawn, unseen, while the wallet is made and logged in.
+    this.screen.prepare(Routes.dashboard)
     try {
       const result = await this.api.createAccount({
         Password: form.passwordInput.text.trim(),

@@ -98,6 +98,8 @@ export class BiomatricAccessController {
       answeredAt: null,
     }
     this.ahead = ahead
+    // Home is drawn, unseen, while the login is on its way: the tap then only shows it.
+    this.screen.prepare(Routes.dashboard)
     const drop = () => {
       if (this.ahead === ahead) this.ahead = null
     }

@@ -207,6 +207,8 @@ export class ImportAccountController extends PasswordChecklist {
   private async importWith(tab: number, material: string, isImportWallet: boolean, restore: () => Promise<UserResponse | null>) {
     if (this.isImporting) return
     this.setImporting(true)
+    // Home is drawn, unseen, while the restore and the login are on their way.
+    this.screen.prepare(Routes.dashboard)
     try {
       loadingOverlay.show()
       let account: UserResponse | null
