@@ -153,3 +153,30 @@ describe('the screen frame', () => {
     expect(calls).toBe(2)
   })
 })
+
+it('lays a screen drawn ahead out unseen and out of reach, and shows that same tree once its preparer opens it', async () => {
+  let mounts = 0
+  const Home = () => {
+    useEffect(() => void mounts++, [])
+    return <p>home drawn</p>
+  }
+  nav.setup([testScreen(Routes.dashboard, Home), { ...testScreen(Routes.biomatricAccess, () => <p>unlock with password</p>), guard: true }])
+  void nav.toNamed(Routes.biomatricAccess)
+  const { container } = render(<NavigatorHost />)
+  await screen.findByText('unlock with password')
+  act(() => nav.top!.handle.prepare(Routes.dashboard))
+  const drawn = await screen.findByText('home drawn')
+  const ahead = drawn.closest('.app-page') as HTMLElement
+  expect(ahead.style.visibility).toBe('hidden')
+  expect(ahead.hidden).toBe(true)
+  expect(ahead.inert).toBe(true)
+  expect(container.querySelector('.app-page:not([hidden])')?.textContent).toBe('unlock with password')
+
+  act(() => nav.top!.handle.replace(Routes.dashboard))
+  expect(screen.queryByText('unlock with password')).toBeNull()
+  expect(screen.getByText('home drawn')).toBe(drawn)
+  expect(ahead.hidden).toBe(false)
+  expect(ahead.style.visibility).toBe('')
+  expect(ahead.inert).toBe(false)
+  expect(mounts).toBe(1)
+})

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from './navigation'
 import { Registry } from './registry'
 import { page, route, type ScreenDef } from './routeNames'
@@ -396,5 +396,100 @@ describe('screens loaded on demand', () => {
     expect(t.registry.isRegistered(SendController)).toBe(true)
     t.nav.back()
     expect(t.registry.isRegistered(SendController)).toBe(false)
+  })
+})
+
+describe('Navigator, a screen drawn ahead', () => {
+  /** The shell's controller as the hooks see it: what ran, in order. */
+  class ShellController {
+    hooks: string[] = []
+    onInit() {
+      this.hooks.push('init')
+    }
+    onReady() {
+      this.hooks.push('ready')
+    }
+    onClose() {
+      this.hooks.push('close')
+    }
+  }
+  const Shell = route('/shell')
+  const made: ShellController[] = []
+  const withShell = () => {
+    made.length = 0
+    const t = setup([{ name: Shell, screen: { view: Screen, binding: { dependencies: () => void made.push(t.registry.put(new ShellController())) } } }])
+    return t
+  }
+  const aheadOf = async (t: ReturnType<typeof setup>) => {
+    await vi.waitFor(() => expect(t.nav.ahead).not.toBeNull())
+    return t.nav.ahead!
+  }
+
+  it('is made with its hooks held, and its preparer replacing it opens that same entry, whose hooks run then', async () => {
+    const t = withShell()
+    const unlock = t.nav.toNamed(Unlock)
+    const handle = t.nav.top!.handle
+    handle.prepare(Shell)
+    handle.prepare(Shell)
+    const ahead = await aheadOf(t)
+    expect(made).toHaveLength(1)
+    expect(made[0]!.hooks).toEqual([])
+    expect(t.nav.stack.map((e) => e.name)).toEqual(['/biomatric-access'])
+    // Drawn hidden, its view counts as shown; its controllers are not ready before they are made.
+    t.registry.routeShown(ahead.id)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(made[0]!.hooks).toEqual([])
+    handle.replace(Shell)
+    expect(t.nav.stack.map((e) => e.id)).toEqual([ahead.id])
+    expect(t.nav.ahead).toBeNull()
+    expect(t.nav.locked).toBe(false)
+    expect(made[0]!.hooks).toEqual(['init'])
+    await vi.waitFor(() => expect(made[0]!.hooks).toEqual(['init', 'ready']))
+    expect(made).toHaveLength(1)
+    await expect(unlock).resolves.toBeUndefined()
+  })
+
+  it('goes with its preparer when that is replaced by another screen, its controllers deleted without hooks', async () => {
+    const t = withShell()
+    void t.nav.toNamed(Splash)
+    t.nav.top!.handle.prepare(Shell)
+    await aheadOf(t)
+    t.nav.top!.handle.replace(Send, { currency: 'QVX' })
+    expect(t.nav.ahead).toBeNull()
+    expect(t.registry.isRegistered(ShellController)).toBe(false)
+    expect(made[0]!.hooks).toEqual([])
+    // Opened later, the screen is made anew and runs as any other.
+    void t.nav.toNamed(Shell)
+    expect(made).toHaveLength(2)
+    expect(made[1]!.hooks).toEqual(['init'])
+  })
+
+  it('is dropped before the same screen is opened by anyone else, which makes its own controllers', async () => {
+    const t = withShell()
+    void t.nav.toNamed(Splash)
+    const splash = t.nav.top!.handle
+    void t.nav.to(Intro)
+    t.nav.top!.handle.prepare(Shell)
+    const ahead = await aheadOf(t)
+    splash.replace(Shell)
+    expect(t.nav.ahead).toBeNull()
+    expect(t.nav.stack.map((e) => e.name)).toEqual(['/shell'])
+    expect(t.nav.stack[0]!.id).not.toBe(ahead.id)
+    expect(made).toHaveLength(2)
+    expect(t.registry.find(ShellController)).toBe(made[1])
+    expect(made[1]!.hooks).toEqual(['init'])
+    expect(made[0]!.hooks).toEqual([])
+  })
+
+  it('is not drawn when its binding would share an open screen’s controllers, which stay as they are', async () => {
+    const t = withShell()
+    void t.nav.toNamed(Shell)
+    void t.nav.to(Intro)
+    t.nav.top!.handle.prepare(Shell)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(t.nav.ahead).toBeNull()
+    expect(made).toHaveLength(2)
+    expect(t.registry.find(ShellController)).toBe(made[0])
+    expect(made[0]!.hooks).toEqual(['init'])
   })
 })

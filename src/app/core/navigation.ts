@@ -409,6 +409,7 @@ export class Navigator implements LockGate {
       this.bind(entry, opening)
       return done
     }
+    if (this.ahead?.name === opening.name) this.dropAhead()
     const { entry, done } = this.createEntry<R>(opening, this.top?.id ?? null)
     this.stack = [...this.stack, entry]
     this.bind(entry, opening)
@@ -456,12 +457,11 @@ export class Navigator implements LockGate {
       return nothingOpened()
     }
     for (const entry of removed) this.registry.markRouteRemoving(entry.id)
-    const ahead = this.takeAhead<R>(ownerId, opening)
+    const ahead = this.takeAhead<R>(ownerId, opening, removed)
     const { entry, done } = ahead ?? this.createEntry<R>(opening, this.stack[from - 1]?.id ?? null)
     this.stack = [...this.stack.slice(0, from), entry, ...this.stack.slice(end)]
     if (ahead) this.registry.release(entry.id)
     else this.bind(entry, opening)
-    this.dropAheadOf(removed)
     for (const old of removed.reverse()) {
       this.registry.deleteRoute(old.id)
       old.complete(undefined)
@@ -558,20 +558,31 @@ export class Navigator implements LockGate {
     })
   }
 
-  /** The screen drawn ahead, when it is what its preparer now opens: it is taken as it is. */
-  private takeAhead<R>(ownerId: string | null, opening: Opening): { entry: StackEntry; done: Opened<R> } | null {
+  /**
+   * The screen drawn ahead, when it is what its preparer now opens: it is taken as it is. Otherwise
+   * it is dropped, before anything is bound, when its preparer leaves or the same screen opens anew
+   * (whose binding would find the controllers it holds).
+   */
+  private takeAhead<R>(ownerId: string | null, opening: Opening, removed: readonly StackEntry[]): { entry: StackEntry; done: Opened<R> } | null {
     const entry = this.ahead
     const aheadFor = this.aheadFor
-    if (!entry || !aheadFor || aheadFor.ownerId !== ownerId || entry.name !== opening.name || entry.args !== opening.args) return null
-    this.ahead = null
-    this.aheadFor = null
-    return { entry, done: aheadFor.done as Opened<R> }
+    if (!entry || !aheadFor) return null
+    if (aheadFor.ownerId === ownerId && entry.name === opening.name && entry.args === opening.args) {
+      this.ahead = null
+      this.aheadFor = null
+      return { entry, done: aheadFor.done as Opened<R> }
+    }
+    if (entry.name === opening.name || this.isPreparerIn(removed)) this.dropAhead()
+    return null
   }
 
-  /** A screen drawn ahead goes with the entry that prepared it. */
-  private dropAheadOf(removed: readonly StackEntry[]): void {
+  private isPreparerIn(entries: readonly StackEntry[]): boolean {
+    return this.aheadFor !== null && entries.some((e) => e.id === this.aheadFor?.ownerId)
+  }
+
+  private dropAhead(): void {
     const entry = this.ahead
-    if (!entry || !removed.some((e) => e.id === this.aheadFor?.ownerId)) return
+    if (!entry) return
     this.ahead = null
     this.aheadFor = null
     this.registry.deleteRoute(entry.id)
@@ -605,7 +616,7 @@ export class Navigator implements LockGate {
     const removed = indexes.map((i) => this.stack[i]).filter((e): e is StackEntry => e !== undefined)
     const wasLocked = this.locked
     this.stack = this.stack.filter((e) => !removed.includes(e))
-    this.dropAheadOf(removed)
+    if (this.isPreparerIn(removed)) this.dropAhead()
     removed.forEach((entry, i) => {
       this.registry.deleteRoute(entry.id)
       entry.complete(results[i])
