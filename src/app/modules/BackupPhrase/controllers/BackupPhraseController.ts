@@ -123,6 +123,9 @@ export class BackupPhraseController {
     if (this.isBackup) {
       this._securityController = this.findSecurityController()
     } else {
+      // A new wallet ends on home: its frame is drawn, unseen and empty, while the phrase is read
+      // and confirmed.
+      this.screen.prepare(Routes.dashboard)
       this._createAccountController = registry.isRegistered(CreateAccountController)
         ? registry.find(CreateAccountController)
         : registry.put(new CreateAccountController(undefined, this.screen))
@@ -181,8 +184,6 @@ export class BackupPhraseController {
   onCreateUser = async () => {
     const form = this.createAccountController
     loadingOverlay.show()
-    // Home is drawn, unseen, while the wallet is made and logged in.
-    this.screen.prepare(Routes.dashboard)
     try {
       const result = await this.api.createAccount({
         Password: form.passwordInput.text.trim(),

@@ -73,6 +73,9 @@ export class BiomatricAccessController {
   }
 
   onInit() {
+    // Home's frame is drawn, unseen and empty (its loads wait for the unlock), while the password
+    // is typed: the unlock then only shows it. Over a home left open it is not drawn again.
+    this.screen.prepare(Routes.dashboard)
     void this.checkFingerPrint()
   }
 
@@ -98,8 +101,6 @@ export class BiomatricAccessController {
       answeredAt: null,
     }
     this.ahead = ahead
-    // Home is drawn, unseen, while the login is on its way: the tap then only shows it.
-    this.screen.prepare(Routes.dashboard)
     const drop = () => {
       if (this.ahead === ahead) this.ahead = null
     }

@@ -102,6 +102,8 @@ export class ImportAccountController extends PasswordChecklist {
 
   onInit() {
     this.tabController = new TabController(2)
+    // An import ends on home: its frame is drawn, unseen and empty, while the phrase is typed.
+    this.screen.prepare(Routes.dashboard)
   }
 
   onClose() {
@@ -207,8 +209,6 @@ export class ImportAccountController extends PasswordChecklist {
   private async importWith(tab: number, material: string, isImportWallet: boolean, restore: () => Promise<UserResponse | null>) {
     if (this.isImporting) return
     this.setImporting(true)
-    // Home is drawn, unseen, while the restore and the login are on their way.
-    this.screen.prepare(Routes.dashboard)
     try {
       loadingOverlay.show()
       let account: UserResponse | null
