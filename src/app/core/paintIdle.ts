@@ -11,3 +11,13 @@ export const whenIdle = (): Promise<void> =>
 
 /** After the screen just committed has painted, in the first idle moment: for work nothing on that screen shows. */
 export const afterPaintWhenIdle = (): Promise<void> => afterPaint().then(whenIdle)
+
+/**
+ * Resolves in a task of its own, soon: long work split at these points leaves the page free to
+ * paint and to answer input in between (a phone's start-up would otherwise stall in one piece).
+ */
+export const nextTask = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
