@@ -9,7 +9,7 @@ test.describe('introduction', () => {
     await page.goto('/')
     await expect(page.getByTestId('splash-logo')).toBeVisible()
     await page.clock.runFor(2400)
-    await expect(page.getByText('Welcome to quorvel Wallet')).toHaveCount(0)
+    await expect(page.getByText('Welcome to quorvel Wallet')).toBeHidden()
     await page.clock.runFor(400)
     await expect(page.getByText('Welcome to quorvel Wallet')).toBeVisible()
     await expect(page.getByText('Your Digital passport')).toBeVisible()

@@ -6,7 +6,7 @@ import { NavigatorHost, ScreenFrameGlobal } from './NavigatorHost'
 import { nav, type Opened } from './navigation'
 import { setScreenFrame, type ScreenFrame } from './screenFrame'
 import { testScreen } from '../../test/screens'
-import { Routes } from '../routes/routes'
+import { Pages, Routes } from '../routes/routes'
 
 it('leaves out a dialog while a page opened from it lies above, and shows it again once that page closes', async () => {
   nav.setup([testScreen(Routes.security, () => <p>security</p>), testScreen(Routes.backupPhrase, () => <p>backup page</p>)])
@@ -179,4 +179,28 @@ it('lays a screen drawn ahead out unseen and out of reach, and shows that same t
   expect(ahead.style.visibility).toBe('')
   expect(ahead.inert).toBe(false)
   expect(mounts).toBe(1)
+})
+
+it('draws a screen prepared at a low priority out of the layout, its effects held, and shows that same tree when it is opened', async () => {
+  let mounts = 0
+  const Intro = () => {
+    useEffect(() => void mounts++, [])
+    return <p>welcome</p>
+  }
+  nav.setup([testScreen(Routes.splash, () => <p>splash</p>), testScreen(Pages.firstIntroduction, Intro)])
+  void nav.toNamed(Routes.splash)
+  render(<NavigatorHost />)
+  const splash = nav.top!
+  act(() => splash.handle.prepareIdle(Pages.firstIntroduction))
+  const drawn = await waitFor(() => screen.getByText('welcome'))
+  const page = drawn.closest('.app-page') as HTMLElement
+  expect(page.style.display).toBe('none')
+  expect(page.hidden).toBe(true)
+  expect(mounts).toBe(0)
+
+  act(() => void nav.to(Pages.firstIntroduction, { from: splash.id }))
+  expect(screen.getByText('welcome')).toBe(drawn)
+  expect(page.style.display).toBe('flex')
+  expect(page.hidden).toBe(false)
+  await waitFor(() => expect(mounts).toBe(1))
 })

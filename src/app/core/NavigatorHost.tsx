@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { createElement, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react'
+import { Activity, createElement, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react'
 import { EntryContext } from './hooks'
 import { nav as defaultNav, type Navigator, type StackEntry } from './navigation'
 import { loadedOverlayFrame, loadOverlayFrame } from './overlayFrame'
@@ -24,11 +24,15 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = defaultNav 
     if (entry.kind === 'route' || entry.kind === 'page') topPage = i
     if (entry.guard && guard < 0) guard = i
   })
+  // Every entry in an activity, so that one drawn ahead at a low priority (`prepareIdle`, a hidden
+  // activity: rendered in slices when nothing else waits, its effects held, not laid out) keeps its tree.
   const drawn = (entry: StackEntry, place: { hidden: boolean; ahead?: boolean; onTop: boolean }) => (
     <EntryContext.Provider key={entry.id} value={entry}>
-      <Suspense fallback={null}>
-        <EntryView entry={entry} nav={nav} {...place} />
-      </Suspense>
+      <Activity mode={place.ahead && nav.aheadIdle ? 'hidden' : 'visible'}>
+        <Suspense fallback={null}>
+          <EntryView entry={entry} nav={nav} {...place} />
+        </Suspense>
+      </Activity>
     </EntryContext.Provider>
   )
   // One list, the screen drawn ahead first: taken onto the stack, it keeps its key and its tree.

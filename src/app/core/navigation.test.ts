@@ -481,6 +481,29 @@ describe('Navigator, a screen drawn ahead', () => {
     expect(made[0]!.hooks).toEqual([])
   })
 
+  it('is taken by the page its preparer opens over itself; opened by anyone else, that page is drawn anew', async () => {
+    const t = setup()
+    void t.nav.toNamed(Splash)
+    const splash = t.nav.top!
+    splash.handle.prepareIdle(Intro)
+    const ahead = await aheadOf(t)
+    expect(t.nav.aheadIdle).toBe(true)
+    const opened = t.nav.to(Intro, { from: splash.id })
+    expect(t.nav.stack.map((e) => e.id)).toEqual([splash.id, ahead.id])
+    expect(opened.entryId).toBe(ahead.id)
+    expect(t.nav.ahead).toBeNull()
+    t.nav.back('read')
+    await expect(opened).resolves.toBe('read')
+
+    splash.handle.prepare(Intro)
+    const second = await aheadOf(t)
+    expect(t.nav.aheadIdle).toBe(false)
+    void t.nav.to(Intro)
+    expect(t.nav.ahead).toBeNull()
+    expect(t.nav.top?.name).toBe('Intro')
+    expect(t.nav.top?.id).not.toBe(second.id)
+  })
+
   it('is not drawn when its binding would share an open screen’s controllers, which stay as they are', async () => {
     const t = withShell()
     void t.nav.toNamed(Shell)

@@ -98,6 +98,8 @@ export class Navigator implements LockGate {
   stack: StackEntry[] = []
   /** A screen drawn ahead, hidden, for the entry that prepared it (`ScreenHandle.prepare`). */
   ahead: StackEntry | null = null
+  /** Whether the screen drawn ahead is drawn at a low priority, and not laid out until it shows (`ScreenHandle.prepareIdle`). */
+  aheadIdle = false
   private aheadFor: { ownerId: string; done: Opened<unknown> } | null = null
   /** The name of the screen whose code or paint a preparation is waiting for. */
   private preparing: string | null = null
@@ -122,6 +124,7 @@ export class Navigator implements LockGate {
     makeObservable<Navigator, 'push' | 'removeEntries' | 'replaceFrom'>(this, {
       stack: observableShallow,
       ahead: observableRef,
+      aheadIdle: observable,
       lockEpoch: observable,
       top: computed,
       currentRoute: computed,
@@ -409,10 +412,12 @@ export class Navigator implements LockGate {
       this.bind(entry, opening)
       return done
     }
-    if (this.ahead?.name === opening.name) this.dropAhead()
-    const { entry, done } = this.createEntry<R>(opening, this.top?.id ?? null)
+    // A page its preparer opens over itself (the splash's introduction) is taken as it was drawn.
+    const ahead = this.takeAhead<R>(opening.from ?? null, opening, [])
+    const { entry, done } = ahead ?? this.createEntry<R>(opening, this.top?.id ?? null)
     this.stack = [...this.stack, entry]
-    this.bind(entry, opening)
+    if (ahead) this.registry.release(entry.id)
+    else this.bind(entry, opening)
     if (opening.guard) this.lockCame()
     return done
   }
@@ -493,7 +498,8 @@ export class Navigator implements LockGate {
         const next = this.namedOpening(name.kind, name, args)
         if (this.isOpen(id) && next) void this.replaceFrom(0, next, id)
       },
-      prepare: (name, ...[args]) => this.prepare(id, name, args),
+      prepare: (name, ...[args]) => this.prepare(id, name, args, false),
+      prepareIdle: (name, ...[args]) => this.prepare(id, name, args, true),
     }
     const entry: StackEntry = {
       id,
@@ -532,7 +538,7 @@ export class Navigator implements LockGate {
 
   // Drawing ahead ---------------------------------------------------------------------------
 
-  private prepare(ownerId: string, name: ScreenName<unknown, unknown>, args: unknown): void {
+  private prepare(ownerId: string, name: ScreenName<unknown, unknown>, args: unknown, idle: boolean): void {
     if (this.ahead?.name === name.name || this.preparing === name.name) return
     const opening = this.namedOpening(name.kind, name, args)
     if (!opening || opening.guard) return
@@ -551,7 +557,10 @@ export class Navigator implements LockGate {
         return
       }
       this.aheadFor = { ownerId, done }
-      runInAction(() => (this.ahead = entry))
+      runInAction(() => {
+        this.ahead = entry
+        this.aheadIdle = idle
+      })
     }
     Promise.resolve(opening.screen).then(settle, () => {
       if (this.preparing === name.name) this.preparing = null

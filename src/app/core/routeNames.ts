@@ -39,11 +39,18 @@ export interface ScreenHandle<R = unknown> {
   /**
    * Draws the screen this one expects to be replaced by, hidden, once the frame under way has
    * painted: its binding runs with its hooks held, so a later `replace` or `replaceAll` by this
-   * handle with the same name and arguments only reveals it and starts its loads. Dropped when this
+   * handle with the same name and arguments, or the same page opened over this one
+   * (`nav.to(name, { from: entryId })`), only reveals it and starts its loads. Dropped when this
    * screen leaves otherwise. A screen whose binding would share another route's controllers is not
    * drawn ahead.
    */
   prepare<A, R2>(name: ScreenName<A, R2>, ...args: ArgsOf<A>): void
+  /**
+   * As `prepare`, but drawn at a low priority, in slices between other work, and laid out only
+   * once it shows: for a screen prepared while the app is still starting, where one long task
+   * would stall the page and the reveal can spare a layout.
+   */
+  prepareIdle<A, R2>(name: ScreenName<A, R2>, ...args: ArgsOf<A>): void
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -95,7 +95,8 @@ export class SplashController {
     if (this.deps.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
     else {
       this.deps.warmPicture(INTRODUCTION_PICTURE)
-      void nav.preload([Pages.firstIntroduction])
+      // Drawn ahead, unseen, in slices while the logo shows: at the decision it is only revealed.
+      this.screen.prepareIdle(Pages.firstIntroduction)
     }
   }
 
@@ -115,7 +116,7 @@ export class SplashController {
     // is): the user starts over from the introduction.
     const active = restoreAtLaunch(this.deps.accounts, this.deps.settings)
     if (!active) {
-      void nav.to(Pages.firstIntroduction)
+      void nav.to(Pages.firstIntroduction, { from: this.screen.entryId })
       return
     }
     const loginType = this.deps.settings.loginType
