@@ -504,6 +504,17 @@ describe('Navigator, a screen drawn ahead', () => {
     expect(t.nav.top?.id).not.toBe(second.id)
   })
 
+  it('is not drawn at all once the same screen has opened before its drawing began', async () => {
+    const t = setup()
+    void t.nav.toNamed(Splash)
+    const splash = t.nav.top!
+    splash.handle.prepareIdle(Intro)
+    void t.nav.to(Intro, { from: splash.id })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(t.nav.ahead).toBeNull()
+    expect(t.nav.stack.map((e) => e.name)).toEqual(['/splash', 'Intro'])
+  })
+
   it('is not drawn when its binding would share an open screen’s controllers, which stay as they are', async () => {
     const t = withShell()
     void t.nav.toNamed(Shell)

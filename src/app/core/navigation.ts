@@ -573,6 +573,8 @@ export class Navigator implements LockGate {
    * (whose binding would find the controllers it holds).
    */
   private takeAhead<R>(ownerId: string | null, opening: Opening, removed: readonly StackEntry[]): { entry: StackEntry; done: Opened<R> } | null {
+    // Opened before it was drawn: it is opened as any screen, and not drawn ahead after all.
+    if (this.preparing === opening.name) this.preparing = null
     const entry = this.ahead
     const aheadFor = this.aheadFor
     if (!entry || !aheadFor) return null
