@@ -33,12 +33,22 @@ function measure(dist: string, files: readonly string[]) {
 }
 
 /**
- * The entry scripts of index.html (loaded, preloaded, or named for the boot script to start) and,
- * transitively, the chunks they import statically.
+ * React's DOM renderer: the start imports it at once, apart from the entry only so that it runs in a
+ * task of its own, and the splash is drawn with it, so it is part of the first screen.
+ */
+const STARTED_AT_ONCE = /^client-[\w-]+\.js$/
+
+/**
+ * The entry scripts of index.html (loaded, preloaded, or named for the boot script to start), the
+ * chunks the start imports at once, and, transitively, the chunks they import statically.
  */
 function firstScreenFiles(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  return staticClosure(dist, [...html.matchAll(/(?:src|href|data-entry)="\/([^"]+\.js)"/g)].map((m) => m[1] ?? ''))
+  const entries = [...html.matchAll(/(?:src|href|data-entry)="\/([^"]+\.js)"/g)].map((m) => m[1] ?? '')
+  const startedAtOnce = readdirSync(join(dist, 'assets'))
+    .filter((f) => STARTED_AT_ONCE.test(f))
+    .map((f) => join('assets', f))
+  return staticClosure(dist, [...entries, ...startedAtOnce])
 }
 
 /** The given chunks and every chunk they import statically. */
