@@ -2,10 +2,10 @@ import cluster from 'node:cluster'
 import { createServer, type Server } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import pino from 'pino'
 import { AggregatorRegistry } from 'prom-client'
 import { buildApp } from './app.ts'
 import { loadServerKey, readSettings, SettingsError, type Settings } from './config.ts'
+import { logOutput } from './logOutput.ts'
 import { StoreStartError } from './db/storeErrors.ts'
 import { closePasswordThreads, setPasswordThreads } from './services/passwords.ts'
 
@@ -26,7 +26,7 @@ async function serve(settings: Settings): Promise<void> {
     newAccountsPerHour: settings.newAccountsPerHour,
     trustProxy: settings.trustProxy,
     hstsMaxAge: settings.hstsMaxAge,
-    logger: { level: settings.logLevel, stream: logDestination() },
+    logger: { level: settings.logLevel, stream: logOutput() },
     metrics: settings.metricsPort !== undefined ? 'collect' : settings.metrics ? 'route' : undefined,
   })
   let metricsServer: Server | undefined
@@ -70,17 +70,6 @@ function shareConnectionBursts(server: Server): void {
     socket.once('close', () => open--)
     if (open > 1) Atomics.wait(cell, 0, 0, ACCEPT_PAUSE_MS)
   })
-}
-
-/**
- * Standard output, written in the background: writing each line synchronously (pino's default) took a
- * large share of the event loop under load. Lines that come while a write is under way join the next
- * one, so a busy process writes a few large blocks instead of a line per call. What is still queued is
- * written when the process exits, also on an uncaught error; only a SIGKILL can lose the last lines, and
- * never anything of the data.
- */
-function logDestination() {
-  return pino.destination({ dest: 1, sync: false })
 }
 
 /** GET /metrics alone, on a port of its own that a deployment keeps off the public network. */

@@ -7,7 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { generatePhrase } from '../services/walletKeys.ts'
 import { get, post, signUp, testApp } from '../test/harness.ts'
 import pino from 'pino'
-import { CENSOR, loggerOptions, REDACTED_API_URL, REDACTED_PATH } from './logging.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { CENSOR, logAnswer, loggerOptions, REDACTED_API_URL, REDACTED_PATH } from './logging.ts'
 
 // A built app of two files, so that the log can tell a file of the build from any other path.
 const dist = mkdtempSync(join(tmpdir(), 'quorvel-logged-'))
@@ -133,5 +134,30 @@ describe('logs', () => {
     expect(capture.text).not.toMatch(/secret-/)
     // The caller's object is left as it was.
     expect(JSON.stringify(logged)).toBe(before)
+  })
+
+  // The answer's line is written by hand: it must be the line pino itself writes for the same request.
+  it.each([
+    ['a route with a number', '/api/User/GetProfiledetails/:id', { id: '3' }, '::ffff:10.0.0.1', 200, 1.2345],
+    ['text to escape', '/api/User/"odd"\\\u00e9\u2028/:id', { id: 'x' }, '127.0.0.1', 404, 0.5],
+  ])('write the answer of %s as pino does', (_what, pattern, params, ip, statusCode, elapsedTime) => {
+    const { capture, stream } = logCapture()
+    const root = pino(loggerOptions({ level: 'info', stream }) as pino.LoggerOptions, stream)
+    const log = root.child({ reqId: 'req-7' })
+    const request = { method: 'GET', url: pattern.replace(':id', params.id), ip, params, routeOptions: { url: pattern, config: {} }, log } as unknown as FastifyRequest
+    const reply = { statusCode, elapsedTime, log } as unknown as FastifyReply
+    logAnswer(request, reply)
+    log.info({ req: request, res: reply, responseTime: elapsedTime }, 'request completed')
+    const [ours, pinos, more] = capture.text.split('\n').filter(Boolean).map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(more).toBeUndefined()
+    expect({ ...ours, time: 0 }).toEqual({ ...pinos, time: 0 })
+    expect(ours).toMatchObject({ reqId: 'req-7', req: { remoteAddress: ip }, res: { statusCode }, responseTime: elapsedTime })
+  })
+
+  it('write no answer line below its level', () => {
+    const { capture, stream } = logCapture()
+    const log = pino(loggerOptions({ level: 'warn', stream }) as pino.LoggerOptions, stream)
+    logAnswer({ method: 'GET', url: '/x', ip: '127.0.0.1', params: {}, routeOptions: { url: '/x', config: {} } } as unknown as FastifyRequest, { statusCode: 200, elapsedTime: 1, log } as unknown as FastifyReply)
+    expect(capture.text).toBe('')
   })
 })

@@ -154,5 +154,33 @@ export class RequestLog extends LogController {
 export function logAnswer(request: FastifyRequest, reply: FastifyReply, error?: Error | null): void {
   const line = { req: request, res: reply, responseTime: reply.elapsedTime }
   if (error) reply.log.error({ ...line, err: error }, 'request errored')
-  else reply.log.info(line, 'request completed')
+  else if (!writeAnswered(reply.log as pino.Logger, request, reply)) reply.log.info(line, 'request completed')
+}
+
+const { lsCacheSym, timeSym, chindingsSym, serializersSym, streamSym, endSym, needsMetadataGsym } = pino.symbols
+type PinoInternals = Record<symbol, unknown>
+const INFO = 30
+
+/**
+ * Writes the "request completed" line as pino would (its level and time, the request's bindings, the
+ * request as its serializer gives it, the status, the time taken, the message), as one string built here:
+ * pino's own path walks the object, calls each serializer and stringifies each value generically, which was
+ * a tenth of a balance request's CPU. The URL is the serializer's, so it is redacted as every other line's.
+ * False (nothing written) when the logger is not one this can write for (info off, a stream that wants
+ * each line's fields), so the caller logs the usual way.
+ */
+function writeAnswered(log: pino.Logger, request: FastifyRequest, reply: FastifyReply): boolean {
+  const internals = log as unknown as PinoInternals
+  const stream = internals[streamSym] as DestinationStream & Record<symbol, unknown>
+  if (!log.isLevelEnabled('info') || stream[needsMetadataGsym] === true) return false
+  const req = (internals[serializersSym] as { req: (request: FastifyRequest) => { method: string; url: string; remoteAddress: unknown } }).req(request)
+  if (typeof req.remoteAddress !== 'string' || !Number.isFinite(reply.elapsedTime)) return false
+  const levelPrefix = (internals[lsCacheSym] as Record<number, string>)[INFO]
+  const time = (internals[timeSym] as () => string)()
+  stream.write(
+    `${levelPrefix}${time}${internals[chindingsSym] as string},"req":{"method":${JSON.stringify(req.method)},"url":${JSON.stringify(req.url)},` +
+      `"remoteAddress":${JSON.stringify(req.remoteAddress)}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},` +
+      `"msg":"request completed"${internals[endSym] as string}`,
+  )
+  return true
 }
