@@ -239,6 +239,11 @@ export const migrations: Migration[] = [
     description: 'history pages: an account\'s rows of one currency by time',
     up: (s) => [s.schema.createIndex('transactions_by_account_time').on('transactions').columns(['account_id', 'currency', 'created_at', 'id'])],
   },
+  {
+    version: 5,
+    description: 'the catalogue in its order without a sort: a balance list reads it so on every visit of home',
+    up: (s) => [s.schema.createIndex('currencies_by_position').on('currencies').column('position')],
+  },
 ]
 
 const compiled = (m: Migration, kind: StoreKind) => m.up(new SchemaSteps(kind)).map((statement) => statement.compile())
