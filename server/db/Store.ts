@@ -32,6 +32,8 @@ export interface DirectStatements {
   runInTurn<R>(query: CompiledQuery): QueryResult<R>
   /** What a caller must wait for before answering with what it ran: undefined when all is durable already. */
   durable(): Promise<void> | undefined
+  /** A number that changes whenever another connection (another process) has committed to the file since. */
+  othersVersion(): number
 }
 
 export interface StoreExtras {
@@ -131,6 +133,16 @@ export class Store {
     } catch (error) {
       return Promise.reject(error as Error)
     }
+  }
+
+  /**
+   * On SQLite, a number that changes whenever a connection other than this store's (another process: the
+   * operator's commands, another server process) has committed since: what this process read stays true
+   * while it is unchanged, but for its own writes. Undefined on PostgreSQL, where other processes' commits
+   * show no such sign.
+   */
+  othersVersion(): number | undefined {
+    return this.extras.direct?.othersVersion()
   }
 
   /** Connections of this process's pool; none on SQLite, whose one connection is always open. */

@@ -88,12 +88,19 @@ class SqliteDriver implements Driver, DirectStatements {
   private endTurn: (() => void) | undefined
   /** turns asked for and not yet ended, the one under way among them */
   private turns = 0
+  private readonly dataVersion: Statement
 
   constructor(
     db: Database,
     private readonly groupCommit?: GroupCommit,
   ) {
     this.connection = new SqliteConnection(db, groupCommit)
+    // SQLite's own count of the commits other connections made to the file, as this connection sees it.
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck().safeIntegers(false)
+  }
+
+  othersVersion(): number {
+    return this.dataVersion.get() as number
   }
 
   async init(): Promise<void> {}

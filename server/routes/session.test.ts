@@ -1,4 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db/openDatabase.ts'
+import { sqliteStore } from '../db/openStore.ts'
+import { UNAUTHORIZED } from '../plugins/auth.ts'
 import type { UserRecord } from '../services/Accounts.ts'
 import { AppVersion, PACKAGE_VERSION } from '../services/AppVersion.ts'
 import { VOUCHER_TTL_MS } from '../services/LoginVouchers.ts'
@@ -118,6 +125,35 @@ describe('authorised requests', () => {
     const w = await signUp(t.app)
     t.clock.advance(30 * 60_000 - 1)
     expect(await get(t.app, `User/GetProfiledetails/${w.id}`, w.token)).toMatchObject({ id: w.id })
+  })
+})
+
+// A session known good is answered without the database only while nothing could have ended it.
+describe('a session used before', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-sessions-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const profile = (app: TestApp['app'], w: { id: number; token: string }) => get(app, `User/GetProfiledetails/${w.id}`, w.token)
+
+  it.each([
+    ['another process ends it', (file: string, id: number) => {
+      const other = new BetterSqlite3(file)
+      other.prepare('DELETE FROM sessions WHERE account_id = ?').run(id)
+      other.close()
+    }, refusal(UNAUTHORIZED)],
+    ['it expires', (_file: string, _id: number, clock: TestApp['clock']) => clock.advance(30 * 60_000), refusal('Token expired')],
+  ])('is checked again at once when %s', async (_when, change, expected) => {
+    const file = join(dir, `${Math.random().toString(36).slice(2)}.db`)
+    const store = sqliteStore(openDatabase(file), true)
+    const s = await testApp({ store, tokenTtlMinutes: 30 })
+    try {
+      const w = await signUp(s.app)
+      expect(await profile(s.app, w)).toMatchObject({ id: w.id })
+      change(file, w.id, s.clock)
+      expect(await profile(s.app, w)).toEqual(expected)
+    } finally {
+      await s.close()
+      await store.close()
+    }
   })
 })
 

@@ -3,6 +3,9 @@ import type { Executor, Store } from '../db/Store.ts'
 
 export type TokenCheck = { accountId: number } | 'expired' | 'unknown'
 
+/** Sessions known good that one process keeps at most: a bound on memory, never on sessions. */
+const KNOWN_SESSIONS = 10_000
+
 // Every authorised request hashes its token: the one-shot form costs a third of a Hash object's.
 const digest = (token: string) => hash('sha256', token, 'base64url')
 
@@ -13,6 +16,17 @@ const digest = (token: string) => hash('sha256', token, 'base64url')
  */
 export class SessionTokens {
   private readonly byHash: (hash: string) => Promise<Array<{ account_id: number; expires_at: number }>>
+  /**
+   * Sessions found good, by their token's digest, on SQLite: they stay good while no other process has
+   * written the file (its data version is unchanged) and this one has ended none (`ended`), until their
+   * expiry, which each check compares again. On PostgreSQL, where another process may end a session
+   * unseen, every check reads the database.
+   */
+  private readonly known = new Map<string, { accountId: number; expiresAt: number }>()
+  /** the other processes' version of the file the known sessions were read at */
+  private knownAt: number | undefined
+  /** sessions ended by this process so far: a check that began before an end does not keep what it read */
+  private ended = 0
 
   constructor(
     private readonly store: Store,
@@ -38,14 +52,31 @@ export class SessionTokens {
 
   /** Ends every session of the account but the one of `keep`. */
   async endOthers(accountId: number, keep: string, trx: Executor = this.store.db): Promise<void> {
+    // Before the rows go: from here no check answers from what was known, nor keeps what it reads.
+    this.ended++
+    this.known.clear()
     await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '<>', digest(keep)).execute()
   }
 
   async check(token: string): Promise<TokenCheck> {
     if (!token) return 'unknown'
-    const [row] = await this.byHash(digest(token))
+    const hash = digest(token)
+    const version = this.store.othersVersion()
+    if (version !== this.knownAt) {
+      this.known.clear()
+      this.knownAt = version
+    }
+    const known = version === undefined ? undefined : this.known.get(hash)
+    if (known && known.expiresAt > this.now()) return { accountId: known.accountId }
+    const ended = this.ended
+    const [row] = await this.byHash(hash)
     if (!row) return 'unknown'
     if (row.expires_at <= this.now()) return 'expired'
+    // Kept only when nothing that could end it happened from the version read to here.
+    if (version !== undefined && ended === this.ended && this.knownAt === version) {
+      if (this.known.size >= KNOWN_SESSIONS) this.known.clear()
+      this.known.set(hash, { accountId: row.account_id, expiresAt: row.expires_at })
+    }
     return { accountId: row.account_id }
   }
 }
