@@ -12,7 +12,7 @@ function printed(body: string): { stdout: string; status: number | null } {
 }
 
 describe('the log output', () => {
-  // The lines still queued when the process ends, however it ends but by a kill, are written out.
+  // The lines still queued when the process ends, however it ends but by a kill, are written out, in order.
   it.each([
     ['a later turn', "out.write('1\\n'); setTimeout(() => { out.write('2\\n'); out.write('3\\n') }, 5)", 0],
     ['an exit in the same turn', "out.write('1\\n'); out.write('2\\n'); out.write('3\\n'); process.exit(0)", 0],

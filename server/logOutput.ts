@@ -2,19 +2,18 @@ import type { DestinationStream } from 'pino'
 import pino from 'pino'
 
 /**
- * Standard output for the log, written in the background: writing each line synchronously (pino's default)
- * took a large share of the event loop under load. The lines of one turn of the event loop are handed over
- * as one string when the turn ends, and the background writer joins what comes while a write is under way,
- * so a busy process writes a block per turn or less rather than one per line (one write call per line cost
- * a balance request about a twentieth of its CPU, and the reader of the output a chunk per line too).
+ * Standard output for the log, a block per turn of the event loop: the lines of one turn are written with
+ * one call when the turn ends, rather than one call per line (pino's default), which under load cost a
+ * balance request a large share of its CPU, and the reader of the output a chunk per line too.
  *
- * What a line loses: it reaches the output a turn later. What is still queued is written when the process
- * exits, also on an uncaught error (the queue is handed over before the writer's own flush at exit); a
- * SIGKILL or a crash of the runtime itself can lose the last lines, as it could before, and never anything
- * of the data, whose commits are on disk before a request is answered.
+ * The block is written synchronously, so that nothing is ever on its way when the process ends: an
+ * uncaught error or an exit writes what is still queued, in order (the background writer used before
+ * could put a block written at exit ahead of one still on its way, or lose that one). A SIGKILL loses at
+ * most the lines of the turn under way, never anything of the data, whose commits are on disk before a
+ * request is answered. As with pino's default, a reader that stops reading the output holds the process.
  */
 export function logOutput(fd = 1): DestinationStream {
-  const writer = pino.destination({ dest: fd, sync: false })
+  const writer = pino.destination({ dest: fd, sync: true })
   let pending = ''
   let handing = false
   const hand = () => {
@@ -23,8 +22,7 @@ export function logOutput(fd = 1): DestinationStream {
     pending = ''
     if (text) writer.write(text)
   }
-  // First among the exit listeners: the writer's own, registered when it was made, then writes it all out.
-  process.prependListener('exit', hand)
+  process.on('exit', hand)
   return {
     write(line: string) {
       pending += line

@@ -71,12 +71,22 @@ export function registerAuth(app: FastifyInstance, tokens: SessionTokens): void 
     route.preHandler = [...[route.preHandler ?? []].flat(), ownerCheck(owner)]
   })
 
-  // Before validation, so that an anonymous caller learns nothing about a request's shape.
-  const authenticate = async (request: FastifyRequest): Promise<void> => {
-    const check = await tokens.check(bearer(request.headers.authorization))
-    if (check === 'expired') throw new Refusal(TOKEN_EXPIRED)
-    if (check === 'unknown') throw new Refusal(UNAUTHORIZED)
-    request.accountId = check.accountId
+  // Before validation, so that an anonymous caller learns nothing about a request's shape. A session known
+  // good is answered at once, without a promise to wait on.
+  const authenticate = (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    const token = bearer(request.headers.authorization)
+    const known = tokens.checkKnown(token)
+    if (known) {
+      request.accountId = known.accountId
+      done()
+      return
+    }
+    tokens.check(token).then((check) => {
+      if (check === 'expired') return done(new Refusal(TOKEN_EXPIRED))
+      if (check === 'unknown') return done(new Refusal(UNAUTHORIZED))
+      request.accountId = check.accountId
+      done()
+    }, done)
   }
 
   // After validation, when the named id has its type. Checked before any lookup, so a refusal says nothing

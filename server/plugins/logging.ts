@@ -166,13 +166,14 @@ const INFO = 30
  * request as its serializer gives it, the status, the time taken, the message), as one string built here:
  * pino's own path walks the object, calls each serializer and stringifies each value generically, which was
  * a tenth of a balance request's CPU. The URL is the serializer's, so it is redacted as every other line's.
- * False (nothing written) when the logger is not one this can write for (info off, a stream that wants
- * each line's fields), so the caller logs the usual way.
+ * False (nothing written) when the logger is not one this can write for (none, info off, a stream that
+ * wants each line's fields), so the caller logs the usual way.
  */
 function writeAnswered(log: pino.Logger, request: FastifyRequest, reply: FastifyReply): boolean {
   const internals = log as unknown as PinoInternals
-  const stream = internals[streamSym] as DestinationStream & Record<symbol, unknown>
-  if (!log.isLevelEnabled('info') || stream[needsMetadataGsym] === true) return false
+  const stream = internals[streamSym] as (DestinationStream & Record<symbol, unknown>) | undefined
+  // Without a logger Fastify's stand-in has no level to ask and writes nothing.
+  if (!stream || !log.isLevelEnabled('info') || stream[needsMetadataGsym] === true) return false
   const req = (internals[serializersSym] as { req: (request: FastifyRequest) => { method: string; url: string; remoteAddress: unknown } }).req(request)
   if (typeof req.remoteAddress !== 'string' || !Number.isFinite(reply.elapsedTime)) return false
   const levelPrefix = (internals[lsCacheSym] as Record<number, string>)[INFO]

@@ -58,16 +58,24 @@ export class SessionTokens {
     await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '<>', digest(keep)).execute()
   }
 
-  async check(token: string): Promise<TokenCheck> {
-    if (!token) return 'unknown'
-    const hash = digest(token)
+  /** The check when memory can answer it, at once: a session known good. Undefined: ask `check`. */
+  checkKnown(token: string): { accountId: number } | undefined {
+    if (!token) return undefined
     const version = this.store.othersVersion()
     if (version !== this.knownAt) {
       this.known.clear()
       this.knownAt = version
     }
-    const known = version === undefined ? undefined : this.known.get(hash)
-    if (known && known.expiresAt > this.now()) return { accountId: known.accountId }
+    const known = version === undefined ? undefined : this.known.get(digest(token))
+    return known && known.expiresAt > this.now() ? { accountId: known.accountId } : undefined
+  }
+
+  async check(token: string): Promise<TokenCheck> {
+    if (!token) return 'unknown'
+    const known = this.checkKnown(token)
+    if (known) return known
+    const hash = digest(token)
+    const version = this.knownAt
     const ended = this.ended
     const [row] = await this.byHash(hash)
     if (!row) return 'unknown'
