@@ -109,8 +109,12 @@ async function makeAccounts(origin: string, place: Place, count: number): Promis
 
 type Options = Required<Omit<BackendBenchOptions, 'postgresProcesses'>>
 
-/** Unmeasured load first, so that the figures are of code the JIT has compiled, for baselines and server alike. */
-const WARM_UP_SECONDS = 1
+/**
+ * Unmeasured load first, so that the figures are of code the JIT has compiled, for baselines and server alike.
+ * One second was too short for the server: in back-to-back 2 s runs its CPU per balance request kept falling
+ * for the first 4–6 s (1.5–2.3 times the settled figure in the first run after 2 s; the bare SELECT 1.2–1.4 times).
+ */
+const WARM_UP_SECONDS = 3
 
 async function load(setup: string, name: string, o: Options, options: AutocannonOptions): Promise<BackendFigures> {
   await autocannon({ connections: o.connections, duration: WARM_UP_SECONDS, ...options })
