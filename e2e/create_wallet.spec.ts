@@ -1,6 +1,7 @@
 import { expect, test } from './support/test'
 import { everythingStored, expectAccessible, expectToastClearOf, readPreference, visiblePage } from './support/app'
 import { throughIntroduction } from './support/wallet'
+import { debugLogWritten } from './support/debugLog'
 
 
 test('a fresh device creates a wallet: password, phrase, three confirmed words, then home', async ({ page }) => {
@@ -65,6 +66,7 @@ test('a fresh device creates a wallet: password, phrase, three confirmed words, 
 
   // Nothing the device keeps, nor the debug log, holds a secret in readable form.
   expect(token).not.toBe('')
+  await debugLogWritten(page)
   const stored = await everythingStored(page)
   const log = debugLog.join('\n')
   for (const secret of ['Abcdefg1', phrase.join(' '), token, ...phrase.filter((w) => w.length > 4).slice(0, 3).map((w) => `${w} `)]) {

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect } from './test'
 import { everythingStored, readPreference, visiblePage } from './app'
 import { routeOnTop } from './wallet'
+import { debugLogWritten } from './debugLog'
 
 /** From the tab shell: the settings tab, then "Security & Privacy". */
 export async function openSecurity(page: Page): Promise<void> {
@@ -35,6 +36,7 @@ export function watchSecrets(page: Page): { tokens: string[]; log: string[] } {
 
 /** Nothing the device keeps, nor the debug log, holds any of `secrets` in readable form. */
 export async function expectNothingReadable(page: Page, secrets: readonly string[], log: readonly string[]): Promise<void> {
+  await debugLogWritten(page)
   const stored = await everythingStored(page)
   const logged = log.join('\n')
   for (const secret of secrets.filter((s) => s !== '')) {
