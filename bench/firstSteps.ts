@@ -16,7 +16,7 @@ import { registerWallet } from '../e2e/support/backend.ts'
 import { visiblePage } from '../e2e/support/app.ts'
 import { seedWallet, throughIntroduction, unlockToHome } from '../e2e/support/wallet.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
-import { whenTextShown } from './pageProbes.ts'
+import { TAP_PROBE, tappedAt, whenTextShown } from './pageProbes.ts'
 
 export interface FirstStepsFigures {
   runs: number
@@ -54,8 +54,6 @@ interface Timed {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 
-const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappedAt = performance.now() }, true)`
-
 /** From the last tap to the first frame showing `text`. */
 async function tapToText(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
   return (await tapToTextTimed(page, tap, text)).ms
@@ -65,7 +63,7 @@ async function tapToText(page: Page, tap: () => Promise<void>, text: string): Pr
 async function tapToTextTimed(page: Page, tap: () => Promise<void>, text: string): Promise<Timed> {
   await tap()
   const shown = await page.evaluate<number>(whenTextShown(text))
-  const tapped = await page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
+  const tapped = await tappedAt(page)
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming

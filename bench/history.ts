@@ -11,7 +11,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { httpClient } from '../server/test/serverProcess.ts'
-import { scrollToEndUntil, whenSelectorShown } from './pageProbes.ts'
+import { scrollToEndUntil, TAP_PROBE, tappedAt, whenSelectorShown } from './pageProbes.ts'
 
 export const LONG_HISTORY_ROWS = 100_000
 const CURRENCY = 'QVX'
@@ -70,6 +70,7 @@ async function unlockedHome(browser: Browser, origin: string, record: Record<str
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript((stored) => localStorage.setItem('quorvel.prefs:userInfo-quorvel', JSON.stringify(stored)), JSON.stringify([record]))
+  await page.addInitScript(TAP_PROBE)
   await page.goto(origin)
   await page.getByLabel('Enter Password').fill(PASSWORD)
   await page.getByRole('button', { name: 'Unlock', exact: true }).click()
@@ -106,10 +107,9 @@ export async function measureLongHistory(origin: string, dataDir: string, runs =
       }
       const page = await unlockedHome(browser, origin, account.record)
       const row = page.getByTestId('portfolio-row').filter({ hasText: CURRENCY }).first()
-      const tapped = await page.evaluate<number>('performance.now()')
       await row.click()
       const painted = await page.evaluate<number>(whenSelectorShown('[data-testid="transaction-row"]'))
-      taps.push(painted - tapped)
+      taps.push(painted - (await tappedAt(page)))
       heapsFirst.push(await heapMb(page))
       scrolls.push(
         await page.evaluate<number>(scrollToEndUntil('[role="list"][aria-label="Transactions"]', `[aria-posinset="${total}"][aria-setsize="${total}"]`)),

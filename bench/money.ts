@@ -11,7 +11,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { httpClient } from '../server/test/serverProcess.ts'
-import { lastResponseEnd, scrollToEndUntil, whenSelectorShown } from './pageProbes.ts'
+import { lastResponseEnd, scrollToEndUntil, TAP_PROBE, tappedAt, whenSelectorShown } from './pageProbes.ts'
 
 export const HISTORY_ROWS = 10_000
 const CURRENCY = 'USDT-BEP20'
@@ -47,6 +47,7 @@ async function unlockedHome(browser: Browser, origin: string, account: Account):
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript((stored) => localStorage.setItem('quorvel.prefs:userInfo-quorvel', JSON.stringify(stored)), JSON.stringify([account.record]))
+  await page.addInitScript(TAP_PROBE)
   await page.goto(origin)
   await page.getByLabel('Enter Password').fill(PASSWORD)
   await page.getByRole('button', { name: 'Unlock', exact: true }).click()
@@ -55,9 +56,9 @@ async function unlockedHome(browser: Browser, origin: string, account: Account):
 }
 
 async function measureHistory(page: Page): Promise<{ tap: number; answer: number; scroll: number }> {
-  const tapped = await page.evaluate<number>('performance.now()')
   await page.getByTestId('portfolio-row').filter({ hasText: CURRENCY }).click()
   const painted = await page.evaluate<number>(whenSelectorShown('[data-testid="transaction-row"]'))
+  const tapped = await tappedAt(page)
   const answered = await page.evaluate<number>(lastResponseEnd('GetTransactionList'))
   const scroll = await page.evaluate<number>(scrollToEndUntil('[role="list"][aria-label="Transactions"]', `[aria-posinset="${HISTORY_ROWS}"]`))
   return { tap: painted - tapped, answer: painted - answered, scroll }

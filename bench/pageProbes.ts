@@ -2,6 +2,16 @@
  * In-page probes for timings: each resolves `performance.now()` at the first frame that shows what
  * it waits for, so that no polling from outside the page adds to the figure.
  */
+import type { Page } from '@playwright/test'
+
+/**
+ * Notes the page's last pointerdown in `window.__tappedAt`: figures count from the user's own tap, not from
+ * the driver's call, whose actionability checks (scrolling, waiting for a stable box) take ~100 ms.
+ */
+export const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappedAt = performance.now() }, true)`
+
+/** The `performance.now()` of the last tap `TAP_PROBE` noted. */
+export const tappedAt = (page: Page) => page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
 
 /** Resolves at the first frame in which `text` shows on the page. */
 export const whenTextShown = (text: string) => `new Promise((resolve) => {

@@ -17,7 +17,7 @@ import { chromium, devices, type Page } from '@playwright/test'
 import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../server/services/passwords.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
-import { whenTextShown } from './pageProbes.ts'
+import { TAP_PROBE, tappedAt, whenTextShown } from './pageProbes.ts'
 
 /** A span of the unlock, in ms from the tap: when it started and how long it took. */
 export interface Span {
@@ -60,8 +60,6 @@ interface RunTimings {
 }
 
 /** Notes in the page when the unlock button is pressed: figures count from the user's tap, not the harness's. */
-const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappedAt = performance.now() }, true)`
-
 async function unlockOnce(page: Page, origin: string, password: string, pauseMs: number): Promise<RunTimings> {
   await page.getByLabel('Enter Password').fill(password)
   const arrow = page.getByRole('button', { name: 'Unlock', exact: true })
@@ -69,7 +67,7 @@ async function unlockOnce(page: Page, origin: string, password: string, pauseMs:
   if (pauseMs > 0) await page.waitForTimeout(pauseMs)
   await arrow.click()
   const shown = await page.evaluate<number>(whenTextShown('USDT-BEP20'))
-  const tapped = await page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
+  const tapped = await tappedAt(page)
   const resources = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming
