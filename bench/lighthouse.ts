@@ -1,11 +1,14 @@
 /**
  * Lighthouse on the start page, as a phone on a slow network sees it: the default mobile set-up
  * (a mid-range phone, simulated throttling), in Debian's Chromium. Prints the performance and
- * accessibility scores and the paint figures behind the first.
+ * accessibility scores and the paint figures behind the first. Run alone with
+ * `npx tsx bench/lighthouse.ts [DIST]` (after `npm run build`; DIST defaults to dist).
  */
+import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../e2e/support/chromium.ts'
+import { againstBuild } from './startup.ts'
 
 export interface LighthouseFigures {
   performance: number
@@ -39,3 +42,5 @@ export async function measureLighthouse(url: string): Promise<LighthouseFigures>
     chrome.kill()
   }
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await againstBuild(process.argv[2] ?? 'dist', measureLighthouse)

@@ -59,11 +59,6 @@ export async function main(): Promise<void> {
   // The start page painted the splash; a linked page shows no splash to take it over.
   if (initial !== AppPages.initial) removeBootSplash()
   prefetchReachableScreens()
-  // The splash waits over two seconds anyway: time enough to fetch the weights of the typeface,
-  // so that no screen redraws its text when a font arrives.
-  setTimeout(() => {
-    for (const weight of [400, 500, 700]) void document.fonts.load(`${weight} 1em Roboto`)
-  }, 0)
 }
 
 // A new build takes over at once, so a device never keeps running a stale one. Registered once a

@@ -5,6 +5,7 @@ import { afterPaint, whenIdle } from '../core/paintIdle'
 import { loadOverlayHosts } from '../core/overlayHosts'
 import { registry } from '../core/registry'
 import { loadLateWebFacilities } from '../platform/registerWebPlatform'
+import { loadTypefaceWeights } from '../Utils/warmTypefaces'
 import { SqlDatabases } from '../platform/sql/SqlDatabase'
 import { DATABASE_NAME as ADDRESS_BOOK } from '../modules/Setting_DB/addressBookFile'
 import type { ScreenName } from '../core/routeNames'
@@ -70,7 +71,7 @@ export interface PrefetchSeams {
   afterPaint: () => Promise<void>
   /** Resolves when the page has nothing better to do. */
   whenIdle: () => Promise<void>
-  /** Code every screen shares that is not on the first one (the frame of dialogs and sheets, the toasts' hosts, device facilities). */
+  /** Code every screen shares that is not on the first one (the frame of dialogs and sheets, the toasts' hosts, device facilities, the typeface's weights). */
   shared: (() => Promise<unknown>)[]
   /** What to get ready while a screen shows, by screen: an engine one tap away that takes long to start. */
   warmUps: ReadonlyMap<string, () => void>
@@ -80,7 +81,7 @@ const browserSeams = (navigator: Navigator): PrefetchSeams => ({
   saveData: (globalThis.navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true,
   afterPaint,
   whenIdle,
-  shared: [loadOverlayFrame, loadOverlayHosts, loadLateWebFacilities],
+  shared: [loadOverlayFrame, loadOverlayHosts, loadLateWebFacilities, loadTypefaceWeights],
   warmUps: new Map(
     DATABASE_WARM_SCREENS.map((name) => [
       name.name,

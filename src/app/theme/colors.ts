@@ -55,5 +55,8 @@ export const LARGE_LABEL = { fontSize: '1.1875rem', fontWeight: 700 } as const
 // Roboto covers the Latin scripts only. Chinese, Japanese and Thai take the phone's own fonts
 // (nothing to download), through a variable the theme's baseline sets per document language; until
 // it is set the fallback stands in, since an unset variable voids the whole stack.
-export const fontFamily = 'Roboto, var(--script-fonts, "Noto Sans"), system-ui, -apple-system, "Segoe UI", sans-serif'
+export const TYPEFACE = 'Roboto'
+/** The weights of it the screens draw (roboto.css declares these). */
+export const TYPEFACE_WEIGHTS = [400, 500, 700] as const
+export const fontFamily = `${TYPEFACE}, var(--script-fonts, "Noto Sans"), system-ui, -apple-system, "Segoe UI", sans-serif`
 

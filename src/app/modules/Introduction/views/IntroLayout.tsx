@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
 import { tr } from '../../../core/tr'
 import { introductionPicture } from '../introPicture'
+import { introType, type IntroType } from '../introText'
 
 /** The picture at the top of the introduction pages, a fraction of the screen height high. */
 export function IntroPicture({ heightFraction }: { heightFraction: number }) {
@@ -16,9 +17,9 @@ export function IntroPicture({ heightFraction }: { heightFraction: number }) {
 }
 
 /** Centred lines of text, one `Typography` line each, as the pages break them. */
-export function CentredLines({ lines, bold = false, size = 15 }: { lines: readonly string[]; bold?: boolean; size?: number }) {
+export function CentredLines({ lines, type = introType.body }: { lines: readonly string[]; type?: IntroType }) {
   return (
-    <Typography component="p" sx={{ textAlign: 'center', fontWeight: bold ? 700 : 400, fontSize: size, mt: 2 }}>
+    <Typography component="p" sx={{ textAlign: 'center', fontWeight: type.fontWeight, fontSize: type.fontSize, mt: 2 }}>
       {lines.map((line, i) => (
         <Box component="span" key={i} sx={{ display: 'block' }}>
           {tr(line)}

@@ -4,6 +4,7 @@ import { useBackHandler, useEntry } from '../../../core/hooks'
 import { nav, type StackEntry } from '../../../core/navigation'
 import { ResponsiveWidthContainer } from '../../../Utils/Responsive_Scaffold'
 import { TitleBar } from '../../../Utils/TitleBar'
+import { introType } from '../introText'
 import { CentredLines, IntroPicture, NextButton, ScrollPage } from './IntroLayout'
 import { Pages, Routes } from '../../../routes/routes'
 
@@ -30,8 +31,8 @@ export function Startview1() {
       <ScrollPage>
         <ResponsiveWidthContainer>
           <IntroPicture heightFraction={1 / 5} />
-          <CentredLines bold size={22} lines={['Welcome to quorvel Wallet']} />
-          <CentredLines bold size={18} lines={['Your Digital passport']} />
+          <CentredLines type={introType.title} lines={['Welcome to quorvel Wallet']} />
+          <CentredLines type={introType.subtitle} lines={['Your Digital passport']} />
           <CentredLines lines={['Use this wallet to collect and other', 'applications running on quorvel Wallet']} />
           <Box sx={{ flex: 1 }} />
           <NextButton onClick={() => void nav.to(Pages.secondIntroduction)} />

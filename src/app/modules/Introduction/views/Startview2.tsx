@@ -1,6 +1,7 @@
 import { Box } from '@mui/material'
 import { nav } from '../../../core/navigation'
 import { TitleBar } from '../../../Utils/TitleBar'
+import { introType } from '../introText'
 import { CentredLines, IntroPicture, NextButton, ScrollPage } from './IntroLayout'
 import { Pages } from '../../../routes/routes'
 
@@ -12,7 +13,7 @@ export function Startview2() {
       <ScrollPage>
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', flex: 1 }}>
           <IntroPicture heightFraction={1 / 5} />
-          <CentredLines bold size={18} lines={['Allow us to track your data and', 'help provide a better', 'quorvel Wallet experience']} />
+          <CentredLines type={introType.subtitle} lines={['Allow us to track your data and', 'help provide a better', 'quorvel Wallet experience']} />
           <CentredLines
             lines={['We would like to collect data from your session to', 'help make quorvel Wallet easier and', 'more fun to use']}
           />

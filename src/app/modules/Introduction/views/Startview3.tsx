@@ -5,6 +5,7 @@ import { deployment } from '../../../environment/deployment'
 import { openUrl } from '../../../platform/url_opener/openUrl'
 import { brandTextOnCanvas } from '../../../Utils/statusColors'
 import { TitleBar } from '../../../Utils/TitleBar'
+import { introType } from '../introText'
 import { CentredLines, IntroPicture, ScrollPage } from './IntroLayout'
 import { Pages } from '../../../routes/routes'
 import { registry } from '../../../core/registry'
@@ -30,7 +31,7 @@ export function Startview3() {
       <ScrollPage>
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column' }}>
           <IntroPicture heightFraction={1 / 5} />
-          <CentredLines bold size={24} lines={['Welcome to quorvel Wallet']} />
+          <CentredLines type={introType.largeTitle} lines={['Welcome to quorvel Wallet']} />
           <CentredLines lines={['The home of your Funds & your NFT collection on quorvel Wallet Network']} />
           <Box sx={{ height: '20dvh' }} />
           <Button variant="contained" fullWidth sx={{ height: 50, borderRadius: '25px' }} onClick={withCurrentPassword(() => void nav.to(Pages.instruction))}>

@@ -55,8 +55,17 @@ function launch(seed: Record<string, string | number | boolean>, login: Answer =
   const authentication = new FakeAuthentication()
   const backend = fakeBackend({ 'POST User/WalletLogin': login })
   const warmed: Picture[] = []
-  const controller = new SplashController(topScreen(), { authentication, accounts: new StoredAccounts(store), api: backend.api, warmPicture: (picture) => void warmed.push(picture) })
-  return { store, controller, authentication, backend, warmed }
+  const laidOut: string[] = []
+  const weights = { loads: 0 }
+  const controller = new SplashController(topScreen(), {
+    authentication,
+    accounts: new StoredAccounts(store),
+    api: backend.api,
+    warmPicture: (picture) => void warmed.push(picture),
+    warmText: (texts) => void laidOut.push(...texts.map((t) => `${t.text} ${t.fontSize} ${t.fontWeight}`)),
+    loadWeights: () => void weights.loads++,
+  })
+  return { store, controller, authentication, backend, warmed, laidOut, weights }
 }
 
 /** The launch from the splash screen's first showing: the fade-in, then the decision. */
@@ -81,9 +90,12 @@ describe('launch decision', () => {
   afterEach(() => vi.useRealTimers())
 
   it('opens the first introduction page 2.6 s after the splash shows on a fresh device, its picture fetched from the start', async () => {
-    const { controller, warmed } = launch({})
+    const { controller, warmed, laidOut, weights } = launch({})
     controller.onInit()
     expect(warmed).toEqual([FIRST_PAGE_PICTURE])
+    // One text of each size and weight the page draws, in the weights only it needs so far.
+    expect(laidOut).toEqual(['Welcome to quorvel Wallet 22px 700', 'Your Digital passport 18px 700', 'Use this wallet to collect and other 15px 400', 'Next 1.1875rem 700'])
+    expect(weights.loads).toBe(0)
     controller.onReady()
     await vi.advanceTimersByTimeAsync(2599)
     expect(warmed).toEqual([FIRST_PAGE_PICTURE])
@@ -165,12 +177,15 @@ describe('launch decision', () => {
   ])('login type %s', async (_what, loginType, expected, checks, logins) => {
     const seed: Record<string, string | number> = { [PrefKeys.userInfo]: JSON.stringify([account(1)]), [PrefKeys.userPass]: 'pw' }
     if (loginType !== undefined) seed[PrefKeys.loginType] = loginType
-    const { controller, authentication, backend, warmed } = launch(seed)
+    const { controller, authentication, backend, warmed, laidOut, weights } = launch(seed)
+    controller.onInit()
     await runLaunch(controller)
     // The launch's login loads the request layer first.
     await vi.waitFor(() => expect(stackNames()).toEqual(expected))
     expect(authentication.checks).toBe(checks)
     expect(warmed, 'no introduction picture for a device with a wallet').toEqual([])
+    expect(laidOut).toEqual([])
+    expect(weights.loads, 'every weight, for the screens a wallet opens').toBe(1)
     const sent = backend.sent('POST', 'User/WalletLogin')
     expect(sent).toHaveLength(logins)
     if (logins === 0) return

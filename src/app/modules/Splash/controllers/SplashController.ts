@@ -10,6 +10,8 @@ import { Authentication } from '../../../Utils/Authentication'
 import { Pages, Routes } from '../../../routes/routes'
 import type { ScreenHandle } from '../../../core/routeNames'
 import { introductionPicture, type Picture } from '../../Introduction/introPicture'
+import { firstIntroductionText } from '../../Introduction/introText'
+import { loadTypefaceWeights, warmTypefaces, type UnseenText } from '../../../Utils/warmTypefaces'
 
 export const FADE_IN_DELAY_MS = 100
 export const FADE_IN_MS = 500
@@ -36,6 +38,10 @@ export interface SplashDeps {
   api?: ApiImport
   /** Fetches and decodes a picture, so the page showing it draws it in its first frame. */
   warmPicture?: (picture: Picture) => void
+  /** Fetches the typeface's faces for texts and lays them out unseen, so the page showing them meets no new face. */
+  warmText?: (texts: UnseenText[]) => void
+  /** Fetches every weight of the typeface, so the screen drawing them does not redraw its text when they arrive. */
+  loadWeights?: () => void
 }
 
 export class SplashController {
@@ -62,6 +68,8 @@ export class SplashController {
       settings: deps.settings ?? registry.find(StoredSettings),
       api: deps.api,
       warmPicture: deps.warmPicture ?? decodePicture,
+      warmText: deps.warmText ?? ((texts) => void warmTypefaces(texts)),
+      loadWeights: deps.loadWeights ?? (() => void loadTypefaceWeights()),
     }
     makeAutoObservable<SplashController, 'screen' | 'launched' | 'deps'>(this, { screen: false, launched: false, deps: false })
   }
@@ -86,15 +94,19 @@ export class SplashController {
 
   /**
    * While the logo shows, only what the launch may open next is fetched: on a fresh device the
-   * first introduction page and its picture; the rest follows screen by screen once it shows.
-   * Fetched from the start of the launch, beside the theme, not after the fade-in: on a slow network
-   * every moment of the wait counts, and the page is quiet (network and main thread) well before the
-   * wait ends.
+   * first introduction page, its picture and the weights of the typeface it draws, laid out
+   * unseen; the rest follows screen by screen once it shows (the other weights too: every byte
+   * fetched before the page shows is a byte a slow network makes it wait for). Fetched from the
+   * start of the launch, beside the theme, not after the fade-in: on a slow network every moment of
+   * the wait counts, and the page is quiet (network and main thread) well before the wait ends.
    */
   private fetchNextScreen() {
-    if (this.deps.accounts.read().form !== 'none') void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
-    else {
+    if (this.deps.accounts.read().form !== 'none') {
+      void nav.preload([Routes.biomatricAccess, Routes.dashboard, Pages.passwordDialog])
+      this.deps.loadWeights()
+    } else {
       this.deps.warmPicture(INTRODUCTION_PICTURE)
+      this.deps.warmText(firstIntroductionText())
       // Drawn ahead, unseen, in slices while the logo shows: at the decision it is only revealed.
       this.screen.prepareIdle(Pages.firstIntroduction)
     }
