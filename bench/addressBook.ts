@@ -8,8 +8,7 @@
  * Also the size of the workers and WebAssembly the scanner and the database load on demand.
  * Run alone with `npx tsx bench/addressBook.ts` (after `npm run build`).
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -17,7 +16,8 @@ import { generateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
-import { httpClient, randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
+import { httpClient } from '../server/test/serverProcess.ts'
+import { againstBuild } from './againstBuild.ts'
 import { whenSelectorShown } from './pageProbes.ts'
 import { CREATE_TABLE, DATABASE_NAME } from '../src/app/modules/Setting_DB/DB_Store.ts'
 import type { SqlReply, SqlRequestBody } from '../src/app/platform/sql/sqlWorkerProtocol.ts'
@@ -243,17 +243,4 @@ export async function measureAddressBook(origin: string, runs = 3, dist = 'dist'
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-book-'))
-  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', NEW_ACCOUNTS_PER_HOUR: '1000' })
-  try {
-    const load = () => (loadavg()[0]! / cpus().length).toFixed(2)
-    const before = load()
-    console.log(await measureAddressBook(server.origin))
-    console.log(`load per CPU before / after: ${before} / ${load()}`)
-  } finally {
-    server.child.kill('SIGTERM')
-    await server.exited
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await againstBuild('dist', measureAddressBook, { NEW_ACCOUNTS_PER_HOUR: '1000' })

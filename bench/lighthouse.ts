@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../e2e/support/chromium.ts'
-import { againstBuild } from './startup.ts'
+import { againstBuild } from './againstBuild.ts'
 
 export interface LighthouseFigures {
   performance: number

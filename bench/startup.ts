@@ -8,14 +8,12 @@
  */
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { chromium, devices, type Browser } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { LOGO_PROBE, whenTextShown } from './pageProbes.ts'
-import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
+import { againstBuild } from './againstBuild.ts'
 
 export interface StartupFigures {
   runs: number
@@ -103,22 +101,6 @@ export async function measureStartup(appOrigin: string, runs = 7): Promise<Start
   } finally {
     await browser.close()
     staticPage.close()
-  }
-}
-
-/** Runs `measure` against the build in `dist` served by its own server, with the load per CPU before and after. */
-export async function againstBuild<T>(dist: string, measure: (origin: string) => Promise<T>): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-start-'))
-  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: dist })
-  try {
-    const load = () => (loadavg()[0]! / cpus().length).toFixed(2)
-    const before = load()
-    console.log(await measure(server.origin))
-    console.log(`load per CPU before / after: ${before} / ${load()}`)
-  } finally {
-    server.child.kill('SIGTERM')
-    await server.exited
-    rmSync(dataDir, { recursive: true, force: true })
   }
 }
 
