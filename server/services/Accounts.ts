@@ -116,11 +116,11 @@ export class Accounts {
    * phrase is looked up, so that a phrase another wallet holds is refused after the same work as a free one
    * is accepted.
    */
-  async prepare(phrase: string, password: string, parentId: number, knownHash?: string): Promise<PreparedWallet> {
+  async prepare(phrase: string, password: string, parentId: number, known: { hash?: string; key?: WalletKey } = {}): Promise<PreparedWallet> {
     // Side by side: the key's PBKDF2 on a thread of libuv's pool, the password's scrypt on a password thread.
     const [key, hash, currencies] = await Promise.all([
-      keyFromPhrase(phrase),
-      knownHash ?? hashPassword(password, this.options.passwordCost),
+      known.key ?? keyFromPhrase(phrase),
+      known.hash ?? hashPassword(password, this.options.passwordCost),
       this.currencies.list(),
     ])
     return { key, phrase, password, hash, parentId, currencies }
@@ -139,12 +139,15 @@ export class Accounts {
    */
   async createUnder(parentId: number, password: string): Promise<UserRecord> {
     const parent = await this.row(parentId)
-    const accepted = await this.matchPassword(password, parent.password_hash)
+    // The new account's key is derived while the password is checked, each on a thread of its own: one after
+    // the other they made the user wait for both. A refused password leaves the key unused.
+    const phrase = generatePhrase()
+    const [accepted, key] = await Promise.all([this.matchPassword(password, parent.password_hash), keyFromPhrase(phrase)])
     if (accepted === null) throw new Refusal('The wallet password is not correct')
     // The parent's hash was just checked against this very password: a hash of it already, and the two
     // accounts share their password by design. Hashed anew only when it was made at another cost.
     const sameCost = parent.password_hash.startsWith(`scrypt$${this.options.passwordCost}$`)
-    const prepared = await this.prepare(generatePhrase(), accepted, parent.parent_id || parent.id, sameCost ? parent.password_hash : undefined)
+    const prepared = await this.prepare(phrase, accepted, parent.parent_id || parent.id, { key, hash: sameCost ? parent.password_hash : undefined })
     const id = await this.store.transaction((trx) => this.insert(prepared, trx))
     return this.madeRecord(id)
   }
