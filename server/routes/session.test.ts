@@ -121,6 +121,19 @@ describe('authorised requests', () => {
     expect(await get(t.app, url, w.token)).toEqual({ status: 'failed', message: 'Token expired' })
   })
 
+  it('hear "expired" for a day after the expiry; later logins drop the session, and the token is unknown', async () => {
+    const w = await signUp(t.app)
+    const url = `User/GetProfiledetails/${w.id}`
+    t.clock.advance(30 * 60_000 + 24 * 60 * 60_000 - 60_000)
+    await login(t.app, w.address)
+    expect(await get(t.app, url, w.token)).toEqual({ status: 'failed', message: 'Token expired' })
+    t.clock.advance(2 * 60_000)
+    await login(t.app, w.address)
+    const answer = await get(t.app, url, w.token)
+    expect(answer).toMatchObject({ status: 'failed' })
+    expect(JSON.stringify(answer).toLowerCase()).not.toContain('expire')
+  })
+
   it('accept a token until just before its expiry', async () => {
     const w = await signUp(t.app)
     t.clock.advance(30 * 60_000 - 1)

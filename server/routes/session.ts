@@ -23,9 +23,12 @@ export function sessionRoutes(app: TypedApp): void {
         return { id: found, attempt: held?.id ?? 0 }
       })
       // The owner got in: the typos of this address from before this login are forgiven, and only those, so
-      // that a good login sent first cannot wipe the count of a burst of guesses sent behind it.
-      await loginThrottle.clearBefore(pair, attempt)
-      const { token, expiresAt } = await tokens.issue(id)
+      // that a good login sent first cannot wipe the count of a burst of guesses sent behind it. One
+      // transaction with the new session: one commit to wait for.
+      const { token, expiresAt } = await loginThrottle.store.transaction(async (trx) => {
+        await loginThrottle.clearBefore(pair, attempt, trx)
+        return tokens.issue(id, trx)
+      })
       return { userid: id, token, expiryTime: new Date(expiresAt).toISOString() }
     },
   )

@@ -30,11 +30,14 @@ export interface Claim {
 export async function throttled<T>(claims: readonly Claim[], attempt: (held: readonly HeldAttempt[]) => T | Promise<T>): Promise<T> {
   const outcome = await holdAttempts(claims)
   if ('blockedAt' in outcome) throw new Refusal(claims[outcome.blockedAt]?.heldOff ?? TOO_MANY_ATTEMPTS)
+  // The counts given back go in one transaction: one commit, and one wait for it to reach the disk.
   const settle = async (keeps: (claim: Claim) => boolean) => {
-    for (const [i, claim] of claims.entries()) {
-      const held = outcome.held[i]
-      if (held && !keeps(claim)) await held.throttle.giveBack(held.id)
-    }
+    const given = claims.flatMap((claim, i) => (outcome.held[i] && !keeps(claim) ? [outcome.held[i]] : []))
+    const first = given[0]
+    if (!first) return
+    await first.throttle.store.transaction(async (trx) => {
+      for (const held of given) await held.throttle.giveBack(held.id, trx)
+    })
   }
   let result: T
   try {

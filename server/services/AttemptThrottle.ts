@@ -81,8 +81,8 @@ export class AttemptThrottle {
     return id
   }
 
-  async giveBack(id: number): Promise<void> {
-    await this.store.db.deleteFrom('throttle_attempts').where('id', '=', id).execute()
+  async giveBack(id: number, db: Executor = this.store.db): Promise<void> {
+    await db.deleteFrom('throttle_attempts').where('id', '=', id).execute()
   }
 
   /**
@@ -90,8 +90,8 @@ export class AttemptThrottle {
    * are counted one at a time under its lock, so their ids follow that order on every process. Those counted
    * after it (a burst sent behind the good one) stay counted.
    */
-  async clearBefore(key: string, before: number): Promise<void> {
-    await this.store.db
+  async clearBefore(key: string, before: number, db: Executor = this.store.db): Promise<void> {
+    await db
       .deleteFrom('throttle_attempts')
       .where('throttle', '=', this.name)
       .where('key_digest', '=', keyDigest(key))

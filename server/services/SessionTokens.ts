@@ -6,6 +6,9 @@ export type TokenCheck = { accountId: number } | 'expired' | 'unknown'
 /** Sessions known good that one process keeps at most: a bound on memory, never on sessions. */
 const KNOWN_SESSIONS = 10_000
 
+const EXPIRED_KEPT_MS = 24 * 60 * 60 * 1000
+const SWEEP_EVERY_MS = 60_000
+
 // Every authorised request hashes its token: the one-shot form costs a third of a Hash object's.
 const digest = (token: string) => hash('sha256', token, 'base64url')
 
@@ -27,6 +30,7 @@ export class SessionTokens {
   private knownAt: number | undefined
   /** sessions ended by this process so far: a check that began before an end does not keep what it read */
   private ended = 0
+  private sweptAt = Number.NEGATIVE_INFINITY
 
   constructor(
     private readonly store: Store,
@@ -37,17 +41,25 @@ export class SessionTokens {
     this.byHash = store.reusable((db, param) => db.selectFrom('sessions').select(['account_id', 'expires_at']).where('token_hash', '=', param(0)))
   }
 
-  async issue(accountId: number): Promise<{ token: string; expiresAt: number }> {
+  /** A new session; in `db`, the caller's transaction, when it writes more with it. */
+  async issue(accountId: number, db: Executor = this.store.db): Promise<{ token: string; expiresAt: number }> {
     const now = this.now()
-    // Expired rows are kept a day so that a late request still hears "expired" rather than "unknown".
-    await this.store.db.deleteFrom('sessions').where('expires_at', '<', now - 24 * 60 * 60 * 1000).execute()
+    await this.sweep(now, db)
     const token = randomBytes(32).toString('base64url')
     const expiresAt = now + this.ttlMs
-    await this.store.db
-      .insertInto('sessions')
-      .values({ token_hash: digest(token), account_id: accountId, created_at: now, expires_at: expiresAt })
-      .execute()
+    await db.insertInto('sessions').values({ token_hash: digest(token), account_id: accountId, created_at: now, expires_at: expiresAt }).execute()
     return { token, expiresAt }
+  }
+
+  /**
+   * Drops sessions expired for more than a day: kept that long, a late request still hears "expired" rather
+   * than "unknown". At most once a minute by each process, not at every login: each delete is a commit of its
+   * own, which the login waited for (its sync to disk) before answering.
+   */
+  private async sweep(now: number, db: Executor): Promise<void> {
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return
+    this.sweptAt = now
+    await db.deleteFrom('sessions').where('expires_at', '<', now - EXPIRED_KEPT_MS).execute()
   }
 
   /** Ends every session of the account but the one of `keep`. */
