@@ -14,6 +14,7 @@ export const BottomCurrency = observer(function BottomCurrency({ controller: c }
     return (
       <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label={tr('Loading portfolio')} />
+        <RowStyles />
       </Box>
     )
   return (
@@ -43,6 +44,29 @@ const Line = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0,
 const Code = styled(Line)({ ...typeOf(homeText.rowMain), overflow: 'hidden', textOverflow: 'ellipsis' })
 const Amount = styled(Line)(typeOf(homeText.rowMain))
 const Secondary = styled(Line)(({ theme }) => ({ ...typeOf(homeText.rowSecondary), color: theme.palette.text.secondary }))
+
+/**
+ * One row with no content, never shown (`hidden`): drawn while the list is on its way (home is drawn
+ * ahead of the unlock), it writes the rows' style rules into the page then. Written when the first
+ * balances arrive, each new rule made the browser style the whole page again in the frame that shows
+ * them.
+ */
+function RowStyles() {
+  return (
+    <div hidden>
+      <Row tabIndex={-1} disableRipple>
+        <Names>
+          <Code />
+          <Secondary />
+        </Names>
+        <Amounts>
+          <Amount />
+          <Secondary />
+        </Amounts>
+      </Row>
+    </div>
+  )
+}
 
 const CurrencyRow = observer(function CurrencyRow({ row, controller: c }: { row: CurrencyResponse; controller: HomeController }) {
   return (

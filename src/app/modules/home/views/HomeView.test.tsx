@@ -96,15 +96,21 @@ it('keeps the portfolio indicator for an empty list while the total reads $0.000
   expect(screen.queryAllByTestId('portfolio-row')).toEqual([])
 })
 
-it('shows the total line\'s indicator until a list arrives', async () => {
+it("shows the total line's indicator until a list arrives, the rows' styles written meanwhile by a row no one reaches", async () => {
   const held = heldReply(json(holdings))
   showHome({ 'GET User/GetBalanceCurrencyList/7': held.reply })
   expect(screen.getByRole('progressbar', { name: 'Loading balances' })).toBeTruthy()
+  const buttonsWhileLoading = screen.getAllByRole('button').length
+  const unseenRow = document.querySelector('[hidden] > .MuiButtonBase-root')
+  expect(unseenRow?.getAttribute('tabindex')).toBe('-1')
   await act(async () => {
     held.release()
     await Promise.resolve()
   })
   await screen.findByTestId('total-balance')
+  // The rows drawn now wear the very classes written ahead; the unseen row added no button.
+  expect(rows()[0]!.className).toBe(unseenRow!.className)
+  expect(screen.getAllByRole('button')).toHaveLength(buttonsWhileLoading + holdings.length)
 })
 
 it('marks the bell only for a pending request and opens the notification screen', async () => {
