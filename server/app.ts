@@ -11,7 +11,7 @@ import { loggerOptions, RequestLog, type LogSetting } from './plugins/logging.ts
 import { registerMetrics } from './plugins/metrics.ts'
 import { openApiRoute, registerOpenApi } from './plugins/openapi.ts'
 import { registerPathNumbers } from './plugins/pathNumbers.ts'
-import { clientErrorAnswer, registerSecurityHeaders, securityHeaders } from './plugins/securityHeaders.ts'
+import { clientErrorAnswer, registerAnswerHeaders, securityHeaders } from './plugins/securityHeaders.ts'
 import { builtApiOrigin, builtScriptHashes, readBuiltSite, registerStaticSite, siteFiles } from './plugins/staticSite.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { explorerRoutes } from './routes/explorer.ts'
@@ -128,21 +128,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorHandling(app)
   registerAuth(app, services.tokens)
   registerPathNumbers(app)
-  registerSecurityHeaders(app, headers)
   app.decorate('probeState', { stopping: false })
+  registerAnswerHeaders(app, headers, () => app.probeState.stopping)
   // Before the routes: hooks apply to the routes registered after them.
   const registry = options.metrics ? registerMetrics(app, store) : undefined
   if (registry) app.decorate('metrics', registry)
   await registerOpenApi(app)
-  app.addHook('onSend', (request, reply, payload, done) => {
-    // Answers carry balances, phrases and keys: no cache may keep them.
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
-    // A stopping process ends each connection with the answer it finishes, rather than keep it open for
-    // a request it would not take.
-    if (app.probeState.stopping) reply.header('connection', 'close')
-    done(null, payload)
-  })
-
   const routeGroups = [sessionRoutes, accountRoutes, walletRoutes, transferRoutes, swapRoutes, stakingRoutes, notificationRoutes]
   await app.register(
     async (api) => {

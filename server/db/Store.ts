@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { CompiledQuery, Kysely, sql, type Compilable, type QueryResult, type DatabaseConnection, type Dialect, type Driver, type TransactionSettings } from 'kysely'
 import type pg from 'pg'
-import { NumberColumnsPlugin, withNumberColumns, type Schema } from './schema.ts'
+import { arraysWithNumberColumns, NumberColumnsPlugin, withNumberColumns, type Schema } from './schema.ts'
 import { isRetryableConflict, isUniqueViolation } from './storeErrors.ts'
 
 export type StoreKind = 'sqlite' | 'postgres'
@@ -28,12 +28,20 @@ export interface TransactionOptions {
 export interface DirectStatements {
   /** Runs it now when no turn holds or awaits the connection; undefined (and nothing run) otherwise. */
   runIfFree<R>(query: CompiledQuery): QueryResult<R> | undefined
+  /** The same for a read whose rows are answered as arrays of values, with its columns' names. */
+  arraysIfFree(query: CompiledQuery): ArrayRows | undefined
   /** Runs a statement of the transaction whose turn holds the connection. */
   runInTurn<R>(query: CompiledQuery): QueryResult<R>
   /** What a caller must wait for before answering with what it ran: undefined when all is durable already. */
   durable(): Promise<void> | undefined
   /** A number that changes whenever another connection (another process) has committed to the file since. */
   othersVersion(): number
+}
+
+/** Rows as arrays of their values, and the names of the columns in the same order. */
+export interface ArrayRows {
+  rows: unknown[][]
+  names: string[]
 }
 
 export interface StoreExtras {
@@ -95,6 +103,35 @@ export class Store {
 
   /** The same, run on the executor given at each call (a transaction), answering the whole result. */
   reusableOn<R>(build: (db: Executor, param: (i: number) => never) => Compilable<R>): (on: Executor, ...values: unknown[]) => Promise<QueryResult<R>> {
+    const bind = this.binder(build)
+    return (on, ...values) => {
+      const query = bind(values)
+      return this.runDirect<R>(on, query) ?? on.executeQuery<R>(query)
+    }
+  }
+
+  /**
+   * The same read, run on the store, answering each row as an array of its values in the order the query
+   * selects them (each of its columns of a name of its own): no object per row nor a name per value, for a list
+   * that every request reads (the balances).
+   */
+  reusableArrays<Row extends unknown[]>(build: (db: Executor, param: (i: number) => never) => Compilable<unknown>): (...values: unknown[]) => Promise<Row[]> {
+    const bind = this.binder(build)
+    return (...values) => {
+      const query = bind(values)
+      const direct = this.extras.direct
+      try {
+        const result = direct?.arraysIfFree(query)
+        if (result) return this.whenDurable(arraysWithNumberColumns(result.rows, result.names) as Row[])
+      } catch (error) {
+        return Promise.reject(error as Error)
+      }
+      return this.db.executeQuery(query).then((r) => r.rows.map((row) => Object.values(row as object) as Row))
+    }
+  }
+
+  /** Compiles the query once, at its first use, and answers it with each call's values in their places. */
+  private binder<R>(build: (db: Executor, param: (i: number) => never) => Compilable<R>): (values: unknown[]) => CompiledQuery<R> {
     const markers = new Map<string, number>()
     const param = (i: number): never => {
       const marker = `\u0000param ${i}\u0000`
@@ -102,14 +139,13 @@ export class Store {
       return marker as never
     }
     let compiled: CompiledQuery<R> | undefined
-    return (on, ...values) => {
+    return (values) => {
       compiled ??= build(this.db, param).compile()
       const parameters = compiled.parameters.map((p) => {
         const i = typeof p === 'string' ? markers.get(p) : undefined
         return i === undefined ? p : values[i]
       })
-      const query = { ...compiled, parameters }
-      return this.runDirect<R>(on, query) ?? on.executeQuery<R>(query)
+      return { ...compiled, parameters }
     }
   }
 
@@ -126,13 +162,16 @@ export class Store {
       if (this.working.has(on)) return Promise.resolve(withNumberColumns(direct.runInTurn<R>(query)))
       if (on !== this.db) return undefined
       const result = direct.runIfFree<R>(query)
-      if (!result) return undefined
-      withNumberColumns(result)
-      const durable = direct.durable()
-      return durable ? durable.then(() => result) : Promise.resolve(result)
+      return result && this.whenDurable(withNumberColumns(result))
     } catch (error) {
       return Promise.reject(error as Error)
     }
+  }
+
+  /** What a direct statement answered, once the commits it may show are on disk. */
+  private whenDurable<T>(answer: T): Promise<T> {
+    const durable = this.extras.direct?.durable()
+    return durable ? durable.then(() => answer) : Promise.resolve(answer)
   }
 
   /**

@@ -156,6 +156,16 @@ export function withNumberColumns<R>(result: QueryResult<R>): QueryResult<R> {
   return result
 }
 
+/** The same for rows read as arrays of values, whose columns are named apart, in the same order. */
+export function arraysWithNumberColumns(rows: unknown[][], names: readonly string[]): unknown[][] {
+  const at = names.flatMap((name, i) => (NUMBER_COLUMNS.has(name) ? [i] : []))
+  if (at.length === 0) return rows
+  for (const row of rows) {
+    for (const i of at) if (typeof row[i] === 'bigint') row[i] = Number(row[i])
+  }
+  return rows
+}
+
 /** The same for every query the builder runs. */
 export class NumberColumnsPlugin implements KyselyPlugin {
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {

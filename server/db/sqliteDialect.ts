@@ -10,13 +10,15 @@ import {
   type QueryResult,
 } from 'kysely'
 import type { GroupCommit } from './groupCommit.ts'
-import type { DirectStatements } from './Store.ts'
+import type { ArrayRows, DirectStatements } from './Store.ts'
 
 // Queries come from code, not from input, so their texts are few; the bound only guards against a leak.
 const STATEMENT_CACHE_SIZE = 500
 
 class SqliteConnection implements DatabaseConnection {
   private readonly statements = new Map<string, Statement>()
+  /** reads whose rows are arrays: better-sqlite3 keeps that mode on the statement, so they are prepared apart */
+  private readonly arrayStatements = new Map<string, { statement: Statement; names: string[] }>()
   /** a statement has changed the database since the last commit or rollback */
   private wrote = false
 
@@ -45,7 +47,7 @@ class SqliteConnection implements DatabaseConnection {
   }
 
   run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
-    const statement = this.prepare(sql)
+    const statement = this.prepare(sql, this.statements, (s) => s)
     try {
       if (statement.reader) return { rows: statement.all(...parameters) as R[] }
       const { changes } = statement.run(...parameters)
@@ -61,12 +63,18 @@ class SqliteConnection implements DatabaseConnection {
     }
   }
 
-  private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql)
+  /** A read answering each row as an array of its values, and the names of its columns in that order. */
+  runArrays({ sql, parameters }: CompiledQuery): ArrayRows {
+    const { statement, names } = this.prepare(sql, this.arrayStatements, (s) => ({ statement: s.raw(true), names: s.columns().map((c) => c.name) }))
+    return { rows: statement.all(...parameters) as unknown[][], names }
+  }
+
+  private prepare<S>(sql: string, cache: Map<string, S>, made: (statement: Statement) => S): S {
+    let statement = cache.get(sql)
     if (!statement) {
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear()
-      statement = this.db.prepare(sql)
-      this.statements.set(sql, statement)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear()
+      statement = made(this.db.prepare(sql))
+      cache.set(sql, statement)
     }
     return statement
   }
@@ -127,6 +135,11 @@ class SqliteDriver implements Driver, DirectStatements {
   runIfFree<R>(query: CompiledQuery): QueryResult<R> | undefined {
     this.groupCommit?.check()
     return this.turns === 0 ? this.connection.run<R>(query) : undefined
+  }
+
+  arraysIfFree(query: CompiledQuery): ArrayRows | undefined {
+    this.groupCommit?.check()
+    return this.turns === 0 ? this.connection.runArrays(query) : undefined
   }
 
   runInTurn<R>(query: CompiledQuery): QueryResult<R> {

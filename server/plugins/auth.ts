@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { Refusal } from '../services/Refusal.ts'
-import type { SessionTokens } from '../services/SessionTokens.ts'
+import type { SessionTokens, TokenCheck } from '../services/SessionTokens.ts'
 
 /**
  * Where an authorised route's account id is, as `part.key`: `params.id`, `query.id`, `body.userid`. The key
@@ -17,6 +17,12 @@ declare module 'fastify' {
      * children, since the client logs in to each account it switches to.
      */
     owner?: OwnerField
+    /**
+     * The handler reads the token's session itself, in the query of its answer (one round trip to the
+     * database instead of two), and refuses with `sessionRefusal`. A request that fails validation is
+     * still checked here first, so that an anonymous caller learns nothing about its shape.
+     */
+    sessionInHandler?: true
   }
   interface FastifyRequest {
     accountId: number
@@ -34,6 +40,12 @@ export function bearer(header: string | undefined): string {
   return m?.[1] ?? ''
 }
 
+/** The refusal of a request whose session says `check`, acting for the account `named`; none for its own session. */
+export function sessionRefusal(check: TokenCheck, named: unknown): Refusal | undefined {
+  if (typeof check !== 'object') return new Refusal(check === 'expired' ? TOKEN_EXPIRED : UNAUTHORIZED)
+  return typeof named === 'number' && named === check.accountId ? undefined : new Refusal(NOT_YOURS)
+}
+
 type Part = 'params' | 'query' | 'body'
 const SCHEMA_OF: Record<Part, 'params' | 'querystring' | 'body'> = { params: 'params', query: 'querystring', body: 'body' }
 type ObjectSchema = { properties?: Record<string, { type?: unknown }>; required?: readonly string[] }
@@ -44,8 +56,7 @@ function splitOwner(owner: OwnerField): [Part, string] {
 }
 
 /** The account id a request names in its owner field; undefined when that is not there. */
-export function namedAccount(request: FastifyRequest, owner: OwnerField): unknown {
-  const [part, key] = splitOwner(owner)
+function fieldOf(request: FastifyRequest, part: Part, key: string): unknown {
   const values: unknown = request[part]
   return typeof values === 'object' && values !== null ? (values as Record<string, unknown>)[key] : undefined
 }
@@ -67,6 +78,12 @@ export function registerAuth(app: FastifyInstance, tokens: SessionTokens): void 
     const owner = route.config?.owner
     if (!owner) return
     checkOwnerField(route, owner)
+    if (route.config?.sessionInHandler) {
+      // The handler runs only for a valid request; an invalid one hears about its session first.
+      route.attachValidation = true
+      route.preHandler = [...[route.preHandler ?? []].flat(), checkedIfInvalid]
+      return
+    }
     route.preValidation = [...[route.preValidation ?? []].flat(), authenticate]
     route.preHandler = [...[route.preHandler ?? []].flat(), ownerCheck(owner)]
   })
@@ -82,19 +99,26 @@ export function registerAuth(app: FastifyInstance, tokens: SessionTokens): void 
       return
     }
     tokens.check(token).then((check) => {
-      if (check === 'expired') return done(new Refusal(TOKEN_EXPIRED))
-      if (check === 'unknown') return done(new Refusal(UNAUTHORIZED))
+      if (typeof check !== 'object') return done(sessionRefusal(check, undefined))
       request.accountId = check.accountId
       done()
     }, done)
   }
 
+  const checkedIfInvalid = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
+    const invalid = request.validationError
+    if (!invalid) return done()
+    authenticate(request, reply, (refusal) => done(refusal ?? invalid))
+  }
+
   // After validation, when the named id has its type. Checked before any lookup, so a refusal says nothing
   // about whether the other account exists.
-  const ownerCheck =
-    (owner: OwnerField) =>
-    (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
-      const named = namedAccount(request, owner)
+  const ownerCheck = (owner: OwnerField) => {
+    // Split once: the check runs on every authorised request.
+    const [part, key] = splitOwner(owner)
+    return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+      const named = fieldOf(request, part, key)
       done(typeof named === 'number' && named === request.accountId ? undefined : new Refusal(NOT_YOURS))
     }
+  }
 }

@@ -83,13 +83,19 @@ export function applySecurityHeaders(reply: FastifyReply, headers: Record<string
 
 /**
  * Headers on every answer: the app's pages, its files and the API. A page that brings its own, stricter
- * policy (the explorer, the publisher's pages) keeps it.
+ * policy (the explorer, the publisher's pages) keeps it. One hook for all of an answer's own headers: each
+ * hook more is a step more for every answer.
  */
-export function registerSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+export function registerAnswerHeaders(app: FastifyInstance, headers: Record<string, string>, stopping: () => boolean): void {
   // Listed once: every answer sets them.
   const entries = Object.entries(headers)
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     setHeaders(reply, entries)
+    // Answers carry balances, phrases and keys: no cache may keep them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    // A stopping process ends each connection with the answer it finishes, rather than keep it open for
+    // a request it would not take.
+    if (stopping()) reply.header('connection', 'close')
     done(null, payload)
   })
 }

@@ -1,19 +1,27 @@
+import { bearer, sessionRefusal } from '../plugins/auth.ts'
 import { requestOrigin } from '../plugins/requestOrigin.ts'
 import * as rec from '../schemas/records.ts'
 import * as req from '../schemas/requests.ts'
+import { digest } from '../services/SessionTokens.ts'
 import { formatUnits, unitsToNumber } from '../services/units.ts'
 import { sendRecord, type TypedApp } from './typedApp.ts'
 
 export function walletRoutes(app: TypedApp): void {
-  const { currencies, ledger } = app.services
+  const { currencies, ledger, tokens } = app.services
 
   app.get(
     '/User/GetBalanceCurrencyList/:id',
-    { schema: { params: req.idParams, response: { 200: rec.holdings } }, config: { owner: 'params.id' } },
+    // Asked for on every visit of the home screen: its session is read in the same query as its holdings.
+    { schema: { params: req.idParams, response: { 200: rec.holdings } }, config: { owner: 'params.id', sessionInHandler: true } },
     async (request) => {
       const id = request.params.id
+      const token = bearer(request.headers.authorization)
+      const { session, holdings: found } = token ? await ledger.sessionHoldings(digest(token), id) : {}
+      const refusal = sessionRefusal(tokens.verdict(session), id)
+      if (refusal) throw refusal
+      if (!found) throw new Error('a session of its own account came without its holdings')
       // One chain family: the account's address receives every currency.
-      const { address, holdings } = await ledger.holdings(id)
+      const { address, holdings } = found
       return holdings.map(({ currency, amount }) => ({
         userid: id,
         currency: currency.code,

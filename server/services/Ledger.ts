@@ -102,17 +102,53 @@ export function newTxHash(): string {
 /** What a balance list shows of each currency. */
 export type Holding = Pick<Currency, 'code' | 'icon' | 'usdPrice'>
 
+type HoldingRow = [code: string | null, icon: string | null, usdPrice: bigint | null, address: string | null, amount: bigint | null]
+// Only what the answer shows: each column more is a value more to read per row (a BigInt for the numbers).
+// Read as arrays in this order.
+const HOLDING_COLUMNS = ['c.code', 'c.icon', 'c.usd_price', 'a.display_address', 'b.amount'] as const
+
 const holdingsQuery = (store: Store) =>
-  store.reusable((db, param) =>
+  store.reusableArrays<HoldingRow>((db, param) =>
     db
       .selectFrom('accounts as a')
       .innerJoin('currencies as c', (join) => join.onTrue())
       .leftJoin('balances as b', (join) => join.onRef('b.account_id', '=', 'a.id').onRef('b.currency', '=', 'c.code'))
-      // Only what the answer shows: each column more is a value more to read per row (a BigInt for the numbers).
-      .select(['c.code', 'c.icon', 'c.usd_price', 'a.display_address', 'b.amount'])
+      .select(HOLDING_COLUMNS)
       .where('a.id', '=', param(0))
       .orderBy('c.position'),
   )
+
+/**
+ * The same with the session of a token's digest in front: no row for an unknown token, and one row without
+ * holdings for a session of another account than the one asked for.
+ */
+const sessionHoldingsQuery = (store: Store) =>
+  store.reusableArrays<[accountId: number, expiresAt: number, ...HoldingRow]>((db, param) =>
+    db
+      .selectFrom('sessions as s')
+      .leftJoin('accounts as a', (join) => join.onRef('a.id', '=', 's.account_id').on('a.id', '=', param(1)))
+      .leftJoin('currencies as c', (join) => join.on('a.id', 'is not', null))
+      .leftJoin('balances as b', (join) => join.onRef('b.account_id', '=', 'a.id').onRef('b.currency', '=', 'c.code'))
+      .select(['s.account_id', 's.expires_at', ...HOLDING_COLUMNS])
+      .where('s.token_hash', '=', param(0))
+      .orderBy('c.position'),
+  )
+
+export interface Holdings {
+  address: string
+  holdings: Array<{ currency: Holding; amount: bigint }>
+}
+
+function holdingsOf(rows: HoldingRow[]): Holdings {
+  // The columns are empty only where the left joins found no account; a row of an account has them all.
+  const [first] = rows
+  if (!first?.[0]) throw new Refusal('Account not found')
+  const full = rows as Array<[string, string, bigint, string, bigint | null]>
+  return {
+    address: first[3] as string,
+    holdings: full.map(([code, icon, usdPrice, , amount]) => ({ currency: { code, icon, usdPrice }, amount: amount ?? 0n })),
+  }
+}
 
 /** A transfer's statements, built and compiled once: the builder cost more CPU than SQLite's work on them. */
 const statements = (store: Store) => {
@@ -174,11 +210,13 @@ export class Ledger {
     private readonly historyLimit = HISTORY_LIMIT,
   ) {
     this.holdingsOf = holdingsQuery(store)
+    this.sessionHoldingsOf = sessionHoldingsQuery(store)
     this.statements = statements(store)
   }
 
   /** The home screen asks for it on every visit: built once. */
   private readonly holdingsOf: ReturnType<typeof holdingsQuery>
+  private readonly sessionHoldingsOf: ReturnType<typeof sessionHoldingsQuery>
   private readonly statements: ReturnType<typeof statements>
 
   async balanceOf(accountId: number, code: string): Promise<bigint> {
@@ -195,14 +233,20 @@ export class Ledger {
    * The account's address and every currency of the catalogue, in catalogue order, zero where the account
    * holds none: one query, as the home screen asks for it on every visit.
    */
-  async holdings(accountId: number): Promise<{ address: string; holdings: Array<{ currency: Holding; amount: bigint }> }> {
-    const rows = await this.holdingsOf(accountId)
+  async holdings(accountId: number): Promise<Holdings> {
+    return holdingsOf(await this.holdingsOf(accountId))
+  }
+
+  /**
+   * The same read together with the session of a token's digest, in one query (on PostgreSQL one round trip
+   * instead of two): `holdings` only when the session is the account's own.
+   */
+  async sessionHoldings(tokenDigest: string, accountId: number): Promise<{ session?: { accountId: number; expiresAt: number }; holdings?: Holdings }> {
+    const rows = await this.sessionHoldingsOf(tokenDigest, accountId)
     const [first] = rows
-    if (!first) throw new Refusal('Account not found')
-    return {
-      address: first.display_address,
-      holdings: rows.map((r) => ({ currency: { code: r.code, icon: r.icon, usdPrice: r.usd_price }, amount: r.amount ?? 0n })),
-    }
+    if (!first) return {}
+    const session = { accountId: first[0], expiresAt: first[1] }
+    return session.accountId === accountId ? { session, holdings: holdingsOf(rows.map((r) => r.slice(2) as HoldingRow)) } : { session }
   }
 
   /**

@@ -9,8 +9,8 @@ const KNOWN_SESSIONS = 10_000
 const EXPIRED_KEPT_MS = 24 * 60 * 60 * 1000
 const SWEEP_EVERY_MS = 60_000
 
-// Every authorised request hashes its token: the one-shot form costs a third of a Hash object's.
-const digest = (token: string) => hash('sha256', token, 'base64url')
+/** What a session row is stored under. Every authorised request hashes its token: the one-shot form costs a third of a Hash object's. */
+export const digest = (token: string) => hash('sha256', token, 'base64url')
 
 /**
  * Bearer tokens: 32 random bytes, base64url. Only their SHA-256 is stored, so a copy of the database does not
@@ -90,13 +90,20 @@ export class SessionTokens {
     const version = this.knownAt
     const ended = this.ended
     const [row] = await this.byHash(hash)
-    if (!row) return 'unknown'
-    if (row.expires_at <= this.now()) return 'expired'
+    const session = row && { accountId: row.account_id, expiresAt: row.expires_at }
+    const check = this.verdict(session)
     // Kept only when nothing that could end it happened from the version read to here.
-    if (version !== undefined && ended === this.ended && this.knownAt === version) {
+    if (session && typeof check === 'object' && version !== undefined && ended === this.ended && this.knownAt === version) {
       if (this.known.size >= KNOWN_SESSIONS) this.known.clear()
-      this.known.set(hash, { accountId: row.account_id, expiresAt: row.expires_at })
+      this.known.set(hash, session)
     }
-    return { accountId: row.account_id }
+    return check
+  }
+
+  /** What a session read from the store (by a query of the caller's, with the token's digest) says. */
+  verdict(session: { accountId: number; expiresAt: number } | undefined): TokenCheck {
+    if (!session) return 'unknown'
+    if (session.expiresAt <= this.now()) return 'expired'
+    return { accountId: session.accountId }
   }
 }
