@@ -5,12 +5,12 @@ import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/openDatabase.ts'
 import { sqliteStore } from '../db/openStore.ts'
-import { UNAUTHORIZED } from '../plugins/auth.ts'
+import { NOT_YOURS, UNAUTHORIZED } from '../plugins/auth.ts'
 import type { UserRecord } from '../services/Accounts.ts'
 import { AppVersion, PACKAGE_VERSION } from '../services/AppVersion.ts'
 import { VOUCHER_TTL_MS } from '../services/LoginVouchers.ts'
 import { generatePhrase } from '../services/walletKeys.ts'
-import { get, login, PASSWORD, post, refusal, signUp, testApp, type TestApp } from '../test/harness.ts'
+import { get, login, PASSWORD, post, refusal, signUp, testApp, type TestApp, type Wallet } from '../test/harness.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -132,6 +132,23 @@ describe('authorised requests', () => {
     const answer = await get(t.app, url, w.token)
     expect(answer).toMatchObject({ status: 'failed' })
     expect(JSON.stringify(answer).toLowerCase()).not.toContain('expire')
+  })
+
+  // The balance list reads its session in its own query; the profile's is checked by the auth hook.
+  it.each([
+    ['no token, an id that is no number', (_a: Wallet, _b: Wallet) => ({ id: 'x', token: undefined }), refusal(UNAUTHORIZED)],
+    ['an unknown token', (a: Wallet) => ({ id: a.id, token: 'x'.repeat(43) }), refusal(UNAUTHORIZED)],
+    ["the owner's token, an id that is no number", (a: Wallet) => ({ id: 'x', token: a.token }), refusal(/id/)],
+    ["another account's token", (a: Wallet, b: Wallet) => ({ id: b.id, token: a.token }), refusal(NOT_YOURS)],
+    ['an expired token', (a: Wallet) => ({ id: a.id, token: a.token, expired: true }), refusal('Token expired')],
+    ["an expired token, another account's id", (a: Wallet, b: Wallet) => ({ id: b.id, token: a.token, expired: true }), refusal('Token expired')],
+  ])('are refused alike whether the route or its query reads the session: %s', async (_case, request, expected) => {
+    const [a, b] = [await signUp(t.app), await signUp(t.app)]
+    const { id, token, expired } = request(a, b) as { id: number | string; token?: string; expired?: true }
+    if (expired) t.clock.advance(60 * 60_000)
+    const balances = await get(t.app, `User/GetBalanceCurrencyList/${id}`, token)
+    expect(balances).toEqual(expected)
+    expect(balances).toEqual(await get(t.app, `User/GetProfiledetails/${id}`, token))
   })
 
   it('accept a token until just before its expiry', async () => {
