@@ -156,9 +156,13 @@ export function withNumberColumns<R>(result: QueryResult<R>): QueryResult<R> {
   return result
 }
 
+/** Where a statement's number columns are among its names, found once per statement. */
+const numberPlaces = new WeakMap<readonly string[], number[]>()
+
 /** The same for rows read as arrays of values, whose columns are named apart, in the same order. */
 export function arraysWithNumberColumns(rows: unknown[][], names: readonly string[]): unknown[][] {
-  const at = names.flatMap((name, i) => (NUMBER_COLUMNS.has(name) ? [i] : []))
+  let at = numberPlaces.get(names)
+  if (!at) numberPlaces.set(names, (at = names.flatMap((name, i) => (NUMBER_COLUMNS.has(name) ? [i] : []))))
   if (at.length === 0) return rows
   for (const row of rows) {
     for (const i of at) if (typeof row[i] === 'bigint') row[i] = Number(row[i])

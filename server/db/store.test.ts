@@ -87,6 +87,23 @@ describe('a reusable query', () => {
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBeGreaterThan(2)
   })
 
+  it('read as arrays, answers the values in the order selected, numbers and amounts as the builder reads them, also while a transaction is under way', async () => {
+    const select = (db: typeof store.db, from: unknown) =>
+      db.selectFrom('currencies').select(['code', 'position', 'usd_price']).where('position', '>=', from as number).orderBy('position')
+    const arrays = store.reusableArrays((db, param) => select(db, param(0)))
+    // First, while the connection is free: SQLite runs it at once.
+    const atOnce = await arrays(1)
+    let goOn!: () => void
+    const held = new Promise<void>((resolve) => (goOn = resolve))
+    const transaction = store.transaction(() => held)
+    const whileHeld = arrays(1)
+    goOn()
+    await transaction
+    const expected = (await select(store.db, 1).execute()).map((r) => [r.code, r.position, r.usd_price])
+    expect(expected[0]).toEqual([expect.any(String), expect.any(Number), expect.any(BigInt)])
+    expect([atOnce, await whileHeld]).toEqual([expected, expected])
+  })
+
   const settingsRow = () => {
     const read = store.reusable((db, param) => db.selectFrom('settings').select(['key', 'value']).where('key', '=', param(0)))
     const write = store.reusableOn((db, param) => db.insertInto('settings').values({ key: param(0), value: param(1) }))
