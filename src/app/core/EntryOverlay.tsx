@@ -14,6 +14,9 @@ export default observer(function EntryOverlay({ entry, nav, children }: { entry:
       <Dialog
         open
         disablePortal
+        // Nothing scrolls at the body's level (every page is a box of its own, under the dim): the
+        // lock's measuring of the body and its restyle would cost the opening a forced layout.
+        disableScrollLock
         disableEnforceFocus={covered}
         onClose={(_event, reason) => {
           if (reason === 'backdropClick' && entry.dialog.barrierDismissible === false) return

@@ -60,9 +60,10 @@ const EntryView = observer(function EntryView({
   onTop: boolean
 }) {
   const Content = entry.content
-  useFocusHandBack(entry, nav)
+  useFocusHandBack(entry, nav, ahead)
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
-    return Content && !hidden ? (
+    // A dialog drawn ahead is drawn in full, in a hidden activity: unseen, its effects held.
+    return Content && (!hidden || ahead) ? (
       <InScreenFrame>
         <Overlay entry={entry} nav={nav} content={Content} />
       </InScreenFrame>
@@ -126,9 +127,16 @@ const canTakeFocus = (el: HTMLElement | null): el is HTMLElement => !!el && el.i
  * back. A dialog opened from a sheet that closed on the way (a choice that shows its result)
  * hands it back to what opened the sheet.
  */
-function useFocusHandBack(entry: StackEntry, nav: Navigator) {
+function useFocusHandBack(entry: StackEntry, nav: Navigator, ahead: boolean) {
   const overlay = entry.kind === 'dialog' || entry.kind === 'sheet'
-  const [opener] = useState(() => (overlay && document.activeElement instanceof HTMLElement ? document.activeElement : null))
+  const focused = () => (overlay && !ahead && document.activeElement instanceof HTMLElement ? document.activeElement : null)
+  const [opener, setOpener] = useState(focused)
+  // A dialog drawn ahead notes its opener when it is revealed, in the pass that makes the page inert.
+  const [drawnAhead, setDrawnAhead] = useState(ahead)
+  if (drawnAhead && !ahead) {
+    setDrawnAhead(false)
+    setOpener(focused())
+  }
   useEffect(() => {
     if (!overlay) return
     return () => {

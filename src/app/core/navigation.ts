@@ -101,6 +101,8 @@ export class Navigator implements LockGate {
   /** Whether the screen drawn ahead is drawn at a low priority, and not laid out until it shows (`ScreenHandle.prepareIdle`). */
   aheadIdle = false
   private aheadFor: { ownerId: string; done: Opened<unknown> } | null = null
+  /** A dialog to keep drawn ahead whenever its owner is on top (`prepareDialog`). */
+  private dialogAheadFor: { ownerId: string; name: ScreenName<unknown, unknown>; options: DialogOptions; args: unknown } | null = null
   /** The name of the screen whose code or paint a preparation is waiting for. */
   private preparing: string | null = null
   /** How many times a guard has come onto the stack; a lock mark compares it. */
@@ -204,6 +206,21 @@ export class Navigator implements LockGate {
   offAll<A, R>(content: PageContent<A, R>, options: PageOptions<A> = {}): Opened<R> {
     const opening = this.pageOpening('page', content, options)
     return opening ? this.replaceFrom<R>(0, opening, null) : nothingOpened()
+  }
+
+  /**
+   * Keeps a dialog drawn ahead, unseen, for as long as the entry on top (or `options.from`) is
+   * open: at a low priority, effects held, and drawn again each time that entry is back on top
+   * after it closed. Opening the same dialog with the same options from that entry only reveals
+   * it, so the tap pays for neither the drawing nor the first insertion of its styles. A screen
+   * prepared ahead (`ScreenHandle.prepare`) takes the place first, and the lock drops it.
+   */
+  prepareDialog<A>(content: PageName<A, unknown>, options: DialogOptions = {}, args?: A): void {
+    const { from, ...shown } = options
+    const ownerId = from ?? this.top?.id
+    if (!ownerId) return
+    this.dialogAheadFor = { ownerId, name: content, options: shown, args }
+    this.renewDialogAhead()
   }
 
   dialog<A, R>(content: PageContent<A, R>, options: DialogOptions = {}, args?: A): Opened<R> {
@@ -325,6 +342,7 @@ export class Navigator implements LockGate {
   reset(): void {
     this.waiting = []
     this.aheadFor = null
+    this.dialogAheadFor = null
     this.preparing = null
     runInAction(() => {
       this.stack = []
@@ -412,8 +430,9 @@ export class Navigator implements LockGate {
       this.bind(entry, opening)
       return done
     }
-    // A page its preparer opens over itself (the splash's introduction) is taken as it was drawn.
-    const ahead = this.takeAhead<R>(opening.from ?? null, opening, [])
+    // A page its preparer opens over itself (the splash's introduction) is taken as it was drawn,
+    // and so is a dialog opened from the entry that keeps it drawn ahead.
+    const ahead = this.takeAhead<R>(opening.from ?? (opening.kind === 'dialog' ? (this.top?.id ?? null) : null), opening, [])
     const { entry, done } = ahead ?? this.createEntry<R>(opening, this.top?.id ?? null)
     this.stack = [...this.stack, entry]
     if (ahead) this.registry.release(entry.id)
@@ -423,6 +442,8 @@ export class Navigator implements LockGate {
   }
 
   private lockCame(): void {
+    // Nothing below the unlock screen is drawn, not even unseen.
+    if (this.ahead?.kind === 'dialog') this.dropAhead()
     this.lockEpoch++
     for (const listener of [...this.lockListeners]) listener()
   }
@@ -473,6 +494,7 @@ export class Navigator implements LockGate {
     }
     if (opening.guard && !removed.some((e) => e.guard)) this.lockCame()
     else if (wasLocked && !this.locked) this.lockLeft(start !== 0)
+    this.renewDialogAhead()
     return done
   }
 
@@ -538,17 +560,20 @@ export class Navigator implements LockGate {
 
   // Drawing ahead ---------------------------------------------------------------------------
 
-  private prepare(ownerId: string, name: ScreenName<unknown, unknown>, args: unknown, idle: boolean): void {
+  private prepare(ownerId: string, name: ScreenName<unknown, unknown>, args: unknown, idle: boolean, dialog?: DialogOptions): void {
     if (this.ahead?.name === name.name || this.preparing === name.name) return
-    const opening = this.namedOpening(name.kind, name, args)
-    if (!opening || opening.guard) return
+    const named = this.namedOpening(dialog ? 'dialog' : name.kind, name, args)
+    if (!named || named.guard) return
+    const opening: Opening = dialog ? { ...named, dialog } : named
     this.preparing = name.name
     const settle = async (screen: Screen) => {
       // The frame under way (the arrow that shows, the overlay of the request) paints first.
       await afterPaint()
       if (this.preparing !== name.name) return
       this.preparing = null
-      if (!this.isOpen(ownerId) || this.ahead) return
+      // A screen expected to replace this one matters more than a dialog kept ready.
+      if (!dialog && this.ahead?.kind === 'dialog') runInAction(() => this.dropAhead())
+      if (!this.isOpen(ownerId) || this.ahead || (dialog && this.locked)) return
       const { entry, done } = this.createEntry<unknown>({ ...opening, screen }, null)
       const binding = screen.binding
       if (binding && !this.registry.runBindingAhead(entry.id, () => binding.dependencies(opening.args, entry.handle))) {
@@ -578,13 +603,24 @@ export class Navigator implements LockGate {
     const entry = this.ahead
     const aheadFor = this.aheadFor
     if (!entry || !aheadFor) return null
-    if (aheadFor.ownerId === ownerId && entry.name === opening.name && entry.args === opening.args) {
+    if (aheadFor.ownerId === ownerId && entry.kind === opening.kind && entry.name === opening.name && entry.args === opening.args && sameDialog(entry.dialog, opening.dialog ?? {})) {
       this.ahead = null
       this.aheadFor = null
       return { entry, done: aheadFor.done as Opened<R> }
     }
     if (entry.name === opening.name || this.isPreparerIn(removed)) this.dropAhead()
     return null
+  }
+
+  /** Draws the dialog kept ready again, once its owner is on top without it. */
+  private renewDialogAhead(): void {
+    const wanted = this.dialogAheadFor
+    if (!wanted) return
+    if (!this.isOpen(wanted.ownerId)) {
+      this.dialogAheadFor = null
+      return
+    }
+    if (this.top?.id === wanted.ownerId && !this.ahead && !this.locked) this.prepare(wanted.ownerId, wanted.name, wanted.args, true, wanted.options)
   }
 
   private isPreparerIn(entries: readonly StackEntry[]): boolean {
@@ -633,7 +669,10 @@ export class Navigator implements LockGate {
       entry.complete(results[i])
     })
     if (wasLocked && !this.locked) this.lockLeft(true)
+    this.renewDialogAhead()
   }
 }
+
+const sameDialog = (a: DialogOptions, b: DialogOptions) => a.label === b.label && a.barrierDismissible === b.barrierDismissible
 
 export const nav = new Navigator(defaultRegistry, defaultSnackbars, [defaultSnackbars, toasts, loadingOverlay])

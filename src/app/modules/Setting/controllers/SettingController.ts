@@ -12,6 +12,8 @@ import { StoredSettings } from '../../../services/stored_settings'
 import { AddressBookModes, Pages, Routes } from '../../../routes/routes'
 import { Authentication } from '../../../Utils/Authentication'
 
+const LANGUAGE_DIALOG = { label: 'Select Language' }
+
 export interface SettingDeps {
   appController: AppController
   themeController: ThemeController
@@ -58,7 +60,11 @@ export class SettingController {
 
   // Doors ------------------------------------------------------------------------------------
 
-  openGeneral = () => void nav.to(Pages.generalSetting)
+  /** The language dialog, General's one door, is kept drawn ahead while General shows. */
+  openGeneral = () => {
+    const general = nav.to(Pages.generalSetting).entryId
+    if (general) nav.prepareDialog(Pages.languageDialog, { ...LANGUAGE_DIALOG, from: general })
+  }
 
   /** The security screen comes with its own feature; until then the navigator logs its absence. */
   openSecurity = () => void nav.toNamed(Routes.security)
@@ -71,7 +77,7 @@ export class SettingController {
   openAbout = () => void nav.to(Pages.about)
 
   openLanguageDialog = () => {
-    this.languageDialogId = nav.dialog(Pages.languageDialog, { label: 'Select Language' }).entryId
+    this.languageDialogId = nav.dialog(Pages.languageDialog, LANGUAGE_DIALOG).entryId
   }
 
   // General ----------------------------------------------------------------------------------
