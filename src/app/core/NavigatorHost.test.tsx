@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react'
 import { useBackHandler } from './hooks'
 import { NavigatorHost, ScreenFrameGlobal } from './NavigatorHost'
 import { nav, type Opened } from './navigation'
+import { loadOverlayFrame } from './overlayFrame'
 import { setScreenFrame, type ScreenFrame } from './screenFrame'
 import { testScreen } from '../../test/screens'
 import { Pages, Routes } from '../routes/routes'
@@ -203,4 +204,33 @@ it('draws a screen prepared at a low priority out of the layout, its effects hel
   expect(page.style.display).toBe('flex')
   expect(page.hidden).toBe(false)
   await waitFor(() => expect(mounts).toBe(1))
+})
+
+it('draws a dialog kept ahead out of the page, its effects held; opening it shows that same tree, and closing it hands the focus back to its opener', async () => {
+  let mounts = 0
+  const Choice = () => {
+    useEffect(() => void mounts++, [])
+    return <button onClick={() => nav.back()}>日本語</button>
+  }
+  nav.setup([testScreen(Pages.generalSetting, () => <button onClick={() => void nav.dialog(Pages.languageDialog, { label: 'Select Language' })}>Language</button>), testScreen(Pages.languageDialog, Choice)])
+  await loadOverlayFrame()
+  void nav.to(Pages.generalSetting)
+  render(<NavigatorHost />)
+  const opener = await screen.findByRole('button', { name: 'Language' })
+  act(() => nav.prepareDialog(Pages.languageDialog, { label: 'Select Language' }))
+  const drawn = await waitFor(() => screen.getByText('日本語'))
+  expect(screen.queryByRole('dialog')).toBeNull()
+  expect(mounts).toBe(0)
+
+  opener.focus()
+  fireEvent.click(opener)
+  expect(screen.getByRole('dialog', { name: 'Select Language' }).contains(drawn)).toBe(true)
+  await waitFor(() => expect(mounts).toBe(1))
+  await waitFor(() => expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true))
+
+  fireEvent.click(screen.getByRole('button', { name: '日本語' }))
+  await waitFor(() => expect(document.activeElement).toBe(opener))
+  // Drawn again, unseen, for the next opening.
+  await waitFor(() => expect(nav.ahead?.name).toBe(Pages.languageDialog.name))
+  expect(screen.queryByRole('dialog')).toBeNull()
 })

@@ -527,3 +527,63 @@ describe('Navigator, a screen drawn ahead', () => {
     expect(made[0]!.hooks).toEqual(['init'])
   })
 })
+
+describe('Navigator, a dialog kept drawn ahead', () => {
+  const Choice = page('Choice')
+  const aheadOf = async (t: ReturnType<typeof setup>) => {
+    await vi.waitFor(() => expect(t.nav.ahead).not.toBeNull())
+    return t.nav.ahead!
+  }
+
+  it('is taken by its owner opening it with the same options, and drawn again once it has closed', async () => {
+    const t = setup([{ name: Choice, screen: { view: Screen } }])
+    void t.nav.toNamed(Dashboard)
+    const owner = t.nav.top!
+    t.nav.prepareDialog(Choice, { label: 'Choose' })
+    const ahead = await aheadOf(t)
+    expect(ahead.kind).toBe('dialog')
+    expect(t.nav.aheadIdle).toBe(true)
+    const opened = t.nav.dialog(Choice, { label: 'Choose' })
+    expect(opened.entryId).toBe(ahead.id)
+    expect(t.nav.stack.map((e) => e.id)).toEqual([owner.id, ahead.id])
+    expect(t.nav.ahead).toBeNull()
+
+    t.nav.close(ahead.id, 'picked')
+    await expect(opened).resolves.toBe('picked')
+    const again = await aheadOf(t)
+    expect(again.id).not.toBe(ahead.id)
+    // Under other options it is a dialog of its own.
+    const other = t.nav.dialog(Choice, { label: 'Something else' })
+    expect(other.entryId).not.toBe(again.id)
+    expect(t.nav.top?.dialog.label).toBe('Something else')
+
+    t.nav.back()
+    await aheadOf(t)
+    void t.nav.offAllNamed(Splash)
+    expect(t.nav.ahead).toBeNull()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(t.nav.ahead).toBeNull()
+  })
+
+  it('is left out while something else is on top of its owner and under the lock, and gives way to a screen prepared ahead', async () => {
+    const t = setup([{ name: Choice, screen: { view: Screen } }])
+    void t.nav.toNamed(Dashboard)
+    t.nav.prepareDialog(Choice, { label: 'Choose' })
+    await aheadOf(t)
+    void t.nav.toNamed(Unlock)
+    expect(t.nav.ahead).toBeNull()
+    t.nav.top!.handle.prepare(Send)
+    const send = await aheadOf(t)
+    expect(send.name).toBe('/send')
+
+    t.nav.top!.handle.close()
+    expect(t.nav.ahead).toBeNull()
+    // Back on top of its owner, once nothing else is drawn ahead.
+    await expect(aheadOf(t)).resolves.toMatchObject({ kind: 'dialog', name: 'Choice' })
+    void t.nav.to(Intro)
+    t.nav.back()
+    expect(t.nav.ahead?.kind).toBe('dialog')
+    t.nav.top!.handle.prepare(Send)
+    await vi.waitFor(() => expect(t.nav.ahead?.name).toBe('/send'))
+  })
+})
