@@ -535,7 +535,7 @@ describe('Navigator, a dialog kept drawn ahead', () => {
     return t.nav.ahead!
   }
 
-  it('is taken by its owner opening it with the same options, and drawn again once it has closed', async () => {
+  it('is taken when opened with the same options from its owner or a page above it, and drawn again once it has closed', async () => {
     const t = setup([{ name: Choice, screen: { view: Screen } }])
     void t.nav.toNamed(Dashboard)
     const owner = t.nav.top!
@@ -543,9 +543,13 @@ describe('Navigator, a dialog kept drawn ahead', () => {
     const ahead = await aheadOf(t)
     expect(ahead.kind).toBe('dialog')
     expect(t.nav.aheadIdle).toBe(true)
+    void t.nav.to(Intro)
     const opened = t.nav.dialog(Choice, { label: 'Choose' })
     expect(opened.entryId).toBe(ahead.id)
-    expect(t.nav.stack.map((e) => e.id)).toEqual([owner.id, ahead.id])
+    expect(t.nav.stack.map((e) => e.name)).toEqual(['/dashboard', 'Intro', 'Choice'])
+    expect(t.nav.ahead).toBeNull()
+    // Not drawn twice while it is open.
+    await new Promise((r) => setTimeout(r, 10))
     expect(t.nav.ahead).toBeNull()
 
     t.nav.close(ahead.id, 'picked')
@@ -559,31 +563,29 @@ describe('Navigator, a dialog kept drawn ahead', () => {
 
     t.nav.back()
     await aheadOf(t)
+    t.nav.close(owner.id)
     void t.nav.offAllNamed(Splash)
     expect(t.nav.ahead).toBeNull()
     await new Promise((r) => setTimeout(r, 10))
     expect(t.nav.ahead).toBeNull()
   })
 
-  it('is left out while something else is on top of its owner and under the lock, and gives way to a screen prepared ahead', async () => {
+  it('is left out under the lock and gives way to a screen prepared ahead, and is drawn again once that has gone', async () => {
     const t = setup([{ name: Choice, screen: { view: Screen } }])
     void t.nav.toNamed(Dashboard)
     t.nav.prepareDialog(Choice, { label: 'Choose' })
     await aheadOf(t)
     void t.nav.toNamed(Unlock)
     expect(t.nav.ahead).toBeNull()
-    t.nav.top!.handle.prepare(Send)
+    t.nav.top!.handle.prepare(Send, { currency: 'QVX' })
     const send = await aheadOf(t)
     expect(send.name).toBe('/send')
 
     t.nav.top!.handle.close()
     expect(t.nav.ahead).toBeNull()
-    // Back on top of its owner, once nothing else is drawn ahead.
     await expect(aheadOf(t)).resolves.toMatchObject({ kind: 'dialog', name: 'Choice' })
     void t.nav.to(Intro)
-    t.nav.back()
-    expect(t.nav.ahead?.kind).toBe('dialog')
-    t.nav.top!.handle.prepare(Send)
+    t.nav.top!.handle.prepare(Send, { currency: 'QVX' })
     await vi.waitFor(() => expect(t.nav.ahead?.name).toBe('/send'))
   })
 })

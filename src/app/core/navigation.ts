@@ -101,7 +101,7 @@ export class Navigator implements LockGate {
   /** Whether the screen drawn ahead is drawn at a low priority, and not laid out until it shows (`ScreenHandle.prepareIdle`). */
   aheadIdle = false
   private aheadFor: { ownerId: string; done: Opened<unknown> } | null = null
-  /** A dialog to keep drawn ahead whenever its owner is on top (`prepareDialog`). */
+  /** A dialog to keep drawn ahead while its owner is open (`prepareDialog`). */
   private dialogAheadFor: { ownerId: string; name: ScreenName<unknown, unknown>; options: DialogOptions; args: unknown } | null = null
   /** The name of the screen whose code or paint a preparation is waiting for. */
   private preparing: string | null = null
@@ -210,10 +210,11 @@ export class Navigator implements LockGate {
 
   /**
    * Keeps a dialog drawn ahead, unseen, for as long as the entry on top (or `options.from`) is
-   * open: at a low priority, effects held, and drawn again each time that entry is back on top
-   * after it closed. Opening the same dialog with the same options from that entry only reveals
-   * it, so the tap pays for neither the drawing nor the first insertion of its styles. A screen
-   * prepared ahead (`ScreenHandle.prepare`) takes the place first, and the lock drops it.
+   * open: at a low priority, effects held, and drawn again after it has closed. Opening the same
+   * dialog with the same options meanwhile, from that entry or a page above it, only reveals it,
+   * so the tap pays for neither the drawing nor the first run of its code and insertion of its
+   * styles. A screen prepared ahead (`ScreenHandle.prepare`) takes the place first, and the lock
+   * drops it until the wallet is unlocked.
    */
   prepareDialog<A>(content: PageName<A, unknown>, options: DialogOptions = {}, args?: A): void {
     const { from, ...shown } = options
@@ -431,8 +432,8 @@ export class Navigator implements LockGate {
       return done
     }
     // A page its preparer opens over itself (the splash's introduction) is taken as it was drawn,
-    // and so is a dialog opened from the entry that keeps it drawn ahead.
-    const ahead = this.takeAhead<R>(opening.from ?? (opening.kind === 'dialog' ? (this.top?.id ?? null) : null), opening, [])
+    // and so is a dialog kept drawn ahead.
+    const ahead = this.takeAhead<R>(opening.from ?? null, opening, [])
     const { entry, done } = ahead ?? this.createEntry<R>(opening, this.top?.id ?? null)
     this.stack = [...this.stack, entry]
     if (ahead) this.registry.release(entry.id)
@@ -603,7 +604,8 @@ export class Navigator implements LockGate {
     const entry = this.ahead
     const aheadFor = this.aheadFor
     if (!entry || !aheadFor) return null
-    if (aheadFor.ownerId === ownerId && entry.kind === opening.kind && entry.name === opening.name && entry.args === opening.args && sameDialog(entry.dialog, opening.dialog ?? {})) {
+    const owned = entry.kind === 'dialog' ? this.isOpen(aheadFor.ownerId) : aheadFor.ownerId === ownerId
+    if (owned && entry.kind === opening.kind && entry.name === opening.name && entry.args === opening.args && sameDialog(entry.dialog, opening.dialog ?? {})) {
       this.ahead = null
       this.aheadFor = null
       return { entry, done: aheadFor.done as Opened<R> }
@@ -612,7 +614,7 @@ export class Navigator implements LockGate {
     return null
   }
 
-  /** Draws the dialog kept ready again, once its owner is on top without it. */
+  /** Draws the dialog kept ready again while its owner is open, once it is neither drawn nor open. */
   private renewDialogAhead(): void {
     const wanted = this.dialogAheadFor
     if (!wanted) return
@@ -620,7 +622,8 @@ export class Navigator implements LockGate {
       this.dialogAheadFor = null
       return
     }
-    if (this.top?.id === wanted.ownerId && !this.ahead && !this.locked) this.prepare(wanted.ownerId, wanted.name, wanted.args, true, wanted.options)
+    const shown = this.stack.some((e) => e.kind === 'dialog' && e.name === wanted.name.name)
+    if (!shown && !this.ahead && !this.locked) this.prepare(wanted.ownerId, wanted.name, wanted.args, true, wanted.options)
   }
 
   private isPreparerIn(entries: readonly StackEntry[]): boolean {

@@ -60,11 +60,7 @@ export class SettingController {
 
   // Doors ------------------------------------------------------------------------------------
 
-  /** The language dialog, General's one door, is kept drawn ahead while General shows. */
-  openGeneral = () => {
-    const general = nav.to(Pages.generalSetting).entryId
-    if (general) nav.prepareDialog(Pages.languageDialog, { ...LANGUAGE_DIALOG, from: general })
-  }
+  openGeneral = () => void nav.to(Pages.generalSetting)
 
   /** The security screen comes with its own feature; until then the navigator logs its absence. */
   openSecurity = () => void nav.toNamed(Routes.security)
@@ -75,6 +71,12 @@ export class SettingController {
   openAdvance = () => void nav.to(Pages.advance)
 
   openAbout = () => void nav.to(Pages.about)
+
+  /**
+   * Once the hub has shown, the language dialog (two taps away) is kept drawn ahead, unseen, for as
+   * long as the screen holding the hub is open: its first opening is the slow one otherwise.
+   */
+  keepLanguageDialogReady = () => nav.prepareDialog(Pages.languageDialog, LANGUAGE_DIALOG)
 
   openLanguageDialog = () => {
     this.languageDialogId = nav.dialog(Pages.languageDialog, LANGUAGE_DIALOG).entryId

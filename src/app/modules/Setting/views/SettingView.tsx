@@ -6,7 +6,7 @@ import SecurityOutlinedIcon from '@mui/icons-material/SecurityOutlined'
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined'
 import { Box, ListItemButton, ListItemIcon, ListItemText, Switch } from '@mui/material'
 import { observer } from 'mobx-react-lite'
-import { useId, type ReactNode } from 'react'
+import { useEffect, useId, type ReactNode } from 'react'
 import { useController } from '../../../core/hooks'
 import { tr } from '../../../core/tr'
 import { TitleBar } from '../../../Utils/TitleBar'
@@ -17,6 +17,7 @@ import { SettingController } from '../controllers/SettingController'
 export const SettingView = observer(function SettingView() {
   const c = useController(SettingController)
   const darkModeLabel = useId()
+  useEffect(() => c.keepLanguageDialogReady(), [c])
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar title="Setting" />
