@@ -587,5 +587,18 @@ describe('Navigator, a dialog kept drawn ahead', () => {
     void t.nav.to(Intro)
     t.nav.top!.handle.prepare(Send, { currency: 'QVX' })
     await vi.waitFor(() => expect(t.nav.ahead?.name).toBe('/send'))
+
+  })
+
+  it('waits while a screen’s preparation is under way when it is due again', async () => {
+    const t = setup([{ name: Choice, screen: { view: Screen } }])
+    void t.nav.toNamed(Dashboard)
+    const owner = t.nav.top!
+    t.nav.prepareDialog(Choice, { label: 'Choose' })
+    await aheadOf(t)
+    const opened = t.nav.dialog(Choice, { label: 'Choose' })
+    owner.handle.prepare(Send, { currency: 'QVX' })
+    t.nav.close(opened.entryId)
+    await vi.waitFor(() => expect(t.nav.ahead?.name).toBe('/send'))
   })
 })

@@ -563,6 +563,8 @@ export class Navigator implements LockGate {
 
   private prepare(ownerId: string, name: ScreenName<unknown, unknown>, args: unknown, idle: boolean, dialog?: DialogOptions): void {
     if (this.ahead?.name === name.name || this.preparing === name.name) return
+    // A dialog kept ready never takes the turn of a screen whose preparation is under way.
+    if (dialog && this.preparing !== null) return
     const named = this.namedOpening(dialog ? 'dialog' : name.kind, name, args)
     if (!named || named.guard) return
     const opening: Opening = dialog ? { ...named, dialog } : named
