@@ -16,7 +16,7 @@ import { registerWallet } from '../e2e/support/backend.ts'
 import { visiblePage } from '../e2e/support/app.ts'
 import { seedWallet, throughIntroduction, unlockToHome } from '../e2e/support/wallet.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
-import { TAP_PROBE, tappedAt, whenTextShown } from './pageProbes.ts'
+import { TAP_PROBE, tapUntil, whenTextShown } from './pageProbes.ts'
 
 export interface FirstStepsFigures {
   runs: number
@@ -61,9 +61,7 @@ async function tapToText(page: Page, tap: () => Promise<void>, text: string): Pr
 
 /** As `tapToText`, with the API requests made after the tap (the first of each endpoint) and the drawing. */
 async function tapToTextTimed(page: Page, tap: () => Promise<void>, text: string): Promise<Timed> {
-  await tap()
-  const shown = await page.evaluate<number>(whenTextShown(text))
-  const tapped = await tappedAt(page)
+  const { tapped, shown } = await tapUntil(page, tap, whenTextShown(text))
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming

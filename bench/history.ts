@@ -11,7 +11,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { httpClient } from '../server/test/serverProcess.ts'
-import { scrollToEndUntil, TAP_PROBE, tappedAt, whenSelectorShown } from './pageProbes.ts'
+import { scrollToEndUntil, TAP_PROBE, tapUntil, whenSelectorShown } from './pageProbes.ts'
 
 export const LONG_HISTORY_ROWS = 100_000
 const CURRENCY = 'QVX'
@@ -107,9 +107,8 @@ export async function measureLongHistory(origin: string, dataDir: string, runs =
       }
       const page = await unlockedHome(browser, origin, account.record)
       const row = page.getByTestId('portfolio-row').filter({ hasText: CURRENCY }).first()
-      await row.click()
-      const painted = await page.evaluate<number>(whenSelectorShown('[data-testid="transaction-row"]'))
-      taps.push(painted - (await tappedAt(page)))
+      const { tapped, shown } = await tapUntil(page, () => row.click(), whenSelectorShown('[data-testid="transaction-row"]'))
+      taps.push(shown - tapped)
       heapsFirst.push(await heapMb(page))
       scrolls.push(
         await page.evaluate<number>(scrollToEndUntil('[role="list"][aria-label="Transactions"]', `[aria-posinset="${total}"][aria-setsize="${total}"]`)),

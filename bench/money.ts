@@ -11,7 +11,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { httpClient } from '../server/test/serverProcess.ts'
-import { lastResponseEnd, scrollToEndUntil, TAP_PROBE, tappedAt, whenSelectorShown } from './pageProbes.ts'
+import { lastResponseEnd, scrollToEndUntil, TAP_PROBE, tapUntil, whenSelectorShown } from './pageProbes.ts'
 
 export const HISTORY_ROWS = 10_000
 const CURRENCY = 'USDT-BEP20'
@@ -56,9 +56,8 @@ async function unlockedHome(browser: Browser, origin: string, account: Account):
 }
 
 async function measureHistory(page: Page): Promise<{ tap: number; answer: number; scroll: number }> {
-  await page.getByTestId('portfolio-row').filter({ hasText: CURRENCY }).click()
-  const painted = await page.evaluate<number>(whenSelectorShown('[data-testid="transaction-row"]'))
-  const tapped = await tappedAt(page)
+  const row = page.getByTestId('portfolio-row').filter({ hasText: CURRENCY })
+  const { tapped, shown: painted } = await tapUntil(page, () => row.click(), whenSelectorShown('[data-testid="transaction-row"]'))
   const answered = await page.evaluate<number>(lastResponseEnd('GetTransactionList'))
   const scroll = await page.evaluate<number>(scrollToEndUntil('[role="list"][aria-label="Transactions"]', `[aria-posinset="${HISTORY_ROWS}"]`))
   return { tap: painted - tapped, answer: painted - answered, scroll }

@@ -13,6 +13,21 @@ export const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappe
 /** The `performance.now()` of the last tap `TAP_PROBE` noted. */
 export const tappedAt = (page: Page) => page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
 
+/**
+ * Taps with `tap` and answers the page's time of the tap (`TAP_PROBE` must be in the page) and of the first
+ * frame `probe` (one of the probes below) resolves at. The probe starts before the tap: started after the
+ * driver's tap returns, it begins only once the page has answered the driver's round trips, which a page busy
+ * drawing the result answers late, and it then timed the busy thread, not the first frame that showed it.
+ */
+export async function tapUntil(page: Page, tap: () => Promise<void>, probe: string): Promise<{ tapped: number; shown: number }> {
+  await page.evaluate(`void (window.__watched = ${probe})`)
+  await tap()
+  const shown = await page.evaluate<number>('window.__watched')
+  const tapped = await tappedAt(page)
+  if (!(shown >= tapped)) throw new Error(`what the tap brings showed before the tap: ${probe}`)
+  return { tapped, shown }
+}
+
 /** Resolves at the first frame in which `text` shows on the page. */
 export const whenTextShown = (text: string) => `new Promise((resolve) => {
   const check = () => document.body && document.body.innerText.includes(${JSON.stringify(text)})

@@ -17,7 +17,7 @@ import { chromium, devices, type Page } from '@playwright/test'
 import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../server/services/passwords.ts'
 import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
-import { TAP_PROBE, tappedAt, whenTextShown } from './pageProbes.ts'
+import { TAP_PROBE, tapUntil, whenTextShown } from './pageProbes.ts'
 
 /** A span of the unlock, in ms from the tap: when it started and how long it took. */
 export interface Span {
@@ -65,9 +65,7 @@ async function unlockOnce(page: Page, origin: string, password: string, pauseMs:
   const arrow = page.getByRole('button', { name: 'Unlock', exact: true })
   await arrow.waitFor()
   if (pauseMs > 0) await page.waitForTimeout(pauseMs)
-  await arrow.click()
-  const shown = await page.evaluate<number>(whenTextShown('USDT-BEP20'))
-  const tapped = await tappedAt(page)
+  const { tapped, shown } = await tapUntil(page, () => arrow.click(), whenTextShown('USDT-BEP20'))
   const resources = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming
