@@ -6,16 +6,13 @@
  * to the first frame that shows the result. Medians of a few runs, each on a fresh profile.
  * Run alone with `npx tsx bench/firstSteps.ts` (after `npm run build`).
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, devices, request as playwrightRequest, type Browser, type Page } from '@playwright/test'
 import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
 import { registerWallet } from '../e2e/support/backend.ts'
 import { visiblePage } from '../e2e/support/app.ts'
 import { seedWallet, throughIntroduction, unlockToHome } from '../e2e/support/wallet.ts'
-import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
+import { againstBuild } from './againstBuild.ts'
 import { TAP_PROBE, tapUntil, whenTextShown } from './pageProbes.ts'
 
 export interface FirstStepsFigures {
@@ -215,18 +212,12 @@ export async function measureFirstSteps(origin: string, runs = 3): Promise<First
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-first-'))
-  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist', NEW_ACCOUNTS_PER_HOUR: '1000' })
-  try {
-    const load = () => (loadavg()[0]! / cpus().length).toFixed(2)
-    const before = load()
-    const { breakdown, ...figures } = await measureFirstSteps(server.origin)
-    console.log(figures)
-    console.log(formatBreakdown(breakdown))
-    console.log(`load per CPU before / after: ${before} / ${load()}`)
-  } finally {
-    server.child.kill('SIGTERM')
-    await server.exited
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  await againstBuild(
+    process.argv[2] ?? 'dist',
+    async (origin) => {
+      const { breakdown, ...figures } = await measureFirstSteps(origin)
+      return `${JSON.stringify(figures, null, 2)}\n${formatBreakdown(breakdown)}`
+    },
+    { NEW_ACCOUNTS_PER_HOUR: '1000' },
+  )
 }

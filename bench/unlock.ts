@@ -7,16 +7,13 @@
  * figure is the median of several runs, each with a new wallet.
  * Run alone with `npx tsx bench/unlock.ts` (after `npm run build`).
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { generateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { chromium, devices, type Page } from '@playwright/test'
 import { findChromium, QUIET_ARGS } from '../e2e/support/chromium.ts'
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../server/services/passwords.ts'
-import { randomServerKey, startServerProcess } from '../server/test/serverProcess.ts'
+import { againstBuild } from './againstBuild.ts'
 import { TAP_PROBE, tapUntil, whenTextShown } from './pageProbes.ts'
 
 /** A span of the unlock, in ms from the tap: when it started and how long it took. */
@@ -180,17 +177,8 @@ export function formatUnlockFigures(f: UnlockFigures): string {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-unlock-'))
-  const server = await startServerProcess({ DATA_DIR: dataDir, SERVER_KEY: randomServerKey(), STATIC_DIR: 'dist' })
-  try {
-    const load = () => (loadavg()[0]! / cpus().length).toFixed(2)
-    const before = load()
-    const figures = await measureUnlock(server.origin)
-    console.log(`Unlock, median of ${figures.runs} runs with a stored wallet; load per CPU before / after: ${before} / ${load()}`)
-    console.log(formatUnlockFigures(figures))
-  } finally {
-    server.child.kill('SIGTERM')
-    await server.exited
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  await againstBuild(process.argv[2] ?? 'dist', async (origin) => {
+    const figures = await measureUnlock(origin)
+    return `Unlock, median of ${figures.runs} runs with a stored wallet\n${formatUnlockFigures(figures)}`
+  })
 }
