@@ -82,10 +82,12 @@ export class SessionTokens {
     return known && known.expiresAt > this.now() ? { accountId: known.accountId } : undefined
   }
 
+  /**
+   * The check from the database, for a token `checkKnown` did not answer (asked just before, in the same
+   * turn, it has compared the file's version already); a session found good is kept for the next check.
+   */
   async check(token: string): Promise<TokenCheck> {
     if (!token) return 'unknown'
-    const known = this.checkKnown(token)
-    if (known) return known
     const hash = digest(token)
     const version = this.knownAt
     const ended = this.ended
