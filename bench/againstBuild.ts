@@ -19,4 +19,3 @@ export async function againstBuild<T>(dist: string, measure: (origin: string) =>
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
-

@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test'
 export const TAP_PROBE = `addEventListener('pointerdown', () => { window.__tappedAt = performance.now() }, true)`
 
 /** The `performance.now()` of the last tap `TAP_PROBE` noted. */
-export const tappedAt = (page: Page) => page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
+const tappedAt = (page: Page) => page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
 
 /**
  * Taps with `tap` and answers the page's time of the tap (`TAP_PROBE` must be in the page) and of the first

@@ -56,7 +56,7 @@ interface RunTimings {
   resources: { name: string; initiatorType: string; startTime: number; responseEnd: number }[]
 }
 
-/** Notes in the page when the unlock button is pressed: figures count from the user's tap, not the harness's. */
+/** One unlock, timed from the page's own tap on the arrow to the first frame listing the balances. */
 async function unlockOnce(page: Page, origin: string, password: string, pauseMs: number): Promise<RunTimings> {
   await page.getByLabel('Enter Password').fill(password)
   const arrow = page.getByRole('button', { name: 'Unlock', exact: true })
